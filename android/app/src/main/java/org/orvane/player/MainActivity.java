@@ -1,0 +1,5 @@
+package org.orvane.player;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

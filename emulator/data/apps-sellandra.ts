@@ -1,0 +1,101 @@
+import type { SampleApp } from "./types.ts";
+
+const PLAY = "https://play.google.com/store/apps/details?id=";
+
+export const sellandraApps: SampleApp[] = [
+  {
+    id: 201,
+    name: "Sellandra Bike Share",
+    city: "Sellandra",
+    type: "Android Application",
+    url: `${PLAY}org.example.sellandra.bikes`,
+    rating: 4.5,
+    timestamp: 1714521600000,
+    recommendation: true,
+    tags: ["mobility", "cycling"],
+    description:
+      "<p>Unlock one of <b>600</b> shared bikes with your phone.</p>" +
+      "<ul><li>First 30 minutes free</li><li>E-bikes in the hill districts</li><li>Monthly passes</li></ul>",
+    picture: "sellandra-bike-share",
+  },
+  {
+    id: 202,
+    name: "Green Routes",
+    city: "Sellandra",
+    type: "Android Application",
+    url: `${PLAY}org.example.sellandra.greenroutes&hl=en`,
+    rating: 3.9,
+    timestamp: 1701388800000,
+    recommendation: false,
+    tags: "walking",
+    description: "<p>Walking routes through parks, away from traffic.</p>",
+    picture: "sellandra-green-routes",
+  },
+  {
+    id: "207",
+    name: "Harbour Ferry Times",
+    city: "Sellandra",
+    type: "Android Application",
+    url: `${PLAY}org.example.sellandra.ferry&hl=en&gl=GB`,
+    rating: 4.1,
+    timestamp: 1693526400000,
+    recommendation: true,
+    tags: ["transport"],
+    description:
+      "<p>Timetables of the three harbour ferries, with <b>live delays</b>.</p>" +
+      '<p>Fares: <a href="https://ferry.sellandra.example/fares">ferry.sellandra.example</a></p>',
+    picture: "sellandra-ferry",
+  },
+  {
+    id: 203,
+    name: "Tarnholm Heritage Trails",
+    city: "Sellandra",
+    type: "Web Application",
+    url: "https://heritage.tarnholm.example/trails",
+    rating: 4.8,
+    timestamp: 1680307200000,
+    recommendation: true,
+    tags: ["culture", "tourism"],
+    description:
+      "<p>Self-guided walks past the old mills and the fortress.</p>" +
+      "<ul><li>Audio guides in four languages</li><li>Step-free variants</li></ul>",
+    picture: "sellandra-heritage",
+  },
+  {
+    id: 204,
+    name: "Sellandra Town Hall Appointments",
+    city: "Sellandra",
+    type: "Web Application",
+    url: "https://appointments.sellandra.example/",
+    rating: 3.2,
+    timestamp: 1706745600000,
+    recommendation: false,
+    description: "<p>Book an appointment for passports, registrations and permits.</p>",
+    picture: "sellandra-appointments",
+  },
+  {
+    id: 205,
+    name: "Air Quality Now",
+    city: "Sellandra",
+    type: "Android Application",
+    url: `${PLAY}org.example.sellandra.airquality`,
+    timestamp: 1711929600000,
+    recommendation: false,
+    tags: ["environment", "health"],
+    description: "<p>Hourly readings of the twelve air-quality stations.</p>",
+    picture: "sellandra-air-quality",
+  },
+  {
+    id: 206,
+    name: "Youth Sports Booking",
+    city: "Sellandra",
+    type: "Open Social Gadget",
+    url: "https://sports.sellandra.example/gadget/booking",
+    rating: 0,
+    timestamp: 1665532800000,
+    recommendation: false,
+    tags: "sport",
+    description: "<p>Reserve pitches and gyms for youth clubs.</p>",
+    picture: "sellandra-youth-sports",
+  },
+];

@@ -1,0 +1,86 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { createDispatcher } from "./dispatch.ts";
+import { createRouter } from "./http/router.ts";
+import { createSleeper } from "./http/sleeper.ts";
+import { authRoutes } from "./routes/auth-routes.ts";
+import { controlRoutes } from "./routes/control-routes.ts";
+import { loggingRoutes } from "./routes/logging-routes.ts";
+import { pictureRoutes } from "./routes/picture-routes.ts";
+import { proxyRoutes } from "./routes/proxy-routes.ts";
+import { createEmulatorState } from "./state/emulator-state.ts";
+
+export interface EmulatorOptions {
+  /** 0 picks any free port; that is also the default. */
+  port?: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  clientId: string;
+  clientSecret: string;
+  loggingToken: string;
+  googleWebClientId?: string;
+}
+
+export interface Emulator {
+  /** Base address, without a trailing "/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+const DEFAULT_HOST = "127.0.0.1";
+
+function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve(server.address() as AddressInfo);
+    });
+  });
+}
+
+function baseUrl(host: string, port: number): string {
+  // A wildcard bind is reachable on loopback; pages need a concrete host in their links.
+  const reachable = host === "0.0.0.0" || host === "::" ? DEFAULT_HOST : host;
+  return `http://${reachable.includes(":") ? `[${reachable}]` : reachable}:${port}`;
+}
+
+export async function startEmulator(options: EmulatorOptions): Promise<Emulator> {
+  for (const key of ["clientId", "clientSecret", "loggingToken"] as const) {
+    if (options[key] === "") throw new Error(`startEmulator: ${key} must not be empty`);
+  }
+  const host = options.host ?? DEFAULT_HOST;
+  const server = createServer();
+  const address = await listen(server, options.port ?? 0, host);
+  const url = baseUrl(host, address.port);
+
+  const state = createEmulatorState(url, {
+    clientId: options.clientId,
+    clientSecret: options.clientSecret,
+    loggingToken: options.loggingToken,
+    googleWebClientId: options.googleWebClientId,
+  });
+  const router = createRouter([
+    ...controlRoutes(state),
+    ...loggingRoutes(state),
+    ...proxyRoutes(state),
+    ...authRoutes(state),
+    ...pictureRoutes(),
+  ]);
+  const sleeper = createSleeper();
+  server.on("request", createDispatcher(state, router, sleeper));
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        sleeper.cancelAll();
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Hung and keep-alive sockets would otherwise hold close() open.
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,33 @@
+import skipFormatting from "@vue/eslint-config-prettier/skip-formatting";
+import { defineConfigWithVueTs, vueTsConfigs } from "@vue/eslint-config-typescript";
+import pluginVue from "eslint-plugin-vue";
+
+export default defineConfigWithVueTs(
+  {
+    ignores: [
+      "node_modules/**",
+      "dist/**",
+      ".e2e-build/**",
+      "android/**",
+      "coverage/**",
+      "screenshots/**",
+    ],
+  },
+  pluginVue.configs["flat/recommended"],
+  vueTsConfigs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
+      "@typescript-eslint/no-confusing-void-expression": "off",
+      "vue/multi-word-component-names": "off",
+    },
+  },
+  {
+    files: ["**/*.js", "**/*.mjs"],
+    extends: [vueTsConfigs.disableTypeChecked],
+  },
+  skipFormatting,
+);

@@ -1,0 +1,8 @@
+import { build } from "vite";
+import type { LocalDeployment } from "./localDeployment";
+
+/** Builds the app into `outDir` with the given deployment values. */
+export const buildApp = async (deployment: LocalDeployment, outDir: string): Promise<void> => {
+  Object.assign(process.env, deployment);
+  await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+};

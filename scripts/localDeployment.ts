@@ -1,0 +1,12 @@
+import { randomBytes, randomUUID } from "node:crypto";
+
+/** Fresh deployment values for a local run against the emulator; never stored anywhere. */
+export const localDeployment = (platformBase: string) => ({
+  VITE_PLATFORM_BASE: platformBase,
+  VITE_CLIENT_ID: randomUUID(),
+  VITE_CLIENT_SECRET: randomUUID(),
+  VITE_GOOGLE_WEB_CLIENT_ID: `${String(10_000_000_000 + (randomBytes(4).readUInt32BE() % 89_999_999_999))}-${randomBytes(16).toString("hex")}.apps.googleusercontent.com`,
+  VITE_LOGGING_TOKEN: randomUUID(),
+});
+
+export type LocalDeployment = ReturnType<typeof localDeployment>;

@@ -1,0 +1,73 @@
+import { markRaw } from "vue";
+import type { Platform } from "@/platform";
+import { Translator } from "@/i18n/translator";
+import { Config } from "@/services/Config";
+import type { DeploymentValues } from "@/services/deployment";
+import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
+import { LoginSrv } from "@/services/LoginSrv";
+import { PlayerProxy, type ProxyTimeouts } from "@/services/playerProxy";
+import { StorageSrv } from "@/services/StorageSrv";
+import { Utils } from "@/services/Utils";
+
+/** Every service of a run, created once. */
+export interface Services {
+  platform: Platform;
+  /** Settles once the platform-ready set-up has run. */
+  platformReady: Promise<void>;
+  config: Config;
+  loggingToken: LoggingTokenSrv;
+  store: StorageSrv;
+  translator: Translator;
+  utils: Utils;
+  proxy: PlayerProxy;
+  loginSrv: LoginSrv;
+}
+
+export interface ServiceOptions {
+  proxyTimeouts?: ProxyTimeouts;
+}
+
+/**
+ * The composition root: each service is handed the adapters and services it uses. Services
+ * are kept out of Vue's reactivity (their private fields do not survive a proxy).
+ */
+export const createServices = (
+  platform: Platform,
+  deployment: DeploymentValues,
+  translator: Translator,
+  platformReady: Promise<void>,
+  options: ServiceOptions = {},
+): Services => {
+  const config = new Config(deployment);
+  const loggingToken = new LoggingTokenSrv(deployment.loggingToken);
+  const store = new StorageSrv(platform.keyValue, platform.console);
+  const utils = new Utils({
+    config,
+    store,
+    http: platform.http,
+    loggingToken,
+    toaster: platform.toaster,
+    busy: platform.busy,
+    translator,
+  });
+  const proxy = new PlayerProxy(platform.http, config.getOrvaneProxyUri(), options.proxyTimeouts);
+  const loginSrv = new LoginSrv({
+    config,
+    store,
+    http: platform.http,
+    console: platform.console,
+    cookies: platform.cookies,
+    googleSignIn: platform.googleSignIn,
+  });
+  return {
+    platform: markRaw(platform),
+    platformReady,
+    config: markRaw(config),
+    loggingToken: markRaw(loggingToken),
+    store: markRaw(store),
+    translator: markRaw(translator),
+    utils: markRaw(utils),
+    proxy: markRaw(proxy),
+    loginSrv: markRaw(loginSrv),
+  };
+};

@@ -1,0 +1,61 @@
+import { createRouter, createWebHistory } from "@ionic/vue-router";
+import type { RouteRecordRaw } from "vue-router";
+import HomePage from "@/templates/HomePage.vue";
+import LoginPage from "@/templates/LoginPage.vue";
+import type { RouteName } from "./routeNames";
+
+type NamedRoute = RouteRecordRaw & { name: RouteName };
+
+const underConstruction = () => import("@/templates/UnderConstructionPage.vue");
+
+/**
+ * The screens, all under "/app", in registration order. The details and the comments screen
+ * share one URL pattern: both are always reached by name, never by address.
+ */
+const screens: NamedRoute[] = [
+  { path: "/app/home", name: "app.home", component: HomePage },
+  { path: "/app/info", name: "app.info", component: () => import("@/templates/InfoPage.vue") },
+  {
+    path: "/app/about",
+    name: "app.about",
+    component: underConstruction,
+    props: { titleKey: "menu_about" },
+  },
+  {
+    path: "/app/termine",
+    name: "app.termine",
+    component: underConstruction,
+    props: { titleKey: "menu_termine" },
+  },
+  {
+    path: "/app/profile",
+    name: "app.profile",
+    component: underConstruction,
+    props: { titleKey: "menu_profile" },
+  },
+  {
+    path: "/app/apps/appSearch",
+    name: "app.search",
+    component: () => import("@/templates/AppSearchPage.vue"),
+  },
+  {
+    path: "/app/apps/:appId/:appRegion",
+    name: "app.single",
+    component: underConstruction,
+    props: { titleKey: "lbl_description" },
+  },
+  { path: "/app/login", name: "app.login", component: LoginPage },
+  {
+    path: "/app/apps/:appId/:appRegion",
+    name: "app.comments",
+    component: underConstruction,
+    props: { titleKey: "lbl_comment" },
+  },
+];
+
+/** The router; `decideFirstScreen` gives the address for every URL that matches no screen. */
+export const createAppRouter = (decideFirstScreen: () => string) =>
+  createRouter({
+    history: createWebHistory(import.meta.env.BASE_URL),
+    routes: [...screens, { path: "/:unmatched(.*)*", redirect: () => decideFirstScreen() }],
+  });

@@ -1,0 +1,78 @@
+import { Capacitor } from "@capacitor/core";
+import { IonicVue } from "@ionic/vue";
+import { createApp, ref } from "vue";
+
+import "@ionic/vue/css/core.css";
+import "@ionic/vue/css/normalize.css";
+import "@ionic/vue/css/structure.css";
+import "@ionic/vue/css/typography.css";
+import "@ionic/vue/css/padding.css";
+import "@ionic/vue/css/text-alignment.css";
+import "@ionic/vue/css/palettes/dark.system.css";
+import "./theme/app.css";
+
+import { createActions } from "./app/actions";
+import App from "./app/App.vue";
+import { createServices } from "./app/composition";
+import { firstScreen } from "./app/firstScreen";
+import { ACTIONS, LANGUAGE, SERVICES } from "./app/injection";
+import { readySetup } from "./app/readySetup";
+import { createAppRouter } from "./app/routes";
+import { Translator } from "./i18n/translator";
+import { createPlatform } from "./platform";
+import { STORE_LISTING_PREFIX } from "./services/Config";
+import { readDeploymentValues } from "./services/deployment";
+
+const deployment = readDeploymentValues(import.meta.env);
+if (!deployment.ok) {
+  // The build refuses to run without these; a hand-made bundle may still lack them.
+  throw new Error(`deployment values missing: ${deployment.problems.map((p) => p.variable).join(", ")}`);
+}
+
+// Translations first: the platform's own labels (busy indicator, date picker) read them.
+const translator = new Translator();
+const language = ref(translator.currentLanguage());
+translator.onChange((code) => {
+  language.value = code;
+  document.documentElement.lang = code === "sr_cyril" ? "sr-Cyrl" : code;
+});
+
+let endApp = (): void => undefined;
+const platform = await createPlatform(Capacitor.isNativePlatform(), {
+  platformBase: deployment.values.platformBase,
+  storeListingPrefix: STORE_LISTING_PREFIX,
+  endBrowserApp: () => endApp(),
+  busyLabel: () => translator.translate("lbl_loading"),
+  datePickerTexts: () => ({
+    done: translator.translate("lbl_done"),
+    cancel: translator.translate("lbl_popup_button_cancel"),
+    title: translator.translate("lbl_dob"),
+  }),
+});
+
+const platformReady = readySetup(platform.device, translator, platform.console);
+const services = createServices(platform, deployment.values, translator, platformReady);
+const actions = createActions({
+  loginSrv: services.loginSrv,
+  utils: services.utils,
+  translator,
+  device: platform.device,
+  signIn: () => new Promise<void>(() => undefined),
+});
+const router = createAppRouter(() => firstScreen(services.store, services.utils));
+
+const app = createApp(App)
+  .use(IonicVue, { mode: "md" })
+  .use(router)
+  .provide(SERVICES, services)
+  .provide(ACTIONS, actions)
+  .provide(LANGUAGE, language);
+
+endApp = () => {
+  endApp = () => undefined;
+  platform.busy.hide();
+  app.unmount();
+};
+
+await router.isReady();
+app.mount("#app");

@@ -1,0 +1,37 @@
+import { loadingController, modalController, toastController } from "@ionic/vue";
+import { browserAppLauncher } from "./appLauncher";
+import { ionicBusyIndicator } from "./busyIndicator";
+import { browserDatePicker } from "./datePicker";
+import DatePickerModal from "./DatePickerModal.vue";
+import { browserDevice } from "./device";
+import { browserHttp } from "./http";
+import { browserInAppBrowser, windowIntervalTimer } from "./inAppBrowser";
+import type { Platform, PlatformOptions } from "./index";
+import { browserKeyValueStore } from "./keyValue";
+import { browserConsole } from "./logConsole";
+import { browserStoreOpener } from "./storeOpener";
+import { browserSystemBrowser } from "./systemBrowser";
+import { browserToaster } from "./toaster";
+
+/** The platform of an ordinary browser: no Google Sign-In, no cookie store, no app launcher. */
+export function createBrowserPlatform(options: PlatformOptions): Promise<Platform> {
+  const console = browserConsole();
+  return Promise.resolve({
+    native: false,
+    http: browserHttp((url, init) => window.fetch(url, init)),
+    keyValue: browserKeyValueStore(window, console),
+    inAppBrowser: browserInAppBrowser(
+      window,
+      new URL(options.platformBase).origin,
+      windowIntervalTimer(window),
+    ),
+    systemBrowser: browserSystemBrowser(window),
+    appLauncher: browserAppLauncher(),
+    storeOpener: browserStoreOpener(window, options.storeListingPrefix),
+    toaster: browserToaster(toastController),
+    busy: ionicBusyIndicator(loadingController, options.busyLabel),
+    datePicker: browserDatePicker(modalController, DatePickerModal, options.datePickerTexts),
+    device: browserDevice(document, navigator, options.endBrowserApp),
+    console,
+  });
+}

@@ -1,0 +1,112 @@
+import type { DatePickerPlugin } from "@capacitor-community/date-picker";
+import type { ModalOptions } from "@ionic/vue";
+
+/** A date picker in date mode: native on the phone, a calendar dialog in a browser. */
+export interface DatePicker {
+  /**
+   * Shows the picker at `start`, offering no date after `max`. Resolves with the chosen day
+   * (local midnight) or null when the user cancels. Never rejects.
+   */
+  pick(start: Date, max: Date): Promise<Date | null>;
+}
+
+/** Labels of the picker's dialog, read each time it opens (the language may have changed). */
+export interface DatePickerTexts {
+  done: string;
+  cancel: string;
+  title: string;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, "0");
+
+/** The local calendar day of `date` as "YYYY-MM-DD". */
+export const toLocalDay = (date: Date): string =>
+  `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+
+/** Local midnight of the day that `text` starts with ("YYYY-MM-DD…"), or null. */
+export function fromLocalDay(text: unknown): Date | null {
+  if (typeof text !== "string") return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  // Reject days the calendar does not have (2024-02-31) instead of rolling them over.
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+const earlier = (a: Date, b: Date): Date => (a.getTime() <= b.getTime() ? a : b);
+
+/**
+ * The native picker of `@capacitor-community/date-picker`. It reads and writes dates in the
+ * given format and time zone, so days travel as local "yyyy-MM-dd" texts in the device's zone.
+ */
+export function phoneDatePicker(
+  plugin: Pick<DatePickerPlugin, "present">,
+  timeZone: string,
+  texts: () => DatePickerTexts,
+): DatePicker {
+  return {
+    async pick(start, max) {
+      try {
+        const { done, cancel } = texts();
+        const answer = await plugin.present({
+          mode: "date",
+          format: "yyyy-MM-dd",
+          timezone: timeZone,
+          date: toLocalDay(earlier(start, max)),
+          max: toLocalDay(max),
+          doneText: done,
+          cancelText: cancel,
+        });
+        // A cancelled picker resolves without a value.
+        return fromLocalDay(answer.value);
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+/** What the dialog component receives. */
+export interface DatePickerDialogProps extends DatePickerTexts {
+  /** The day shown first, "YYYY-MM-DD". */
+  value: string;
+  /** The last day offered, "YYYY-MM-DD". */
+  max: string;
+}
+
+/** The role the dialog dismisses with when a day was chosen; its data is "YYYY-MM-DD". */
+export const DATE_CHOSEN = "done";
+
+/** The part of Ionic's modal controller the browser picker uses. */
+export interface ModalMaker {
+  create(options: ModalOptions): Promise<{
+    present(): Promise<void>;
+    onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+  }>;
+}
+
+/** A calendar dialog (`dialog`, given `DatePickerDialogProps`) in an Ionic modal. */
+export function browserDatePicker(
+  controller: ModalMaker,
+  dialog: ModalOptions["component"],
+  texts: () => DatePickerTexts,
+): DatePicker {
+  return {
+    async pick(start, max) {
+      try {
+        const componentProps: DatePickerDialogProps = {
+          ...texts(),
+          value: toLocalDay(earlier(start, max)),
+          max: toLocalDay(max),
+        };
+        const modal = await controller.create({ component: dialog, componentProps });
+        await modal.present();
+        const { data, role } = await modal.onDidDismiss();
+        return role === DATE_CHOSEN ? fromLocalDay(data) : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}

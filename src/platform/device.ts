@@ -1,0 +1,99 @@
+import type { AppPlugin } from "@capacitor/app";
+import type { DevicePlugin } from "@capacitor/device";
+import type { KeyboardPlugin } from "@capacitor/keyboard";
+import type { StatusBarPlugin, Style } from "@capacitor/status-bar";
+
+/** Device services. Each but `ready` and `exitApp` may be missing (undefined). */
+export interface DeviceServices {
+  /** Resolves once the platform is ready (at once when it already is). */
+  ready(): Promise<void>;
+  /** The preferred language as a language tag such as "fi-FI"; rejects when it cannot tell. */
+  preferredLanguage?: () => Promise<string>;
+  /** The app's version text; rejects when it cannot tell. */
+  appVersion?: () => Promise<string>;
+  keyboard?: KeyboardService;
+  statusBar?: StatusBarService;
+  /** Ends the app: on the phone the app exits, in a browser it is unmounted. */
+  exitApp(): void;
+}
+
+export interface KeyboardService {
+  /** Hides the accessory bar above the keyboard; resolves also where there is no such bar. */
+  hideAccessoryBar(): Promise<void>;
+  /** Turns off the keyboard service's own scrolling of the screen. */
+  disableScroll(): Promise<void>;
+}
+
+export interface StatusBarService {
+  /** Sets the status bar to its default style. */
+  setDefaultStyle(): Promise<void>;
+}
+
+/** The Capacitor plugins the phone's device services stand on. */
+export interface DevicePlugins {
+  device: Pick<DevicePlugin, "getLanguageTag">;
+  app: Pick<AppPlugin, "getInfo" | "exitApp">;
+  keyboard: Pick<KeyboardPlugin, "setAccessoryBarVisible" | "setScroll">;
+  statusBar: Pick<StatusBarPlugin, "setStyle">;
+  /** `Style.Default` of the status bar plugin, handed in since its enum is runtime code. */
+  defaultStyle: Style;
+}
+
+// Capacitor rejects a method a platform lacks with one of these codes (the keyboard's
+// accessory bar and scrolling exist on iOS only).
+const MISSING_CODES = new Set(["UNIMPLEMENTED", "UNAVAILABLE"]);
+
+function isMissingMethod(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const code: unknown = Reflect.get(error, "code");
+  if (typeof code === "string" && MISSING_CODES.has(code)) return true;
+  return error instanceof Error && /not implemented|unavailable/i.test(error.message);
+}
+
+const unlessMissing = (call: () => Promise<void>) => async (): Promise<void> => {
+  try {
+    await call();
+  } catch (error) {
+    if (!isMissingMethod(error)) throw error;
+  }
+};
+
+export function phoneDevice(plugins: DevicePlugins): DeviceServices {
+  const { device, app, keyboard, statusBar, defaultStyle } = plugins;
+  return {
+    ready: () => Promise.resolve(),
+    preferredLanguage: async () => (await device.getLanguageTag()).value,
+    appVersion: async () => (await app.getInfo()).version,
+    keyboard: {
+      hideAccessoryBar: unlessMissing(() => keyboard.setAccessoryBarVisible({ isVisible: false })),
+      disableScroll: unlessMissing(() => keyboard.setScroll({ isDisabled: true })),
+    },
+    statusBar: { setDefaultStyle: () => statusBar.setStyle({ style: defaultStyle }) },
+    exitApp: () => void app.exitApp().catch(() => undefined),
+  };
+}
+
+/** The page's document, as far as telling when it has loaded. */
+export interface LoadingDocument {
+  readonly readyState: DocumentReadyState;
+  addEventListener(type: "DOMContentLoaded", listener: () => void, options: { once: true }): void;
+}
+
+/** The browser's device services; `endBrowserApp` unmounts the app. */
+export function browserDevice(
+  doc: LoadingDocument,
+  nav: Partial<Pick<Navigator, "language">>,
+  endBrowserApp: () => void,
+): DeviceServices {
+  const language = nav.language;
+  return {
+    ready: () =>
+      doc.readyState === "loading"
+        ? new Promise((resolve) =>
+            doc.addEventListener("DOMContentLoaded", () => resolve(), { once: true }),
+          )
+        : Promise.resolve(),
+    ...(language ? { preferredLanguage: () => Promise.resolve(language) } : {}),
+    exitApp: endBrowserApp,
+  };
+}

@@ -1,0 +1,61 @@
+import type { AppLauncher } from "./appLauncher";
+import type { BusyIndicator } from "./busyIndicator";
+import type { CookieStore } from "./cookies";
+import type { DatePicker } from "./datePicker";
+import type { DeviceServices } from "./device";
+import type { GoogleSignIn } from "./googleSignIn";
+import type { HttpClient } from "./http";
+import type { InAppBrowser } from "./inAppBrowser";
+import type { KeyValueStore } from "./keyValue";
+import type { LogConsole } from "./logConsole";
+import type { StoreOpener } from "./storeOpener";
+import type { SystemBrowser } from "./systemBrowser";
+import type { Toaster } from "./toaster";
+
+/** Every capability the services use, one set for the phone or for a browser. */
+export interface Platform {
+  /** True when running as the installed phone app with its native device services. */
+  readonly native: boolean;
+  readonly http: HttpClient;
+  readonly keyValue: KeyValueStore;
+  readonly inAppBrowser: InAppBrowser;
+  readonly systemBrowser: SystemBrowser;
+  /** Missing in a browser. */
+  readonly googleSignIn?: GoogleSignIn;
+  /** Missing in a browser. */
+  readonly cookies?: CookieStore;
+  readonly appLauncher: AppLauncher;
+  readonly storeOpener: StoreOpener;
+  readonly toaster: Toaster;
+  readonly busy: BusyIndicator;
+  readonly datePicker: DatePicker;
+  readonly device: DeviceServices;
+  readonly console: LogConsole;
+}
+
+/** The deployment values and app callbacks that the platform sets need. */
+export interface PlatformOptions {
+  /** The platform base: scheme and host (and port), no path. */
+  platformBase: string;
+  /** The address of a store listing, to which a package name is appended. */
+  storeListingPrefix: string;
+  /** Unmounts the app in a browser, where there is no app to exit. */
+  endBrowserApp: () => void;
+  /** The accessible message of the busy indicator, read each time it shows. */
+  busyLabel: () => string;
+  /** The labels of the date picker, read each time it opens. */
+  datePickerTexts: () => { done: string; cancel: string; title: string };
+}
+
+/**
+ * Builds the phone's set or the browser's, once, at start. Each set is its own chunk, so a
+ * browser build never loads the native plugins. Rejects only when the set cannot be loaded.
+ */
+export async function createPlatform(isNative: boolean, options: PlatformOptions): Promise<Platform> {
+  if (isNative) {
+    const { createPhonePlatform } = await import("./phone");
+    return createPhonePlatform(options);
+  }
+  const { createBrowserPlatform } = await import("./browser");
+  return createBrowserPlatform(options);
+}

@@ -1,0 +1,64 @@
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { CapacitorCookies, CapacitorHttp } from "@capacitor/core";
+import { DatePicker } from "@capacitor-community/date-picker";
+import { Device } from "@capacitor/device";
+import { Keyboard } from "@capacitor/keyboard";
+import { StatusBar, Style } from "@capacitor/status-bar";
+import { Toast } from "@capacitor/toast";
+import { SocialLogin } from "@capgo/capacitor-social-login";
+import { loadingController } from "@ionic/vue";
+import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
+import { phoneAppLauncher } from "./appLauncher";
+import { ionicBusyIndicator } from "./busyIndicator";
+import { phoneCookieStore } from "./cookies";
+import { phoneDatePicker } from "./datePicker";
+import { phoneDevice } from "./device";
+import { phoneGoogleSignIn } from "./googleSignIn";
+import { phoneHttp } from "./http";
+import { phoneInAppBrowser, type CordovaInAppBrowser } from "./inAppBrowser";
+import type { Platform, PlatformOptions } from "./index";
+import { phoneKeyValueStore } from "./keyValue";
+import { browserConsole } from "./logConsole";
+import { phoneStoreOpener } from "./storeOpener";
+import { phoneSystemBrowser } from "./systemBrowser";
+import { phoneToaster } from "./toaster";
+
+/** The keys the app reads synchronously from its first screen on. */
+export const PRELOADED_KEYS = ["userId", "isPrivacyAccepted"] as const;
+
+type CordovaHost = Window & { cordova?: { InAppBrowser?: CordovaInAppBrowser } };
+
+const cordovaBrowser = (): CordovaInAppBrowser | undefined =>
+  (window as CordovaHost).cordova?.InAppBrowser;
+
+/** The phone's platform over the Capacitor and Cordova plugins. */
+export async function createPhonePlatform(options: PlatformOptions): Promise<Platform> {
+  const console = browserConsole();
+  return {
+    native: true,
+    http: phoneHttp(CapacitorHttp),
+    keyValue: await phoneKeyValueStore(SecureStoragePlugin, PRELOADED_KEYS, console),
+    inAppBrowser: phoneInAppBrowser(cordovaBrowser),
+    systemBrowser: phoneSystemBrowser(cordovaBrowser),
+    googleSignIn: phoneGoogleSignIn(SocialLogin),
+    cookies: phoneCookieStore(CapacitorCookies),
+    appLauncher: phoneAppLauncher(AppLauncher),
+    storeOpener: phoneStoreOpener(AppLauncher),
+    toaster: phoneToaster(Toast),
+    busy: ionicBusyIndicator(loadingController, options.busyLabel),
+    datePicker: phoneDatePicker(
+      DatePicker,
+      Intl.DateTimeFormat().resolvedOptions().timeZone,
+      options.datePickerTexts,
+    ),
+    device: phoneDevice({
+      device: Device,
+      app: App,
+      keyboard: Keyboard,
+      statusBar: StatusBar,
+      defaultStyle: Style.Default,
+    }),
+    console,
+  };
+}

@@ -1,0 +1,134 @@
+import type { BusyIndicator } from "@/platform/busyIndicator";
+import type { HttpClient } from "@/platform/http";
+import type { Toaster } from "@/platform/toaster";
+import type { Translator } from "@/i18n/translator";
+import type { Config } from "./Config";
+import type { LoggingTokenSrv } from "./LoggingTokenSrv";
+import type { StorageSrv } from "./StorageSrv";
+import type { AppMap, AppRecord } from "./catalog/appRecord";
+import { searchCatalog } from "./catalog/search";
+import { getStars, type StarKind } from "./catalog/stars";
+import type { AppEvent, LogEvent } from "./usageEvents";
+
+export interface UtilsDeps {
+  config: Config;
+  store: StorageSrv;
+  http: HttpClient;
+  loggingToken: LoggingTokenSrv;
+  toaster: Toaster;
+  busy: BusyIndicator;
+  translator: Translator;
+}
+
+/** "Present" for the notice arguments: not absent, null, false, 0 or the empty text. */
+const orDefault = <T>(value: T | null | undefined | false | 0 | "", fallback: T): T =>
+  value === undefined || value === null || value === false || value === 0 || value === ""
+    ? fallback
+    : value;
+
+const ignore = (): void => undefined;
+
+/** Usage events, user notices and the catalog. */
+export class Utils {
+  readonly #config: Config;
+  readonly #store: StorageSrv;
+  readonly #http: HttpClient;
+  readonly #loggingToken: string;
+  readonly #toaster: Toaster;
+  readonly #busy: BusyIndicator;
+  readonly #translator: Translator;
+  /** The catalog cache, for the whole run; only a forced reset replaces it. */
+  #appMap: AppMap = new Map();
+
+  constructor(deps: UtilsDeps) {
+    this.#config = deps.config;
+    this.#store = deps.store;
+    this.#http = deps.http;
+    this.#loggingToken = deps.loggingToken.getToken();
+    this.#toaster = deps.toaster;
+    this.#busy = deps.busy;
+    this.#translator = deps.translator;
+  }
+
+  /**
+   * Posts one usage event, serialised as it stands now. Fire-and-forget: the result fails
+   * with no reason once the service has answered, whatever it answered, and is already
+   * handled, so nobody has to look at it.
+   */
+  log(body: LogEvent<object>): Promise<never> {
+    const answered = this.#http
+      .send({
+        method: "POST",
+        url: this.#config.getLogUri(),
+        headers: {
+          Accept: "application/json",
+          "Content-Type": "application/json",
+          Authorization: `Bearer ${this.#loggingToken}`,
+        },
+        body: JSON.stringify(body),
+      })
+      .then((): Promise<never> => Promise.reject(undefined));
+    answered.catch(ignore);
+    return answered;
+  }
+
+  logAppOpen(artifactId: unknown, pilotId: unknown, appName: unknown): void {
+    this.#logAppEvent(this.#config.getAppOpenJson(), artifactId, pilotId, appName);
+  }
+
+  logAppDownload(artifactId: unknown, pilotId: unknown, appName: unknown): void {
+    this.#logAppEvent(this.#config.getAppDownloadJson(), artifactId, pilotId, appName);
+  }
+
+  /** Sends PlayerAccess for the stored user (null without a session). */
+  logPlayerAccess(): void {
+    const event = this.#config.getPlayerAccessJson();
+    event.custom_attr.userid = this.#store.getLoggedInUserId();
+    void this.log(event);
+  }
+
+  /** Sends PlayerAppSearch; it carries neither the search text nor the number of matches. */
+  logAppSearch(): void {
+    const event = this.#config.getPlayerAppSearchJson();
+    event.custom_attr.userid = this.#store.getLoggedInUserId();
+    event.custom_attr.pilot = this.#store.getLoggedInUserPilotId();
+    void this.log(event);
+  }
+
+  #logAppEvent(event: AppEvent, artifactId: unknown, pilotId: unknown, appName: unknown): void {
+    const attributes = event.custom_attr;
+    attributes.userid = this.#store.getLoggedInUserId();
+    attributes.appid = artifactId;
+    attributes.pilot = pilotId;
+    attributes.appname = appName;
+    void this.log(event);
+  }
+
+  /** Every cached app whose name contains `searchText`, ignoring case; reports the search. */
+  searchApp(searchText: string): AppRecord[] {
+    const found = searchCatalog(this.#appMap, searchText);
+    this.logAppSearch();
+    return found;
+  }
+
+  getStars(rating: number | null | undefined): StarKind[] {
+    return getStars(rating);
+  }
+
+  /** Shows a short message; every argument is optional. */
+  toast(message?: string | null, duration?: string | null, position?: string | null): void {
+    this.#toaster.show(
+      orDefault(message, this.#translator.translate("toast_error_generic")),
+      orDefault(duration, "short"),
+      orDefault(position, "bottom"),
+    );
+  }
+
+  loading(): void {
+    this.#busy.show();
+  }
+
+  loaded(): void {
+    this.#busy.hide();
+  }
+}

@@ -1,0 +1,21 @@
+import type { AppMap, AppRecord } from "./appRecord";
+
+/** The name a record is searched and ordered by: a record without a text name has none. */
+export const nameOf = (app: AppRecord): string => (typeof app.name === "string" ? app.name : "");
+
+/**
+ * Every cached app whose upper-cased name contains the upper-cased text, walking the cities in
+ * the order they entered the cache. `toUpperCase` is the locale-independent default mapping
+ * (the sharp s becomes "SS"), so the test ignores case the same way in every language.
+ */
+export const searchCatalog = (appMap: AppMap, searchText: string): AppRecord[] => {
+  const needle = searchText.toUpperCase();
+  const found: AppRecord[] = [];
+  for (const apps of appMap.values()) {
+    if (apps === undefined) continue;
+    for (const app of apps) {
+      if (nameOf(app).toUpperCase().includes(needle)) found.push(app);
+    }
+  }
+  return found;
+};

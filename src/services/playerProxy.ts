@@ -1,0 +1,108 @@
+import type { HttpClient, HttpFailure, HttpRequest, HttpResponse } from "@/platform/http";
+import { isRecord } from "./session";
+
+/** Paging of a list request; both numbers are sent as they are. */
+export interface PagingOpts {
+  start: number;
+  count: number;
+}
+
+export interface ProxyTimeouts {
+  /** Catalog lists. */
+  appsMs: number;
+  /** Comment pages. */
+  commentsMs: number;
+}
+
+export const DEFAULT_PROXY_TIMEOUTS: ProxyTimeouts = { appsMs: 20000, commentsMs: 5000 };
+
+/** An answer is a success status with a JSON object for a body; anything else is a failure. */
+export type ProxyResult =
+  | { ok: true; response: HttpResponse; body: Record<string, unknown> }
+  | { ok: false; failure: ProxyFailure };
+
+export type ProxyFailure = HttpFailure | { kind: "malformed"; response: HttpResponse };
+
+/** What the `data` member of an answer holds, as far as list callers care. */
+export type EnvelopeData =
+  | { kind: "list"; items: Record<string, unknown>[] }
+  | { kind: "absent" }
+  | { kind: "malformed" };
+
+/**
+ * The `data` of a list answer. Absent or null `data` is no list; a list keeps its record
+ * elements and drops anything else; any other value is malformed.
+ */
+export const listData = (body: Record<string, unknown>): EnvelopeData => {
+  const data = body.data;
+  if (data === undefined || data === null) return { kind: "absent" };
+  if (!Array.isArray(data)) return { kind: "malformed" };
+  return { kind: "list", items: data.filter(isRecord) };
+};
+
+/** True when an update answer reports that the update was done: `errorCode` the number 0. */
+export const updateAccepted = (body: Record<string, unknown>): boolean => body.errorCode === 0;
+
+/**
+ * The four requests of the player proxy. Each takes the access token the caller got from the
+ * token keeper; query values are joined in as they are, except the app id, which goes into
+ * the path as one encoded segment so that no id can change the path.
+ */
+export class PlayerProxy {
+  readonly #http: HttpClient;
+  readonly #base: string;
+  readonly #timeouts: ProxyTimeouts;
+
+  constructor(http: HttpClient, baseUri: string, timeouts: ProxyTimeouts = DEFAULT_PROXY_TIMEOUTS) {
+    this.#http = http;
+    this.#base = baseUri;
+    this.#timeouts = timeouts;
+  }
+
+  apps(token: string, city: string, appType: string, opts: PagingOpts): Promise<ProxyResult> {
+    return this.#send(token, {
+      method: "GET",
+      url: `${this.#base}apps/${city}/${appType}?start=${opts.start}&count=${opts.count}`,
+      timeoutMs: this.#timeouts.appsMs,
+    });
+  }
+
+  comments(token: string, appId: string | number, opts: PagingOpts): Promise<ProxyResult> {
+    const segment = encodeURIComponent(String(appId));
+    return this.#send(token, {
+      method: "GET",
+      url: `${this.#base}appComments/${segment}?start=${opts.start}&count=${opts.count}`,
+      timeoutMs: this.#timeouts.commentsMs,
+    });
+  }
+
+  userProfile(token: string): Promise<ProxyResult> {
+    return this.#send(token, { method: "GET", url: `${this.#base}userProfile` });
+  }
+
+  /** Sends `body` verbatim: it is the JSON text of the update body. */
+  updateUserProfile(token: string, body: string): Promise<ProxyResult> {
+    return this.#send(
+      token,
+      { method: "POST", url: `${this.#base}update/userProfile`, body },
+      { "Content-Type": "application/json" },
+    );
+  }
+
+  async #send(
+    token: string,
+    request: Omit<HttpRequest, "headers">,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<ProxyResult> {
+    const result = await this.#http.send({
+      ...request,
+      headers: { Authorization: `Bearer ${token}`, ...extraHeaders },
+    });
+    if (!result.ok) return result;
+    const { response } = result;
+    if (!response.isJson || !isRecord(response.json)) {
+      return { ok: false, failure: { kind: "malformed", response } };
+    }
+    return { ok: true, response, body: response.json };
+  }
+}

@@ -1,0 +1,29 @@
+/** The token endpoint's answer, kept whole, with the two fields the app adds. */
+export interface TokenInfo {
+  access_token?: string;
+  refresh_token?: string;
+  expires_in?: number;
+  token_type?: string;
+  scope?: string;
+  /** Added: the authorization code the tokens were obtained with, as it was sent. */
+  token?: string;
+  /** Added: until this moment the access token is used without a refresh. A Date before it is
+   *  stored, its ISO 8601 text after it has been read back. */
+  validUntil?: Date | string | null;
+  [field: string]: unknown;
+}
+
+/** The basic profile answer, kept whole, with the token answer and the pilot city added. */
+export interface UserRecord {
+  name?: string;
+  surname?: string;
+  socialId?: string;
+  userId?: string;
+  token?: TokenInfo;
+  /** The pilot city as the profile service named it (an ID or an alias), unmapped. */
+  pilotId?: string;
+  [field: string]: unknown;
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);

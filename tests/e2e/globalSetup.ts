@@ -1,0 +1,38 @@
+import type { TestProject } from "vitest/node";
+import { startEmulator } from "../../emulator/server.ts";
+import { buildApp } from "../../scripts/buildApp.ts";
+import { localDeployment, type LocalDeployment } from "../../scripts/localDeployment.ts";
+import { serveStatic } from "../../scripts/serveStatic.ts";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    appUrl: string;
+    emulatorUrl: string;
+    deployment: LocalDeployment;
+  }
+}
+
+const host = "127.0.0.1";
+
+export default async function setup(project: TestProject) {
+  const emulatorPort = Number(process.env.E2E_EMULATOR_PORT ?? 47810);
+  const appPort = Number(process.env.E2E_APP_PORT ?? 47811);
+  const deployment = localDeployment(`http://${host}:${emulatorPort}`);
+  const emulator = await startEmulator({
+    port: emulatorPort,
+    host,
+    clientId: deployment.VITE_CLIENT_ID,
+    clientSecret: deployment.VITE_CLIENT_SECRET,
+    loggingToken: deployment.VITE_LOGGING_TOKEN,
+    googleWebClientId: deployment.VITE_GOOGLE_WEB_CLIENT_ID,
+  });
+  await buildApp(deployment, ".e2e-build");
+  const app = await serveStatic(".e2e-build", appPort, host);
+  project.provide("appUrl", app.url);
+  project.provide("emulatorUrl", emulator.url);
+  project.provide("deployment", deployment);
+  return async () => {
+    await app.close();
+    await emulator.close();
+  };
+}

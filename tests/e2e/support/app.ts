@@ -1,0 +1,96 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { inject } from "vitest";
+import { emulatorControl, type SessionGrant } from "../../support/emulatorControl";
+
+export const PHONE = { width: 390, height: 844 } as const;
+
+export const appUrl = () => inject("appUrl");
+export const control = () => emulatorControl(inject("emulatorUrl"));
+
+/** The stored form of a signed-in session, as a sign-in writes it. */
+export const storedSession = (
+  grant: SessionGrant,
+  options: { pilotId?: string; validUntil?: Date } = {},
+): string => {
+  const validUntil = options.validUntil ?? new Date(Date.now() + 3_600_000);
+  const record: Record<string, unknown> = {
+    ...grant.profile,
+    token: { ...grant.tokens, token: "code-from-consent", validUntil: validUntil.toISOString() },
+  };
+  if (options.pilotId !== undefined) record.pilotId = options.pilotId;
+  return JSON.stringify(record);
+};
+
+export interface OpenOptions {
+  locale?: string;
+  /** The "userId" text to store; absent or null stores none. */
+  userId?: string | null;
+  /** The "isPrivacyAccepted" text to store; absent or null stores none. */
+  privacyAccepted?: string | null;
+  colorScheme?: "light" | "dark";
+  /** Path to open; the start URL by default. */
+  path?: string;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line of the page, in order. */
+  consoleLines: string[];
+  /** Uncaught errors and unhandled rejections of the page. */
+  pageErrors: string[];
+  /** Stored texts of the two keys, read from the page's origin. */
+  stored(): Promise<{ userId: string | null; privacyAccepted: string | null }>;
+  /** Starts the app again in the same browser profile, as a new run. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A phone-sized browser tab with the given stored state, showing the app. */
+export const openApp = async (browser: Browser, options: OpenOptions = {}): Promise<AppSession> => {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? "en-US",
+    colorScheme: options.colorScheme ?? "light",
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  page.on("pageerror", (error) => pageErrors.push(String(error)));
+
+  const base = appUrl();
+  // Stored state is written from a page of the app's origin before the app first starts.
+  await page.goto(`${base}/favicon.svg`);
+  await page.evaluate(
+    ([userId, privacyAccepted]) => {
+      localStorage.clear();
+      if (userId !== null) localStorage.setItem("userId", userId);
+      if (privacyAccepted !== null) localStorage.setItem("isPrivacyAccepted", privacyAccepted);
+    },
+    [options.userId ?? null, options.privacyAccepted ?? null] as const,
+  );
+  await page.goto(`${base}${options.path ?? "/"}`);
+
+  return {
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    stored: () =>
+      page.evaluate(() => ({
+        userId: localStorage.getItem("userId"),
+        privacyAccepted: localStorage.getItem("isPrivacyAccepted"),
+      })),
+    restart: async () => {
+      await page.goto(`${base}/`);
+    },
+    close: () => context.close(),
+  };
+};
+
+/** The app's current path, without origin. */
+export const pathOf = (page: Page): string => new URL(page.url()).pathname;

@@ -1,0 +1,68 @@
+/** A client of the emulator's control interface, for tests and benchmarks. */
+
+export interface RecordedEvent {
+  seq: number;
+  receivedAt: string;
+  body: string;
+  json: unknown;
+}
+
+export interface RecordedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: string;
+  headers: { authorization?: string; contentType?: string; accept?: string };
+  body: string;
+}
+
+export interface Fault {
+  path: string;
+  method?: "GET" | "POST";
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  contentType?: string;
+  hang?: boolean;
+  times?: number;
+}
+
+export interface TokenAnswer {
+  access_token: string;
+  refresh_token: string;
+  token_type: string;
+  expires_in: number;
+  scope: string;
+}
+
+export interface SessionGrant {
+  tokens: TokenAnswer;
+  profile: Record<string, unknown>;
+}
+
+export const emulatorControl = (base: string) => {
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${base}/__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status}`);
+    const text = await response.text();
+    return (text === "" ? undefined : JSON.parse(text)) as T;
+  };
+  return {
+    reset: () => call<unknown>("POST", "reset"),
+    session: (expiresIn?: number) =>
+      call<SessionGrant>("POST", "session", expiresIn === undefined ? {} : { expiresIn }),
+    fault: (fault: Fault) => call<{ id: string }>("POST", "faults", fault),
+    clearFaults: () => call<unknown>("DELETE", "faults"),
+    events: () => call<RecordedEvent[]>("GET", "events"),
+    requests: () => call<RecordedRequest[]>("GET", "requests"),
+    profileUpdates: () => call<string[]>("GET", "profile-updates"),
+    setCatalog: (city: string, apps: unknown[] | null) => call<unknown>("PUT", `catalog/${city}`, apps),
+    advanceClock: (seconds: number) => call<unknown>("POST", "clock", { advanceSeconds: seconds }),
+  };
+};
+
+export type EmulatorControl = ReturnType<typeof emulatorControl>;

@@ -1,0 +1,85 @@
+import type { BusyIndicator } from "@/platform/busyIndicator";
+import type { HttpClient, HttpRequest, HttpResponse, HttpResult } from "@/platform/http";
+import type { KeyValueStore } from "@/platform/keyValue";
+import type { LogConsole } from "@/platform/logConsole";
+import type { Toaster } from "@/platform/toaster";
+import type { DeploymentValues } from "@/services/deployment";
+
+export const memoryKeyValue = (initial: Record<string, string> = {}) => {
+  const data = new Map(Object.entries(initial));
+  const store: KeyValueStore & { data: Map<string, string> } = {
+    data,
+    get: (key) => data.get(key) ?? null,
+    set: (key, value) => void data.set(key, value),
+    remove: (key) => void data.delete(key),
+  };
+  return store;
+};
+
+export const recordingConsole = () => {
+  const lines: string[] = [];
+  const console: LogConsole & { lines: string[] } = { lines, log: (line) => void lines.push(line) };
+  return console;
+};
+
+export const jsonResponse = (json: unknown, status = 200): HttpResponse => {
+  const text = json === undefined ? "" : JSON.stringify(json);
+  return { status, headers: {}, text, isJson: json !== undefined, json };
+};
+
+export const textResponse = (text: string, status = 200): HttpResponse => {
+  let json: unknown;
+  let isJson = false;
+  try {
+    json = JSON.parse(text);
+    isJson = true;
+  } catch {
+    json = undefined;
+  }
+  return { status, headers: {}, text, isJson, json };
+};
+
+/** An HTTP client that records each request and answers from `answer` (200 {} by default). */
+export const scriptedHttp = (
+  answer: (request: HttpRequest) => HttpResult | Promise<HttpResult> = () => ({
+    ok: true,
+    response: jsonResponse({}),
+  }),
+) => {
+  const requests: HttpRequest[] = [];
+  const http: HttpClient & { requests: HttpRequest[] } = {
+    requests,
+    send: async (request) => {
+      requests.push(request);
+      return answer(request);
+    },
+  };
+  return http;
+};
+
+export const recordingToaster = () => {
+  const shown: Array<{ message: string; duration: string; position: string }> = [];
+  const toaster: Toaster & { shown: typeof shown } = {
+    shown,
+    show: (message, duration, position) => void shown.push({ message, duration, position }),
+  };
+  return toaster;
+};
+
+export const recordingBusy = () => {
+  const calls: Array<"show" | "hide"> = [];
+  const busy: BusyIndicator & { calls: typeof calls } = {
+    calls,
+    show: () => void calls.push("show"),
+    hide: () => void calls.push("hide"),
+  };
+  return busy;
+};
+
+export const sampleDeployment = (platformBase = "https://platform.example.org"): DeploymentValues => ({
+  platformBase,
+  clientId: "11111111-1111-4111-8111-111111111111",
+  clientSecret: "22222222-2222-4222-8222-222222222222",
+  googleWebClientId: "12345678901-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com",
+  loggingToken: "33333333-3333-4333-8333-333333333333",
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from "vitest";
+import type { HttpResult } from "@/platform/http";
+import { LoginSrv } from "@/services/LoginSrv";
+import { foundation } from "../fakes/services";
+import { scriptedHttp, textResponse } from "../fakes/platform";
+
+const signedIn = { userId: '{"userId":"1001"}', isPrivacyAccepted: "true" };
+const pageAnswer: HttpResult = { ok: true, response: textResponse("<html>Signed out</html>") };
+
+const loginSrvWith = (
+  options: {
+    answer?: HttpResult;
+    cookies?: { clearAll: () => Promise<void> };
+    google?: { signIn: () => Promise<string>; disconnect: () => Promise<void> };
+  } = {},
+) => {
+  const http = scriptedHttp(() => options.answer ?? pageAnswer);
+  const services = foundation({ stored: signedIn, http });
+  const loginSrv = new LoginSrv({
+    config: services.config,
+    store: services.store,
+    http,
+    console: services.console,
+    cookies: options.cookies,
+    googleSignIn: options.google,
+  });
+  return { ...services, loginSrv };
+};
+
+describe("LoginSrv.logout", () => {
+  it("calls the logout page with no header, then clears the session and the terms flag", async () => {
+    const { loginSrv, http, kv, config } = loginSrvWith();
+    await expect(loginSrv.logout()).resolves.toBeUndefined();
+    expect(http.requests).toEqual([{ method: "GET", url: `${config.AUTH_PAGES_URL}/logout` }]);
+    expect([...kv.data.keys()]).toEqual([]);
+  });
+
+  it("keeps everything when the logout page fails", async () => {
+    const failure = { kind: "network", message: "unreachable" } as const;
+    const { loginSrv, kv } = loginSrvWith({ answer: { ok: false, failure } });
+    await expect(loginSrv.logout()).rejects.toEqual(failure);
+    expect(kv.data.get("userId")).toBe(signedIn.userId);
+    expect(kv.data.get("isPrivacyAccepted")).toBe("true");
+  });
+
+  it("clears cookies and disconnects Google when the phone has both", async () => {
+    const disconnect = vi.fn(() => Promise.resolve());
+    const { loginSrv, console } = loginSrvWith({
+      cookies: { clearAll: () => Promise.resolve() },
+      google: { signIn: () => Promise.resolve("id"), disconnect },
+    });
+    await loginSrv.logout();
+    expect(disconnect).toHaveBeenCalledOnce();
+    expect(console.lines).toEqual(["Cookies have been cleared", "Logout from GooglePlus"]);
+  });
+
+  it("succeeds silently when the Google disconnect fails", async () => {
+    const { loginSrv, console } = loginSrvWith({
+      cookies: { clearAll: () => Promise.resolve() },
+      google: { signIn: () => Promise.resolve("id"), disconnect: () => Promise.reject(new Error("x")) },
+    });
+    await expect(loginSrv.logout()).resolves.toBeUndefined();
+    expect(console.lines).toEqual(["Cookies have been cleared"]);
+  });
+
+  it("fails with the cookie store's error after the store was reset", async () => {
+    const error = new Error("cookie jar locked");
+    const { loginSrv, console, kv } = loginSrvWith({ cookies: { clearAll: () => Promise.reject(error) } });
+    await expect(loginSrv.logout()).rejects.toBe(error);
+    expect(console.lines).toEqual(["Cookies could not be cleared"]);
+    expect(kv.data.size).toBe(0);
+  });
+
+  it("tells a stored session, expired or not, from none", () => {
+    expect(loginSrvWith().loginSrv.userIsLogged()).toBe(true);
+    const none = foundation();
+    const loginSrv = new LoginSrv({ ...none, console: none.console });
+    expect(loginSrv.userIsLogged()).toBe(false);
+  });
+});

@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import type { HttpResult } from "@/platform/http";
+import { foundation } from "../fakes/services";
+import { jsonResponse, scriptedHttp } from "../fakes/platform";
+
+const session = (record: Record<string, unknown>) => ({ userId: JSON.stringify(record) });
+
+describe("usage events", () => {
+  it("posts the event JSON with exactly the three headers", () => {
+    const { utils, http, config, deployment } = foundation({
+      stored: session({ userId: "1001" }),
+    });
+    utils.logPlayerAccess();
+    expect(http.requests).toEqual([
+      {
+        method: "POST",
+        url: config.getLogUri(),
+        headers: {
+          Accept: "application/json",
+          "Content-Type": "application/json",
+          Authorization: `Bearer ${deployment.loggingToken}`,
+        },
+        body: '{"msg":"PlayerAccess","appId":"orvaneplayer","type":"PlayerAccess","custom_attr":{"userid":"1001"}}',
+      },
+    ]);
+  });
+
+  it.each<[string, HttpResult]>([
+    ["a success", { ok: true, response: jsonResponse({ ok: true }) }],
+    ["an error status", { ok: false, failure: { kind: "status", status: 500, response: jsonResponse({}, 500) } }],
+    ["no answer", { ok: false, failure: { kind: "network", message: "refused" } }],
+  ])("fails with no reason after %s", async (_what, answer) => {
+    const { utils, config } = foundation({ http: scriptedHttp(() => answer) });
+    await expect(utils.log(config.getPlayerAccessJson())).rejects.toBeUndefined();
+  });
+
+  it("sends null attributes without a session, and leaves out a pilot the record lacks", () => {
+    const withoutSession = foundation();
+    withoutSession.utils.logAppSearch();
+    expect(withoutSession.http.requests[0]?.body).toContain('"custom_attr":{"userid":null,"pilot":null}');
+
+    const withoutPilot = foundation({ stored: session({ userId: "1001" }) });
+    withoutPilot.utils.logAppSearch();
+    expect(withoutPilot.http.requests[0]?.body).toContain('"custom_attr":{"userid":"1001"}}');
+
+    const withPilot = foundation({ stored: session({ userId: "1001", pilotId: "Pember Loe" }) });
+    withPilot.utils.logAppSearch();
+    expect(withPilot.http.requests[0]?.body).toContain(
+      '"custom_attr":{"userid":"1001","pilot":"Pember Loe"}}',
+    );
+  });
+
+  it("captures each app event at its send, though both use one template", () => {
+    const { utils, http } = foundation({ stored: session({ userId: "1001" }) });
+    utils.logAppOpen(42, "Quorvik", "Parking");
+    utils.logAppOpen("207", "Draskov", "Libraries");
+    utils.logAppDownload(7, "Sellandra", "Waste");
+    expect(http.requests.map((request) => request.body)).toEqual([
+      '{"msg":"AppOpen","appId":"orvaneplayer","type":"AppOpen","custom_attr":{"userid":"1001","appid":42,"pilot":"Quorvik","appname":"Parking"}}',
+      '{"msg":"AppOpen","appId":"orvaneplayer","type":"AppOpen","custom_attr":{"userid":"1001","appid":"207","pilot":"Draskov","appname":"Libraries"}}',
+      '{"msg":"AppDownload","appId":"orvaneplayer","type":"AppDownload","custom_attr":{"userid":"1001","appid":7,"pilot":"Sellandra","appname":"Waste"}}',
+    ]);
+  });
+
+  it("reports every search, also one that finds nothing, without its text", () => {
+    const { utils, http } = foundation({ stored: session({ userId: "1001" }) });
+    expect(utils.searchApp("nothing matches this")).toEqual([]);
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0]?.body).not.toContain("nothing matches");
+  });
+});
+
+describe("notices", () => {
+  it.each([undefined, null, ""])("toasts the generic error for the message %j", (message) => {
+    const { utils, toaster } = foundation();
+    utils.toast(message);
+    expect(toaster.shown).toEqual([
+      { message: "Error! Restart the App", duration: "short", position: "bottom" },
+    ]);
+  });
+
+  it("looks the generic text up in the language current at the toast", async () => {
+    const { utils, toaster, translator } = foundation();
+    await translator.use("it");
+    utils.toast();
+    expect(toaster.shown[0]?.message).toBe("Errore! Riavvia la app.");
+  });
+
+  it("passes a message, duration and position on unchanged", () => {
+    const { utils, toaster } = foundation();
+    utils.toast("error retrieving data.", "long", "top");
+    expect(toaster.shown).toEqual([{ message: "error retrieving data.", duration: "long", position: "top" }]);
+  });
+
+  it("switches the busy indicator", () => {
+    const { utils, busy } = foundation();
+    utils.loading();
+    utils.loaded();
+    expect(busy.calls).toEqual(["show", "hide"]);
+  });
+});
