@@ -23,6 +23,10 @@ export default defineConfigWithVueTs(
       "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
       "@typescript-eslint/no-confusing-void-expression": "off",
       "vue/multi-word-component-names": "off",
+      // Ionic's components are web components: `slot="start"` is their native slot attribute.
+      "vue/no-deprecated-slot-attribute": "off",
+      // Failures carry the app's own reasons (fixed texts, HTTP failure records, or none).
+      "@typescript-eslint/prefer-promise-reject-errors": "off",
     },
   },
   {

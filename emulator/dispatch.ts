@@ -19,6 +19,7 @@ function isTestPlumbing(path: string): boolean {
 function send(response: ServerResponse, headers: IncomingHttpHeaders, reply: Reply): void {
   if (response.destroyed || response.writableEnded) return;
   response.writeHead(reply.status, {
+    ...reply.headers,
     ...corsHeaders(headers),
     "Content-Type": reply.contentType,
     "Content-Length": Buffer.byteLength(reply.body),

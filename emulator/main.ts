@@ -33,6 +33,7 @@ const emulator = await startEmulator({
   clientSecret: env.EMULATOR_CLIENT_SECRET ?? "",
   loggingToken: env.EMULATOR_LOGGING_TOKEN ?? "",
   googleWebClientId: env.EMULATOR_GOOGLE_WEB_CLIENT_ID || undefined,
+  appOrigin: env.EMULATOR_APP_ORIGIN || undefined,
 }).catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
 
 console.log(`Emulator listening on ${emulator.url}`);

@@ -3,11 +3,15 @@ import type { AddressInfo } from "node:net";
 import { createDispatcher } from "./dispatch.ts";
 import { createRouter } from "./http/router.ts";
 import { createSleeper } from "./http/sleeper.ts";
+import { authControlRoutes } from "./routes/auth-control-routes.ts";
 import { authRoutes } from "./routes/auth-routes.ts";
+import { consentRoutes } from "./routes/consent-routes.ts";
 import { controlRoutes } from "./routes/control-routes.ts";
+import { googleRoutes } from "./routes/google-routes.ts";
 import { loggingRoutes } from "./routes/logging-routes.ts";
 import { pictureRoutes } from "./routes/picture-routes.ts";
 import { proxyRoutes } from "./routes/proxy-routes.ts";
+import { tokenRoute } from "./routes/token-route.ts";
 import { createEmulatorState } from "./state/emulator-state.ts";
 
 export interface EmulatorOptions {
@@ -19,6 +23,11 @@ export interface EmulatorOptions {
   clientSecret: string;
   loggingToken: string;
   googleWebClientId?: string;
+  /**
+   * Origin of the browser build of the app, e.g. "http://127.0.0.1:47811": sign-in popups post
+   * their result only to it. Without it they post to any origin, which suits demos.
+   */
+  appOrigin?: string;
 }
 
 export interface Emulator {
@@ -45,26 +54,41 @@ function baseUrl(host: string, port: number): string {
   return `http://${reachable.includes(":") ? `[${reachable}]` : reachable}:${port}`;
 }
 
+function isOrigin(text: string): boolean {
+  return URL.canParse(text) && new URL(text).origin === text;
+}
+
 export async function startEmulator(options: EmulatorOptions): Promise<Emulator> {
   for (const key of ["clientId", "clientSecret", "loggingToken"] as const) {
     if (options[key] === "") throw new Error(`startEmulator: ${key} must not be empty`);
+  }
+  if (options.appOrigin !== undefined && !isOrigin(options.appOrigin)) {
+    throw new Error(`startEmulator: appOrigin must be an origin such as http://127.0.0.1:8100`);
   }
   const host = options.host ?? DEFAULT_HOST;
   const server = createServer();
   const address = await listen(server, options.port ?? 0, host);
   const url = baseUrl(host, address.port);
 
-  const state = createEmulatorState(url, {
-    clientId: options.clientId,
-    clientSecret: options.clientSecret,
-    loggingToken: options.loggingToken,
-    googleWebClientId: options.googleWebClientId,
-  });
+  const state = createEmulatorState(
+    url,
+    {
+      clientId: options.clientId,
+      clientSecret: options.clientSecret,
+      loggingToken: options.loggingToken,
+      googleWebClientId: options.googleWebClientId,
+    },
+    options.appOrigin,
+  );
   const router = createRouter([
     ...controlRoutes(state),
+    ...authControlRoutes(state),
     ...loggingRoutes(state),
     ...proxyRoutes(state),
     ...authRoutes(state),
+    ...consentRoutes(state),
+    ...googleRoutes(state),
+    tokenRoute(state),
     ...pictureRoutes(),
   ]);
   const sleeper = createSleeper();

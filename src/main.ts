@@ -26,7 +26,9 @@ import { readDeploymentValues } from "./services/deployment";
 const deployment = readDeploymentValues(import.meta.env);
 if (!deployment.ok) {
   // The build refuses to run without these; a hand-made bundle may still lack them.
-  throw new Error(`deployment values missing: ${deployment.problems.map((p) => p.variable).join(", ")}`);
+  throw new Error(
+    `deployment values missing: ${deployment.problems.map((p) => p.variable).join(", ")}`,
+  );
 }
 
 // Translations first: the platform's own labels (busy indicator, date picker) read them.

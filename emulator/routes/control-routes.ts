@@ -28,7 +28,10 @@ function startSession(state: EmulatorState, context: RequestContext): Reply {
   const user = state.data.users.get(state.sampleUserId);
   if (!user) return errorReply(500, "sample user missing");
   return jsonReply(200, {
-    tokens: state.tokens.issueTokens(state.sampleUserId, expiresIn),
+    tokens: state.tokens.issueTokens(
+      state.sampleUserId,
+      expiresIn ?? state.authSwitches.tokenLifetimeSeconds,
+    ),
     profile: user.basic,
   });
 }

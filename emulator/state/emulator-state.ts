@@ -1,5 +1,7 @@
 import { sampleUser } from "../data/user.ts";
+import { defaultAuthSwitches, type AuthSwitches } from "./auth-switches.ts";
 import { createClock, type Clock } from "./clock.ts";
+import { createCodeStore, type CodeStore } from "./code-store.ts";
 import { createFaultStore, type FaultStore } from "./fault-store.ts";
 import type { LoggedEvent, RecordedRequest } from "./records.ts";
 import { createSampleState, type SampleState } from "./sample-state.ts";
@@ -16,10 +18,14 @@ export interface EmulatorSecrets {
 export interface EmulatorState {
   readonly secrets: EmulatorSecrets;
   readonly baseUrl: string;
+  /** Target origin of the messages that sign-in pages post to the app's window. */
+  readonly appOrigin: string;
   /** The user that control sessions sign in. */
   readonly sampleUserId: string;
   readonly clock: Clock;
   readonly tokens: TokenStore;
+  readonly codes: CodeStore;
+  authSwitches: AuthSwitches;
   readonly faults: FaultStore;
   events: SequencedLog<LoggedEvent>;
   requests: SequencedLog<RecordedRequest>;
@@ -27,14 +33,21 @@ export interface EmulatorState {
   reset(): void;
 }
 
-export function createEmulatorState(baseUrl: string, secrets: EmulatorSecrets): EmulatorState {
+export function createEmulatorState(
+  baseUrl: string,
+  secrets: EmulatorSecrets,
+  appOrigin = "*",
+): EmulatorState {
   const clock = createClock();
   const state: EmulatorState = {
     secrets,
     baseUrl,
+    appOrigin,
     sampleUserId: sampleUser.basic.userId,
     clock,
     tokens: createTokenStore(clock),
+    codes: createCodeStore(clock),
+    authSwitches: defaultAuthSwitches(),
     faults: createFaultStore(),
     events: createSequencedLog(),
     requests: createSequencedLog(),
@@ -42,6 +55,8 @@ export function createEmulatorState(baseUrl: string, secrets: EmulatorSecrets): 
     reset() {
       clock.reset();
       state.tokens.clear();
+      state.codes.clear();
+      state.authSwitches = defaultAuthSwitches();
       state.faults.clear();
       state.events = createSequencedLog();
       state.requests = createSequencedLog();

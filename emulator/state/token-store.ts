@@ -6,8 +6,8 @@ export const TOKEN_SCOPE = "profile.basicprofile.me profile.accountprofile.me";
 
 export interface TokenAnswer {
   access_token: string;
-  refresh_token: string;
   token_type: "bearer";
+  refresh_token: string;
   expires_in: number;
   scope: string;
 }
@@ -16,8 +16,16 @@ export interface TokenStore {
   issueTokens(userId: string, lifetimeSeconds?: number): TokenAnswer;
   /** The user of a known access token that has not expired by the emulator's clock. */
   userOfAccessToken(accessToken: string): string | undefined;
-  /** Issues a new pair for the refresh token's user; the old refresh token stops working. */
-  redeemRefreshToken(refreshToken: string, lifetimeSeconds?: number): TokenAnswer | undefined;
+  /**
+   * A new access token for the refresh token's user. With `rotate` (the default) a new refresh
+   * token comes with it and the old one stops working; without, the old one is handed back and
+   * stays valid. Access tokens issued earlier live on until they expire.
+   */
+  redeemRefreshToken(
+    refreshToken: string,
+    lifetimeSeconds?: number,
+    rotate?: boolean,
+  ): TokenAnswer | undefined;
   clear(): void;
 }
 
@@ -30,34 +38,38 @@ export function createTokenStore(clock: Clock): TokenStore {
   const accessTokens = new Map<string, AccessGrant>();
   const refreshTokens = new Map<string, string>();
 
-  function issueTokens(userId: string, lifetimeSeconds = DEFAULT_TOKEN_LIFETIME_SECONDS) {
-    const answer: TokenAnswer = {
-      access_token: randomUUID(),
-      refresh_token: randomUUID(),
+  function answer(userId: string, lifetimeSeconds: number, refreshToken: string): TokenAnswer {
+    const accessToken = randomUUID();
+    accessTokens.set(accessToken, { userId, expiresAtMs: clock.now() + lifetimeSeconds * 1000 });
+    refreshTokens.set(refreshToken, userId);
+    // Key order as the platform sends it; the app keeps the answer whole.
+    return {
+      access_token: accessToken,
       token_type: "bearer",
+      refresh_token: refreshToken,
       expires_in: lifetimeSeconds,
       scope: TOKEN_SCOPE,
     };
-    accessTokens.set(answer.access_token, {
-      userId,
-      expiresAtMs: clock.now() + lifetimeSeconds * 1000,
-    });
-    refreshTokens.set(answer.refresh_token, userId);
-    return answer;
   }
 
   return {
-    issueTokens,
+    issueTokens: (userId, lifetimeSeconds = DEFAULT_TOKEN_LIFETIME_SECONDS) =>
+      answer(userId, lifetimeSeconds, randomUUID()),
     userOfAccessToken(accessToken) {
       const grant = accessTokens.get(accessToken);
       if (!grant || clock.now() >= grant.expiresAtMs) return undefined;
       return grant.userId;
     },
-    redeemRefreshToken(refreshToken, lifetimeSeconds) {
+    redeemRefreshToken(
+      refreshToken,
+      lifetimeSeconds = DEFAULT_TOKEN_LIFETIME_SECONDS,
+      rotate = true,
+    ) {
       const userId = refreshTokens.get(refreshToken);
       if (userId === undefined) return undefined;
+      if (!rotate) return answer(userId, lifetimeSeconds, refreshToken);
       refreshTokens.delete(refreshToken);
-      return issueTokens(userId, lifetimeSeconds);
+      return answer(userId, lifetimeSeconds, randomUUID());
     },
     clear() {
       accessTokens.clear();

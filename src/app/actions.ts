@@ -31,7 +31,7 @@ export const createActions = (deps: ActionDeps): AppActions => {
     login() {
       if (loginStarted) return;
       loginStarted = true;
-      deps.signIn().finally(() => {
+      void deps.signIn().finally(() => {
         loginStarted = false;
       });
     },

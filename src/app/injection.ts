@@ -1,11 +1,12 @@
 import { inject, type InjectionKey, type Ref } from "vue";
+import type { LanguageCode } from "@/i18n/languages";
 import type { TranslationKey } from "@/i18n/tables/en";
 import type { AppActions } from "./actions";
 import type { Services } from "./composition";
 
 export const SERVICES: InjectionKey<Services> = Symbol("services");
 export const ACTIONS: InjectionKey<AppActions> = Symbol("actions");
-export const LANGUAGE: InjectionKey<Readonly<Ref<string>>> = Symbol("language");
+export const LANGUAGE: InjectionKey<Readonly<Ref<LanguageCode>>> = Symbol("language");
 
 const required = <T>(key: InjectionKey<T>): T => {
   const value = inject(key);
@@ -20,18 +21,12 @@ export const useActions = (): AppActions => required(ACTIONS);
 export const useT = () => {
   const { translator } = useServices();
   const language = required(LANGUAGE);
-  const t = (key: TranslationKey): string => {
-    void language.value;
-    return translator.translate(key);
-  };
+  // Reading `language.value` makes every label re-render when the language switches.
+  const t = (key: TranslationKey): string => translator.translate(key, language.value);
   /** For keys that come from data (a language name, a gender). */
-  const tData = (key: string | null | undefined): string => {
-    void language.value;
-    return translator.translate(key);
-  };
-  const format = (key: TranslationKey, values: Readonly<Record<string, string | number>>) => {
-    void language.value;
-    return translator.format(key, values);
-  };
+  const tData = (key: string | null | undefined): string =>
+    translator.translate(key, language.value);
+  const format = (key: TranslationKey, values: Readonly<Record<string, string | number>>) =>
+    translator.format(key, values, language.value);
   return { t, tData, format };
 };

@@ -1,6 +1,15 @@
 /** The login screen: once the platform is ready it starts the application-wide login action. */
 export class LoginCtrl {
+  private readonly platformReady: Promise<void>;
+  private readonly login: () => void;
+
   constructor(platformReady: Promise<void>, login: () => void) {
-    void platformReady.then(login);
+    this.platformReady = platformReady;
+    this.login = login;
+  }
+
+  /** Runs when the screen is built; the login action itself ignores a second start. */
+  start(): void {
+    void this.platformReady.then(this.login);
   }
 }

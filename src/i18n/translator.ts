@@ -15,15 +15,19 @@ export class Translator {
    * The key's text in the current language; a key that no table holds gives itself, an absent
    * key the empty text. Screens show the result as text, never as markup.
    */
-  translate(key: string | null | undefined): string {
+  translate(key: string | null | undefined, language: LanguageCode = this.#language): string {
     if (key === null || key === undefined || key === "") return "";
-    const table: Readonly<Record<string, string>> = TABLES[this.#language];
+    const table: Readonly<Record<string, string>> = TABLES[language];
     return Object.hasOwn(table, key) ? (table[key] ?? key) : key;
   }
 
   /** `translate` with `{name}` placeholders filled in. */
-  format(key: string, values: Readonly<Record<string, string | number>>): string {
-    return this.translate(key).replace(/\{(\w+)\}/g, (whole, name: string) =>
+  format(
+    key: string,
+    values: Readonly<Record<string, string | number>>,
+    language: LanguageCode = this.#language,
+  ): string {
+    return this.translate(key, language).replace(/\{(\w+)\}/g, (whole, name: string) =>
       Object.hasOwn(values, name) ? String(values[name]) : whole,
     );
   }

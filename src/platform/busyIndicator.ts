@@ -10,7 +10,9 @@ export interface BusyIndicator {
 
 /** The part of Ionic's loading controller the indicator uses. */
 export interface LoadingMaker {
-  create(options: LoadingOptions): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }>;
+  create(
+    options: LoadingOptions,
+  ): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }>;
 }
 
 /**

@@ -51,6 +51,8 @@ export function phoneDatePicker(
         const { done, cancel } = texts();
         const answer = await plugin.present({
           mode: "date",
+          // The Android side reads only the top-level format, deprecated as it is marked.
+          // eslint-disable-next-line @typescript-eslint/no-deprecated
           format: "yyyy-MM-dd",
           timezone: timeZone,
           date: toLocalDay(earlier(start, max)),

@@ -1,7 +1,4 @@
-import type {
-  GoogleLoginOptions,
-  GoogleLoginResponse,
-} from "@capgo/capacitor-social-login";
+import type { GoogleLoginOptions, GoogleLoginResponse } from "@capgo/capacitor-social-login";
 
 /** Google Sign-In on the phone. Missing in a browser (the platform then has none). */
 export interface GoogleSignIn {

@@ -91,12 +91,37 @@ function lowerCaseKeys(headers: Readonly<Record<string, string>> | undefined) {
   return lower;
 }
 
+const timeoutOf = (timeoutMs: number): HttpResult => ({
+  ok: false,
+  failure: { kind: "timeout", timeoutMs },
+});
+
+/**
+ * Runs `attempt` against the request's time-out: when the time is up the signal is aborted and
+ * the result is a timeout, whether or not the transport heeds the signal.
+ */
+function withTimeout(
+  timeoutMs: number | undefined,
+  attempt: (signal: AbortSignal) => Promise<HttpResult>,
+): Promise<HttpResult> {
+  const controller = new AbortController();
+  if (timeoutMs === undefined) return attempt(controller.signal);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<HttpResult>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(timeoutOf(timeoutMs));
+    }, timeoutMs);
+  });
+  return Promise.race([attempt(controller.signal), expired]).finally(() => clearTimeout(timer));
+}
+
 /**
  * HTTP over Capacitor's native stack, so the platform's services need no CORS headers. The
  * native side must be given a Content-Type header with a body, or it sends none.
  */
 export function phoneHttp(plugin: NativeHttp): HttpClient {
-  async function request(req: HttpRequest): Promise<HttpResult> {
+  const attempt = async (req: HttpRequest): Promise<HttpResult> => {
     try {
       const answer = await plugin.request({
         url: req.url,
@@ -110,28 +135,14 @@ export function phoneHttp(plugin: NativeHttp): HttpClient {
       });
       return settle(nativeResponse(answer.status, answer.headers, answer.data));
     } catch (error) {
-      // The native read/connect time-out can win the race against the timer below.
+      // The native read/connect time-out can win the race against the timer.
       if (req.timeoutMs !== undefined && /timed? ?out/i.test(messageOf(error))) {
-        return { ok: false, failure: { kind: "timeout", timeoutMs: req.timeoutMs } };
+        return timeoutOf(req.timeoutMs);
       }
       return { ok: false, failure: { kind: "network", message: messageOf(error) } };
     }
-  }
-
-  return {
-    send(req) {
-      const timeoutMs = req.timeoutMs;
-      if (timeoutMs === undefined) return request(req);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timedOut = new Promise<HttpResult>((resolve) => {
-        timer = setTimeout(
-          () => resolve({ ok: false, failure: { kind: "timeout", timeoutMs } }),
-          timeoutMs,
-        );
-      });
-      return Promise.race([request(req), timedOut]).finally(() => clearTimeout(timer));
-    },
   };
+  return { send: (req) => withTimeout(req.timeoutMs, () => attempt(req)) };
 }
 
 // The native side parses a JSON content type whatever responseType asks for, so the body may
@@ -149,39 +160,25 @@ function nativeResponse(
 
 /** HTTP over the page's `fetch`; the services answer with CORS headers for a browser build. */
 export function browserHttp(fetchFn: FetchLike): HttpClient {
-  return {
-    async send(req) {
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer =
-        req.timeoutMs === undefined
-          ? undefined
-          : setTimeout(() => {
-              timedOut = true;
-              controller.abort();
-            }, req.timeoutMs);
-      try {
-        const answer = await fetchFn(req.url, {
-          method: req.method,
-          headers: { ...req.headers },
-          ...(req.body === undefined ? {} : { body: req.body }),
-          signal: controller.signal,
-          credentials: "omit",
-          cache: "no-store",
-        });
-        const headers: Record<string, string> = {};
-        answer.headers.forEach((value, name) => {
-          headers[name.toLowerCase()] = value;
-        });
-        return settle(responseOf(answer.status, headers, await answer.text()));
-      } catch (error) {
-        if (timedOut && req.timeoutMs !== undefined) {
-          return { ok: false, failure: { kind: "timeout", timeoutMs: req.timeoutMs } };
-        }
-        return { ok: false, failure: { kind: "network", message: messageOf(error) } };
-      } finally {
-        clearTimeout(timer);
-      }
-    },
+  const attempt = async (req: HttpRequest, signal: AbortSignal): Promise<HttpResult> => {
+    try {
+      const answer = await fetchFn(req.url, {
+        method: req.method,
+        headers: { ...req.headers },
+        ...(req.body === undefined ? {} : { body: req.body }),
+        signal,
+        credentials: "omit",
+        cache: "no-store",
+      });
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return settle(responseOf(answer.status, headers, await answer.text()));
+    } catch (error) {
+      if (signal.aborted && req.timeoutMs !== undefined) return timeoutOf(req.timeoutMs);
+      return { ok: false, failure: { kind: "network", message: messageOf(error) } };
+    }
   };
+  return { send: (req) => withTimeout(req.timeoutMs, (signal) => attempt(req, signal)) };
 }

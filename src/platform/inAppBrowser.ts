@@ -38,7 +38,10 @@ export interface CordovaBrowserEvent {
 
 /** The window reference that the Cordova in-app browser returns. */
 export interface CordovaBrowserRef {
-  addEventListener(type: CordovaBrowserEventType, listener: (event: CordovaBrowserEvent) => void): void;
+  addEventListener(
+    type: CordovaBrowserEventType,
+    listener: (event: CordovaBrowserEvent) => void,
+  ): void;
   removeEventListener(
     type: CordovaBrowserEventType,
     listener: (event: CordovaBrowserEvent) => void,
@@ -85,6 +88,8 @@ class WindowReports {
   }
 }
 
+const nothing = () => undefined;
+
 const reportExitSoon = (reports: WindowReports) =>
   void Promise.resolve().then(() => reports.reportExit());
 
@@ -105,7 +110,7 @@ export function phoneInAppBrowser(plugin: () => CordovaInAppBrowser | undefined)
       }
       if (!ref) {
         reportExitSoon(reports);
-        return windowOf(reports, () => undefined, () => undefined);
+        return windowOf(reports, nothing, nothing);
       }
       const opened = ref;
       const onLoadStart = (event: CordovaBrowserEvent) => {
@@ -200,7 +205,7 @@ export function browserInAppBrowser(
       }
       if (!popup) {
         reportExitSoon(reports);
-        return windowOf(reports, () => undefined, () => undefined);
+        return windowOf(reports, nothing, nothing);
       }
       const opened = popup;
       const onMessage = (event: PostedMessage) => {

@@ -51,7 +51,10 @@ export interface PlatformOptions {
  * Builds the phone's set or the browser's, once, at start. Each set is its own chunk, so a
  * browser build never loads the native plugins. Rejects only when the set cannot be loaded.
  */
-export async function createPlatform(isNative: boolean, options: PlatformOptions): Promise<Platform> {
+export async function createPlatform(
+  isNative: boolean,
+  options: PlatformOptions,
+): Promise<Platform> {
   if (isNative) {
     const { createPhonePlatform } = await import("./phone");
     return createPhonePlatform(options);

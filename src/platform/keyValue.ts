@@ -74,12 +74,14 @@ export async function phoneKeyValueStore(
   };
 }
 
-/** The window's local storage, or none: access itself throws where storage is blocked. */
-export type StorageHost = Pick<Window, "localStorage">;
+/** The window, for its local storage; reading `localStorage` throws where storage is blocked. */
+export interface StorageHost {
+  readonly localStorage: Pick<Storage, "getItem" | "setItem" | "removeItem">;
+}
 
 /** The browser store over `localStorage`; a storage that cannot be used reads as empty. */
 export function browserKeyValueStore(host: StorageHost, console: LogConsole): KeyValueStore {
-  const write = (key: string, action: (storage: Storage) => void) => {
+  const write = (key: string, action: (storage: StorageHost["localStorage"]) => void) => {
     try {
       action(host.localStorage);
     } catch {

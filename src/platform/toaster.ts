@@ -25,7 +25,11 @@ export function phoneToaster(plugin: Pick<ToastPlugin, "show">): Toaster {
   return {
     show(message, duration, position) {
       plugin
-        .show({ text: message, duration: phoneDuration(duration), position: phonePosition(position) })
+        .show({
+          text: message,
+          duration: phoneDuration(duration),
+          position: phonePosition(position),
+        })
         .catch(() => undefined);
     },
   };

@@ -1,6 +1,6 @@
 import type { CookieStore } from "@/platform/cookies";
 import type { GoogleSignIn } from "@/platform/googleSignIn";
-import type { HttpClient, HttpFailure } from "@/platform/http";
+import type { HttpClient } from "@/platform/http";
 import type { LogConsole } from "@/platform/logConsole";
 import type { Config } from "./Config";
 import type { StorageSrv } from "./StorageSrv";
@@ -13,9 +13,6 @@ export interface LoginSrvDeps {
   cookies?: CookieStore | undefined;
   googleSignIn?: GoogleSignIn | undefined;
 }
-
-/** Why a logout failed: the logout page's HTTP failure, or the cookie store's error. */
-export type LogoutFailure = HttpFailure | unknown;
 
 /** The account and session service. */
 export class LoginSrv {

@@ -25,9 +25,7 @@ export type ProxyFailure = HttpFailure | { kind: "malformed"; response: HttpResp
 
 /** What the `data` member of an answer holds, as far as list callers care. */
 export type EnvelopeData =
-  | { kind: "list"; items: Record<string, unknown>[] }
-  | { kind: "absent" }
-  | { kind: "malformed" };
+  { kind: "list"; items: Record<string, unknown>[] } | { kind: "absent" } | { kind: "malformed" };
 
 /**
  * The `data` of a list answer. Absent or null `data` is no list; a list keeps its record

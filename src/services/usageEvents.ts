@@ -36,7 +36,12 @@ export type AppEvent = LogEvent<AppEventAttributes>;
 const template = <Attributes extends object>(
   name: string,
   attributes: Attributes,
-): LogEvent<Attributes> => ({ msg: name, appId: "orvaneplayer", type: name, custom_attr: attributes });
+): LogEvent<Attributes> => ({
+  msg: name,
+  appId: "orvaneplayer",
+  type: name,
+  custom_attr: attributes,
+});
 
 export const createPlayerAccessTemplate = (): PlayerAccessEvent =>
   template("PlayerAccess", { userid: "" });

@@ -60,7 +60,8 @@ export const emulatorControl = (base: string) => {
     events: () => call<RecordedEvent[]>("GET", "events"),
     requests: () => call<RecordedRequest[]>("GET", "requests"),
     profileUpdates: () => call<string[]>("GET", "profile-updates"),
-    setCatalog: (city: string, apps: unknown[] | null) => call<unknown>("PUT", `catalog/${city}`, apps),
+    setCatalog: (city: string, apps: unknown[] | null) =>
+      call<unknown>("PUT", `catalog/${city}`, apps),
     advanceClock: (seconds: number) => call<unknown>("POST", "clock", { advanceSeconds: seconds }),
   };
 };

@@ -94,3 +94,37 @@ export const openApp = async (browser: Browser, options: OpenOptions = {}): Prom
 
 /** The app's current path, without origin. */
 export const pathOf = (page: Page): string => new URL(page.url()).pathname;
+
+/** The screen on view: Ionic keeps earlier screens in the page, hidden. */
+export const screen = (page: Page) =>
+  page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
+
+/** Waits until a navigation has finished: one screen on view, at `path` when given. */
+export const settle = async (page: Page, path?: string) => {
+  if (path !== undefined) await page.waitForURL((url) => url.pathname === path);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)").length === 1,
+  );
+  return screen(page);
+};
+
+/** Waits until the emulator has received `count` events named `name`, then gives them. */
+export const waitForEvents = async (name: string, count: number, timeoutMs = 5000) => {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const events = (await control().events()).filter(
+      (event) => (event.json as { msg?: string } | null)?.msg === name,
+    );
+    if (events.length >= count || Date.now() > deadline) return events;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+};
+
+/** Opens the side menu and taps the entry with the given label. */
+export const tapMenuEntry = async (page: Page, label: string) => {
+  await screen(page).getByRole("button", { name: "Menu" }).click();
+  const entry = page.locator("ion-menu ion-item", { hasText: label });
+  await entry.waitFor({ state: "visible" });
+  await entry.click();
+};

@@ -19,7 +19,9 @@ export const chromiumPath = (): string => {
       }
     }
   }
-  throw new Error("Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH");
+  throw new Error(
+    "Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH",
+  );
 };
 
 // The machines are offline: without these Chromium keeps dialling out at every start.

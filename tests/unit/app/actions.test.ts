@@ -1,26 +1,35 @@
 import { describe, expect, it, vi } from "vitest";
-import { createActions, type ActionDeps } from "@/app/actions";
+import { createActions } from "@/app/actions";
 import { Translator } from "@/i18n/translator";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const depsWith = (overrides: Partial<ActionDeps> = {}) => {
-  const deps = {
-    loginSrv: { logout: vi.fn(() => Promise.resolve()) },
-    utils: { toast: vi.fn() },
-    translator: new Translator(),
-    device: { exitApp: vi.fn() },
-    signIn: vi.fn(() => Promise.resolve()),
-    ...overrides,
-  };
-  return deps;
+const setUp = (logout: () => Promise<void> = () => Promise.resolve()) => {
+  const toast = vi.fn();
+  const exitApp = vi.fn();
+  const signIn = vi.fn(() => Promise.resolve());
+  const translator = new Translator();
+  const actions = createActions({
+    loginSrv: { logout },
+    utils: { toast },
+    translator,
+    device: { exitApp },
+    signIn,
+  });
+  return { actions, toast, exitApp, signIn, translator };
 };
 
 describe("application actions", () => {
   it("starts one sign-in at a time", async () => {
     let finish = (): void => undefined;
     const signIn = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const actions = createActions(depsWith({ signIn }));
+    const actions = createActions({
+      loginSrv: { logout: () => Promise.resolve() },
+      utils: { toast: vi.fn() },
+      translator: new Translator(),
+      device: { exitApp: vi.fn() },
+      signIn,
+    });
     actions.login();
     actions.login();
     expect(signIn).toHaveBeenCalledOnce();
@@ -33,19 +42,19 @@ describe("application actions", () => {
   });
 
   it("ends the app after a logout", async () => {
-    const deps = depsWith();
-    createActions(deps).logout();
+    const { actions, exitApp, toast } = setUp();
+    actions.logout();
     await flush();
-    expect(deps.device.exitApp).toHaveBeenCalledOnce();
-    expect(deps.utils.toast).not.toHaveBeenCalled();
+    expect(exitApp).toHaveBeenCalledOnce();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it("toasts the translated error and stays when the logout fails", async () => {
-    const deps = depsWith({ loginSrv: { logout: () => Promise.reject(new Error("down")) } });
-    await deps.translator.use("it");
-    createActions(deps).logout();
+    const { actions, exitApp, toast, translator } = setUp(() => Promise.reject(new Error("down")));
+    await translator.use("it");
+    actions.logout();
     await flush();
-    expect(deps.utils.toast).toHaveBeenCalledWith("errore");
-    expect(deps.device.exitApp).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith("errore");
+    expect(exitApp).not.toHaveBeenCalled();
   });
 });

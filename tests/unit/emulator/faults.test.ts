@@ -39,15 +39,24 @@ describe("fault effects", () => {
       contentType: "application/json",
       body: '{"errorCode":0,"data":"oops"}',
     },
-    { case: "an empty body", fault: { body: "" }, status: 200, contentType: "application/json", body: "" },
-  ])("answers $case in place of the normal answer", async ({ fault, status, contentType, body }) => {
-    const token = await emulator().signIn();
-    await addFault({ path: PROFILE, ...fault });
-    const response = await emulator().get(PROFILE, token);
-    expect(response.status).toBe(status);
-    expect(response.headers.get("content-type")).toBe(contentType);
-    expect(await response.text()).toBe(body);
-  });
+    {
+      case: "an empty body",
+      fault: { body: "" },
+      status: 200,
+      contentType: "application/json",
+      body: "",
+    },
+  ])(
+    "answers $case in place of the normal answer",
+    async ({ fault, status, contentType, body }) => {
+      const token = await emulator().signIn();
+      await addFault({ path: PROFILE, ...fault });
+      const response = await emulator().get(PROFILE, token);
+      expect(response.status).toBe(status);
+      expect(response.headers.get("content-type")).toBe(contentType);
+      expect(await response.text()).toBe(body);
+    },
+  );
 
   it("applies before the token check", async () => {
     await addFault({ path: PROFILE, status: 503 });
@@ -159,7 +168,9 @@ describe("closing", () => {
     await client.control("POST", "faults", { path: PROFILE, delayMs: 60_000 });
     const hung = client.get("/img/apps/quorvik-events.svg");
     const delayed = client.get(PROFILE);
-    await expect.poll(async () => (await client.control<unknown[]>("GET", "requests")).length).toBe(2);
+    await expect
+      .poll(async () => (await client.control<unknown[]>("GET", "requests")).length)
+      .toBe(2);
 
     const started = Date.now();
     await own.close();

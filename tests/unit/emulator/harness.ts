@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { startEmulator, type Emulator } from "../../../emulator/server.ts";
+import { startEmulator, type Emulator, type EmulatorOptions } from "../../../emulator/server.ts";
 
 export const SECRETS = {
   clientId: "6f1f6c1e-3c1b-4b9e-9a0e-1d2c3b4a5f60",
@@ -57,11 +57,11 @@ export function testEmulator(emulator: Emulator): TestEmulator {
 }
 
 /** One emulator per test file, reset to its initial state before each test. */
-export function useEmulator(): () => TestEmulator {
+export function useEmulator(extra: Partial<EmulatorOptions> = {}): () => TestEmulator {
   let emulator: Emulator | undefined;
   let client: TestEmulator | undefined;
   beforeAll(async () => {
-    emulator = await startEmulator({ port: 0, ...SECRETS });
+    emulator = await startEmulator({ port: 0, ...SECRETS, ...extra });
     client = testEmulator(emulator);
   });
   afterAll(async () => {

@@ -31,10 +31,18 @@ describe("logging service", () => {
   it.each([
     { case: "the logging token", authorization: `Bearer ${SECRETS.loggingToken}`, status: 200 },
     { case: "no header", authorization: undefined, status: 401 },
-    { case: "another token", authorization: "Bearer 00000000-0000-4000-8000-000000000000", status: 401 },
+    {
+      case: "another token",
+      authorization: "Bearer 00000000-0000-4000-8000-000000000000",
+      status: 401,
+    },
     { case: "the token without scheme", authorization: SECRETS.loggingToken, status: 401 },
     { case: "the token as Basic", authorization: `Basic ${SECRETS.loggingToken}`, status: 401 },
-    { case: "the token with a suffix", authorization: `Bearer ${SECRETS.loggingToken}x`, status: 401 },
+    {
+      case: "the token with a suffix",
+      authorization: `Bearer ${SECRETS.loggingToken}x`,
+      status: 401,
+    },
   ])("answers $status for $case and records the verdict", async ({ authorization, status }) => {
     const response = await postEvent(accessEvent, authorization);
     expect(response.status).toBe(status);

@@ -27,17 +27,22 @@ function idsOf(envelope: Envelope): (number | string)[] {
 describe("player proxy authorization", () => {
   const paths = ["apps/Quorvik/PSA", "appComments/101", "userProfile"];
 
-  it.each(paths)("refuses %s without a token, with an unknown one and a malformed header", async (path) => {
-    const attempts = [
-      await emulator().get(`${PROXY}${path}`),
-      await emulator().get(`${PROXY}${path}`, "3b1f0c2e-0000-4000-8000-000000000000"),
-      await emulator().get(`${PROXY}${path}`, undefined, { headers: { Authorization: "Bearer" } }),
-    ];
-    for (const response of attempts) {
-      expect(response.status).toBe(401);
-      expect(await response.json()).toEqual({ error: "invalid_token" });
-    }
-  });
+  it.each(paths)(
+    "refuses %s without a token, with an unknown one and a malformed header",
+    async (path) => {
+      const attempts = [
+        await emulator().get(`${PROXY}${path}`),
+        await emulator().get(`${PROXY}${path}`, "3b1f0c2e-0000-4000-8000-000000000000"),
+        await emulator().get(`${PROXY}${path}`, undefined, {
+          headers: { Authorization: "Bearer" },
+        }),
+      ];
+      for (const response of attempts) {
+        expect(response.status).toBe(401);
+        expect(await response.json()).toEqual({ error: "invalid_token" });
+      }
+    },
+  );
 
   it("refuses a profile update without a live token", async () => {
     const response = await fetch(`${emulator().url}${PROXY}update/userProfile`, {
@@ -92,14 +97,18 @@ describe("catalog", () => {
     "answers an empty list for %s",
     async (path) => {
       const token = await emulator().signIn();
-      expect(await proxyJson(`${path}?start=0&count=20`, token)).toEqual({ errorCode: 0, data: [] });
+      expect(await proxyJson(`${path}?start=0&count=20`, token)).toEqual({
+        errorCode: 0,
+        data: [],
+      });
     },
   );
 
   it("builds picture addresses on its own base", async () => {
     const token = await emulator().signIn();
     const apps = (await proxyJson("apps/Draskov/PSA", token)).data as { linkImage: string }[];
-    for (const app of apps) expect(app.linkImage.startsWith(`${emulator().url}/img/apps/`)).toBe(true);
+    for (const app of apps)
+      expect(app.linkImage.startsWith(`${emulator().url}/img/apps/`)).toBe(true);
   });
 
   it("serves a replaced catalog verbatim and a null one without data", async () => {
@@ -190,11 +199,14 @@ describe("user profile", () => {
     });
   });
 
-  it.each(["not json", "", '["a"]', "null"])("refuses the update body %j with 400", async (body) => {
-    const token = await emulator().signIn();
-    expect((await update(token, body)).status).toBe(400);
-    expect(await emulator().control("GET", "profile-updates")).toEqual([body]);
-  });
+  it.each(["not json", "", '["a"]', "null"])(
+    "refuses the update body %j with 400",
+    async (body) => {
+      const token = await emulator().signIn();
+      expect((await update(token, body)).status).toBe(400);
+      expect(await emulator().control("GET", "profile-updates")).toEqual([body]);
+    },
+  );
 });
 
 describe("authorization server stubs", () => {

@@ -76,7 +76,9 @@ export const recordingBusy = () => {
   return busy;
 };
 
-export const sampleDeployment = (platformBase = "https://platform.example.org"): DeploymentValues => ({
+export const sampleDeployment = (
+  platformBase = "https://platform.example.org",
+): DeploymentValues => ({
   platformBase,
   clientId: "11111111-1111-4111-8111-111111111111",
   clientSecret: "22222222-2222-4222-8222-222222222222",

@@ -1,5 +1,5 @@
 import { Translator } from "@/i18n/translator";
-import type { HttpClient } from "@/platform/http";
+import type { HttpRequest, HttpResult } from "@/platform/http";
 import { Config } from "@/services/Config";
 import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { StorageSrv } from "@/services/StorageSrv";
@@ -14,11 +14,16 @@ import {
 } from "./platform";
 
 /** The real foundation services over fakes of the platform. */
-export const foundation = (options: { stored?: Record<string, string>; http?: HttpClient } = {}) => {
+export const foundation = (
+  options: {
+    stored?: Record<string, string>;
+    answer?: (request: HttpRequest) => HttpResult | Promise<HttpResult>;
+  } = {},
+) => {
   const deployment = sampleDeployment();
   const kv = memoryKeyValue(options.stored);
   const console = recordingConsole();
-  const http = options.http ?? scriptedHttp();
+  const http = scriptedHttp(options.answer);
   const toaster = recordingToaster();
   const busy = recordingBusy();
   const translator = new Translator();

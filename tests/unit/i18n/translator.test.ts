@@ -61,7 +61,11 @@ describe("language choice", () => {
   it("uses the phone's language and says so on the console", async () => {
     const translator = new Translator();
     const console = recordingConsole();
-    await chooseLanguage({ preferredLanguage: () => Promise.resolve("fi-FI") }, translator, console);
+    await chooseLanguage(
+      { preferredLanguage: () => Promise.resolve("fi-FI") },
+      translator,
+      console,
+    );
     expect(translator.currentLanguage()).toBe("fi");
     expect(console.lines).toEqual(["SUCCESS -> fi"]);
   });
@@ -70,7 +74,11 @@ describe("language choice", () => {
     const translator = new Translator();
     const console = recordingConsole();
     await chooseLanguage({}, translator, console);
-    await chooseLanguage({ preferredLanguage: () => Promise.reject(new Error("no")) }, translator, console);
+    await chooseLanguage(
+      { preferredLanguage: () => Promise.reject(new Error("no")) },
+      translator,
+      console,
+    );
     expect(translator.currentLanguage()).toBe("en");
     expect(console.lines).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { HttpResult } from "@/platform/http";
 import { LoginSrv } from "@/services/LoginSrv";
 import { foundation } from "../fakes/services";
-import { scriptedHttp, textResponse } from "../fakes/platform";
+import { textResponse } from "../fakes/platform";
 
 const signedIn = { userId: '{"userId":"1001"}', isPrivacyAccepted: "true" };
 const pageAnswer: HttpResult = { ok: true, response: textResponse("<html>Signed out</html>") };
@@ -14,8 +14,8 @@ const loginSrvWith = (
     google?: { signIn: () => Promise<string>; disconnect: () => Promise<void> };
   } = {},
 ) => {
-  const http = scriptedHttp(() => options.answer ?? pageAnswer);
-  const services = foundation({ stored: signedIn, http });
+  const services = foundation({ stored: signedIn, answer: () => options.answer ?? pageAnswer });
+  const { http } = services;
   const loginSrv = new LoginSrv({
     config: services.config,
     store: services.store,
@@ -57,7 +57,10 @@ describe("LoginSrv.logout", () => {
   it("succeeds silently when the Google disconnect fails", async () => {
     const { loginSrv, console } = loginSrvWith({
       cookies: { clearAll: () => Promise.resolve() },
-      google: { signIn: () => Promise.resolve("id"), disconnect: () => Promise.reject(new Error("x")) },
+      google: {
+        signIn: () => Promise.resolve("id"),
+        disconnect: () => Promise.reject(new Error("x")),
+      },
     });
     await expect(loginSrv.logout()).resolves.toBeUndefined();
     expect(console.lines).toEqual(["Cookies have been cleared"]);
@@ -65,7 +68,9 @@ describe("LoginSrv.logout", () => {
 
   it("fails with the cookie store's error after the store was reset", async () => {
     const error = new Error("cookie jar locked");
-    const { loginSrv, console, kv } = loginSrvWith({ cookies: { clearAll: () => Promise.reject(error) } });
+    const { loginSrv, console, kv } = loginSrvWith({
+      cookies: { clearAll: () => Promise.reject(error) },
+    });
     await expect(loginSrv.logout()).rejects.toBe(error);
     expect(console.lines).toEqual(["Cookies could not be cleared"]);
     expect(kv.data.size).toBe(0);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HttpResult } from "@/platform/http";
 import { foundation } from "../fakes/services";
-import { jsonResponse, scriptedHttp } from "../fakes/platform";
+import { jsonResponse } from "../fakes/platform";
 
 const session = (record: Record<string, unknown>) => ({ userId: JSON.stringify(record) });
 
@@ -27,17 +27,22 @@ describe("usage events", () => {
 
   it.each<[string, HttpResult]>([
     ["a success", { ok: true, response: jsonResponse({ ok: true }) }],
-    ["an error status", { ok: false, failure: { kind: "status", status: 500, response: jsonResponse({}, 500) } }],
+    [
+      "an error status",
+      { ok: false, failure: { kind: "status", status: 500, response: jsonResponse({}, 500) } },
+    ],
     ["no answer", { ok: false, failure: { kind: "network", message: "refused" } }],
   ])("fails with no reason after %s", async (_what, answer) => {
-    const { utils, config } = foundation({ http: scriptedHttp(() => answer) });
+    const { utils, config } = foundation({ answer: () => answer });
     await expect(utils.log(config.getPlayerAccessJson())).rejects.toBeUndefined();
   });
 
   it("sends null attributes without a session, and leaves out a pilot the record lacks", () => {
     const withoutSession = foundation();
     withoutSession.utils.logAppSearch();
-    expect(withoutSession.http.requests[0]?.body).toContain('"custom_attr":{"userid":null,"pilot":null}');
+    expect(withoutSession.http.requests[0]?.body).toContain(
+      '"custom_attr":{"userid":null,"pilot":null}',
+    );
 
     const withoutPilot = foundation({ stored: session({ userId: "1001" }) });
     withoutPilot.utils.logAppSearch();
@@ -89,7 +94,9 @@ describe("notices", () => {
   it("passes a message, duration and position on unchanged", () => {
     const { utils, toaster } = foundation();
     utils.toast("error retrieving data.", "long", "top");
-    expect(toaster.shown).toEqual([{ message: "error retrieving data.", duration: "long", position: "top" }]);
+    expect(toaster.shown).toEqual([
+      { message: "error retrieving data.", duration: "long", position: "top" },
+    ]);
   });
 
   it("switches the busy indicator", () => {

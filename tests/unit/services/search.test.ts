@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { AppMap, AppRecord } from "@/services/catalog/appRecord";
 import { searchCatalog } from "@/services/catalog/search";
 
-const app = (id: number, name?: unknown): AppRecord => ({ id, name } as AppRecord);
+const app = (id: number, name?: unknown): AppRecord => ({ id, name }) as AppRecord;
 
 describe("searchCatalog", () => {
   const maps = app(1, "City MAPS");

@@ -1,0 +1,30 @@
+import { parseJson } from "../http/read-body.ts";
+import { jsonReply } from "../http/reply.ts";
+import type { Route } from "../http/router.ts";
+import type { EmulatorState } from "../state/emulator-state.ts";
+import { parseAuthSwitches } from "./parse-auth-switches.ts";
+
+const C = "/__control/auth";
+
+export function authControlRoutes(state: EmulatorState): Route[] {
+  return [
+    {
+      method: "POST",
+      pattern: C,
+      handle({ body }) {
+        const changes = parseAuthSwitches(body.trim() === "" ? {} : parseJson(body));
+        if (typeof changes === "string") {
+          return jsonReply(400, { error: "bad_request", message: changes });
+        }
+        state.authSwitches = { ...state.authSwitches, ...changes };
+        return jsonReply(200, state.authSwitches);
+      },
+    },
+    // Counts only: codes are credentials and never leave the sign-in pages.
+    {
+      method: "GET",
+      pattern: `${C}/codes-issued`,
+      handle: () => jsonReply(200, state.codes.counts()),
+    },
+  ];
+}

@@ -1,0 +1,44 @@
+import { htmlReply, NO_STORE, redirectReply, type Reply } from "../http/reply.ts";
+import type { RequestContext, Route } from "../http/router.ts";
+import { renderAuthErrorPage } from "../pages/auth-error-page.ts";
+import { DECIDE_PATH, renderConsentPage } from "../pages/consent-page.ts";
+import { renderDeliveryPage } from "../pages/delivery-page.ts";
+import type { EmulatorState } from "../state/emulator-state.ts";
+import { CLIENT_NAME, readAuthorizeRequest, resultUrl } from "./authorize-request.ts";
+
+export const AUTHORIZE_PATH = "/vorn/eauth/authorize";
+
+export function authErrorReply(message: string): Reply {
+  return htmlReply(renderAuthErrorPage(message), 400);
+}
+
+function consentPage(state: EmulatorState, { query }: RequestContext): Reply {
+  const request = readAuthorizeRequest(query, state.secrets, true);
+  if (typeof request === "string") return authErrorReply(request);
+  const user = state.data.users.get(state.sampleUserId);
+  const userName = user ? `${user.basic.name} ${user.basic.surname}`.trim() : "";
+  return htmlReply(renderConsentPage({ clientName: CLIENT_NAME, userName, ...request }));
+}
+
+function decide(state: EmulatorState, { body }: RequestContext): Reply {
+  const form = new URLSearchParams(body);
+  const request = readAuthorizeRequest(form, state.secrets, false);
+  if (typeof request === "string") return authErrorReply(request);
+  const decision = form.get("decision");
+  if (decision !== "allow" && decision !== "deny") return authErrorReply("Choose Allow or Deny.");
+  const target = resultUrl(
+    request.redirectUri,
+    decision === "allow"
+      ? { code: state.codes.issue({ userId: state.sampleUserId, ...request }) }
+      : { error: "access_denied" },
+  );
+  if (form.get("opener") !== "popup") return redirectReply(target);
+  return { ...htmlReply(renderDeliveryPage(target, state.appOrigin)), headers: NO_STORE };
+}
+
+export function consentRoutes(state: EmulatorState): Route[] {
+  return [
+    { method: "GET", pattern: AUTHORIZE_PATH, handle: (context) => consentPage(state, context) },
+    { method: "POST", pattern: DECIDE_PATH, handle: (context) => decide(state, context) },
+  ];
+}

@@ -1,0 +1,40 @@
+import { htmlReply, redirectReply, type Reply } from "../http/reply.ts";
+import type { RequestContext, Route } from "../http/router.ts";
+import { GOOGLE_PAGE_PATH } from "../pages/consent-page.ts";
+import { renderGooglePage } from "../pages/google-page.ts";
+import type { EmulatorState } from "../state/emulator-state.ts";
+import { readAuthorizeRequest, resultUrl } from "./authorize-request.ts";
+import { AUTHORIZE_PATH, authErrorReply } from "./consent-routes.ts";
+
+/** The consent page the visitor came from, as a path on this server, when there is one. */
+function consentPageOf(referer: string | undefined): string | undefined {
+  if (referer === undefined || !URL.canParse(referer)) return undefined;
+  const { pathname, search } = new URL(referer);
+  return pathname === AUTHORIZE_PATH ? `${pathname}${search}` : undefined;
+}
+
+/** Trades the ID token of the phone's Google Sign-In for a code, as the consent page would. */
+function googleLocal(state: EmulatorState, { query }: RequestContext): Reply {
+  const request = readAuthorizeRequest(query, state.secrets, true);
+  if (typeof request === "string") return authErrorReply(request);
+  if ((query.get("token") ?? "") === "") {
+    return redirectReply(resultUrl(request.redirectUri, { error: "invalid_token" }));
+  }
+  const code = state.codes.issue({ userId: state.sampleUserId, ...request });
+  return redirectReply(resultUrl(request.redirectUri, { code }));
+}
+
+export function googleRoutes(state: EmulatorState): Route[] {
+  return [
+    {
+      method: "GET",
+      pattern: GOOGLE_PAGE_PATH,
+      handle: ({ headers }) => htmlReply(renderGooglePage(consentPageOf(headers.referer))),
+    },
+    {
+      method: "GET",
+      pattern: `${AUTHORIZE_PATH}/googlelocal`,
+      handle: (context) => googleLocal(state, context),
+    },
+  ];
+}

@@ -1,0 +1,63 @@
+import { randomBytes } from "node:crypto";
+import type { Clock } from "./clock.ts";
+
+export const CODE_LIFETIME_SECONDS = 600;
+
+export interface CodeGrant {
+  userId: string;
+  clientId: string;
+  redirectUri: string;
+}
+
+export interface CodeCounts {
+  issued: number;
+  redeemed: number;
+}
+
+export interface CodeStore {
+  issue(grant: CodeGrant): string;
+  /**
+   * The user of a live code issued for this client and redirect URI. A code is spent by its
+   * first presentation, even a mismatched one, so a leaked code cannot be tried twice.
+   */
+  redeem(code: string, clientId: string, redirectUri: string): string | undefined;
+  counts(): CodeCounts;
+  clear(): void;
+}
+
+interface StoredCode extends CodeGrant {
+  expiresAtMs: number;
+}
+
+export function createCodeStore(clock: Clock): CodeStore {
+  const codes = new Map<string, StoredCode>();
+  let issued = 0;
+  let redeemed = 0;
+  return {
+    issue(grant) {
+      // base64url keeps the code free of "+", "#" and "&", which the app would pass on unencoded.
+      const code = randomBytes(32).toString("base64url");
+      codes.set(code, { ...grant, expiresAtMs: clock.now() + CODE_LIFETIME_SECONDS * 1000 });
+      issued += 1;
+      return code;
+    },
+    redeem(code, clientId, redirectUri) {
+      const stored = codes.get(code);
+      if (!stored) return undefined;
+      codes.delete(code);
+      const fits =
+        stored.clientId === clientId &&
+        stored.redirectUri === redirectUri &&
+        clock.now() < stored.expiresAtMs;
+      if (!fits) return undefined;
+      redeemed += 1;
+      return stored.userId;
+    },
+    counts: () => ({ issued, redeemed }),
+    clear() {
+      codes.clear();
+      issued = 0;
+      redeemed = 0;
+    },
+  };
+}

@@ -1,0 +1,204 @@
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { SessionGrant } from "../support/emulatorControl";
+import { launchChromium } from "./support/chromium";
+import {
+  control,
+  openApp,
+  screen,
+  settle,
+  storedSession,
+  tapMenuEntry,
+  waitForEvents,
+  type AppSession,
+} from "./support/app";
+
+let browser: Browser;
+let grant: SessionGrant;
+let open: AppSession[] = [];
+
+const start = async (options: Parameters<typeof openApp>[1]) => {
+  const session = await openApp(browser, options);
+  open.push(session);
+  return session;
+};
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await control().reset();
+  grant = await control().session();
+});
+afterEach(async () => {
+  for (const session of open) {
+    expect(session.pageErrors).toEqual([]);
+    await session.close();
+  }
+  open = [];
+});
+
+describe("first screen", () => {
+  it.each([
+    { session: false, terms: null, path: "/app/login", accesses: 0 },
+    { session: false, terms: "true", path: "/app/login", accesses: 0 },
+    { session: true, terms: null, path: "/app/termine", accesses: 1 },
+    { session: true, terms: "true", path: "/app/home", accesses: 1 },
+  ])("session $session, terms $terms: opens $path", async ({ session, terms, path, accesses }) => {
+    const app = await start({
+      userId: session ? storedSession(grant) : null,
+      privacyAccepted: terms,
+    });
+    await app.page.waitForURL((url) => url.pathname === path);
+    // Any PlayerAccess would have been posted before the first screen showed.
+    await app.page.waitForTimeout(300);
+    const events = await waitForEvents("PlayerAccess", accesses, 1000);
+    expect(events).toHaveLength(accesses);
+    if (accesses === 1) {
+      expect(events[0]?.json).toEqual({
+        msg: "PlayerAccess",
+        appId: "orvaneplayer",
+        type: "PlayerAccess",
+        custom_attr: { userid: grant.profile.userId },
+      });
+    }
+  });
+
+  it("shows the app's name and a busy spinner on the login screen", async () => {
+    const app = await start({});
+    await app.page.waitForURL("**/app/login");
+    await expect(
+      screen(app.page).getByRole("heading", { name: "Orvane Player" }).isVisible(),
+    ).resolves.toBe(true);
+    await expect(
+      screen(app.page).getByRole("status", { name: "Signing in" }).count(),
+    ).resolves.toBe(1);
+  });
+
+  it.each(["{not json", "[1,2,3]", '"1001"', "42"])(
+    "treats the stored session %j as none and opens the login screen",
+    async (broken) => {
+      const app = await start({ userId: broken, privacyAccepted: "true" });
+      await app.page.waitForURL("**/app/login");
+      expect(app.consoleLines.some((line) => line.startsWith("stored session unreadable"))).toBe(
+        true,
+      );
+      expect(await waitForEvents("PlayerAccess", 1, 500)).toHaveLength(0);
+    },
+  );
+});
+
+describe("side menu", () => {
+  it.each([
+    ["Profile", "/app/profile"],
+    ["Terms of Service", "/app/termine"],
+    ["Information", "/app/about"],
+    ["Home", "/app/home"],
+  ])("opens %s as the root of a new history", async (label, path) => {
+    const app = await start({ userId: storedSession(grant), privacyAccepted: "true" });
+    await app.page.waitForURL("**/app/home");
+    await tapMenuEntry(app.page, "Profile");
+    await app.page.waitForURL("**/app/profile");
+    await tapMenuEntry(app.page, label);
+    const current = await settle(app.page, path);
+    await current.getByRole("button", { name: "Menu" }).waitFor({ state: "visible" });
+    await expect(current.locator("ion-back-button").isVisible()).resolves.toBe(false);
+  });
+
+  it("is off on a screen with a back button and on again after going back", async () => {
+    const app = await start({ userId: storedSession(grant), privacyAccepted: "true" });
+    await app.page.waitForURL("**/app/home");
+    await (await settle(app.page, "/app/home")).getByRole("button", { name: "Search" }).click();
+    const search = await settle(app.page, "/app/apps/appSearch");
+    await search.getByRole("button", { name: "Back" }).waitFor({ state: "visible" });
+    await expect(search.getByRole("button", { name: "Menu" }).isVisible()).resolves.toBe(false);
+    expect(
+      await app.page.locator("ion-menu").evaluate((menu) => (menu as HTMLIonMenuElement).disabled),
+    ).toBe(true);
+
+    await search.getByRole("button", { name: "Back" }).click();
+    const home = await settle(app.page, "/app/home");
+    await home.getByRole("button", { name: "Menu" }).waitFor({ state: "visible" });
+    expect(
+      await app.page.locator("ion-menu").evaluate((menu) => (menu as HTMLIonMenuElement).disabled),
+    ).toBe(false);
+  });
+
+  it("logs out: the session and terms flag are gone, the logout page was called, the app ended", async () => {
+    const app = await start({ userId: storedSession(grant), privacyAccepted: "true" });
+    await app.page.waitForURL("**/app/home");
+    await tapMenuEntry(app.page, "Logout");
+    await app.page.locator("ion-app").waitFor({ state: "detached" });
+    expect(await app.stored()).toEqual({ userId: null, privacyAccepted: null });
+    const requests = await control().requests();
+    expect(requests.filter((request) => request.path === "/vorn/logout")).toHaveLength(1);
+    await app.restart();
+    await app.page.waitForURL("**/app/login");
+  });
+
+  it("shows the error toast for a failed logout, which goes away, and keeps the session", async () => {
+    await control().fault({ path: "/vorn/logout", status: 503 });
+    const app = await start({ userId: storedSession(grant), privacyAccepted: "true" });
+    await app.page.waitForURL("**/app/home");
+    await tapMenuEntry(app.page, "Logout");
+    const toast = app.page.locator("ion-toast");
+    await toast.waitFor({ state: "visible" });
+    expect(await toast.evaluate((element) => (element as HTMLIonToastElement).message)).toBe(
+      "error",
+    );
+    await toast.waitFor({ state: "detached", timeout: 4000 });
+    expect((await app.stored()).userId).not.toBeNull();
+    await expect(app.page.locator("ion-app").count()).resolves.toBe(1);
+  });
+});
+
+describe("languages", () => {
+  it.each([
+    ["it-IT", "Esci", "Profilo"],
+    ["en-GB", "Logout", "Profile"],
+    ["fi-FI", "Kirjaudu ulos", null],
+    ["es-ES", "Salir", null],
+    ["sr-Latn-RS", "Odjava", null],
+    ["sr-Cyrl-RS", "Odjava", null],
+    ["de-DE", "Logout", "Profile"],
+    ["pt-BR", "Logout", "Profile"],
+  ])("with the browser in %s the menu reads %j", async (locale, logout, profile) => {
+    const app = await start({ locale, userId: storedSession(grant), privacyAccepted: "true" });
+    await app.page.waitForURL("**/app/home");
+    await screen(app.page).getByRole("button", { name: /.+/ }).first().waitFor();
+    const menu = app.page.locator("ion-menu");
+    await menu.locator("ion-item", { hasText: logout }).waitFor({ state: "attached" });
+    if (profile !== null) {
+      await expect(menu.locator("ion-item", { hasText: profile }).count()).resolves.toBe(1);
+    }
+  });
+});
+
+describe("screens without a menu entry", () => {
+  it("the information screen shows the version and the information text", async () => {
+    const app = await start({
+      userId: storedSession(grant),
+      privacyAccepted: "true",
+      path: "/app/info",
+    });
+    const current = screen(app.page);
+    await current.getByText("Version0.3.3").waitFor();
+    expect(await current.locator(".info__text").innerHTML()).toContain("<br><br>");
+  });
+
+  it("the search screen searches the cache and reports each search", async () => {
+    const app = await start({
+      userId: storedSession(grant),
+      privacyAccepted: "true",
+      path: "/app/apps/appSearch",
+    });
+    const current = screen(app.page);
+    await current.getByRole("searchbox", { name: "Search" }).fill("park");
+    await current.getByRole("button", { name: "Search" }).click();
+    await current.getByText("No application found. Try a new research.").waitFor();
+    expect(await waitForEvents("PlayerAppSearch", 1)).toHaveLength(1);
+  });
+});

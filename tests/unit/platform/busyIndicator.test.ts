@@ -1,0 +1,89 @@
+import type { LoadingOptions } from "@ionic/vue";
+import { describe, expect, it, vi } from "vitest";
+import { ionicBusyIndicator, type LoadingMaker } from "@/platform/busyIndicator";
+import { deferred, settle } from "./settle";
+
+/** A loading controller whose overlays take until `finishCreating` to exist. */
+function loadingController() {
+  const shown = new Set<number>();
+  const messages: (string | undefined)[] = [];
+  const pending: (() => void)[] = [];
+  let made = 0;
+  const controller: LoadingMaker = {
+    create(options: LoadingOptions) {
+      messages.push(typeof options.message === "string" ? options.message : undefined);
+      const id = (made += 1);
+      const ready = deferred<undefined>();
+      pending.push(() => ready.resolve(undefined));
+      return ready.promise.then(() => ({
+        present: () => {
+          shown.add(id);
+          return Promise.resolve();
+        },
+        dismiss: () => Promise.resolve(shown.delete(id)),
+      }));
+    },
+  };
+  const finishCreating = async () => {
+    await settle();
+    while (pending.length > 0) {
+      pending.shift()?.();
+      await settle();
+    }
+  };
+  return { controller, shown, messages, finishCreating, made: () => made };
+}
+
+describe("busy indicator", () => {
+  it("shows one overlay with the accessible label and hides it", async () => {
+    const fake = loadingController();
+    const busy = ionicBusyIndicator(fake.controller, () => "Loading…");
+    busy.show();
+    await fake.finishCreating();
+    expect(fake.shown.size).toBe(1);
+    expect(fake.messages).toEqual(["Loading…"]);
+    busy.hide();
+    await fake.finishCreating();
+    expect(fake.shown.size).toBe(0);
+  });
+
+  it.each([
+    ["show, hide before the overlay exists", ["show", "hide"], 0],
+    ["hide alone", ["hide"], 0],
+    ["show twice, hide once", ["show", "show", "hide"], 0],
+    ["show, hide, show", ["show", "hide", "show"], 1],
+    ["show, hide, show, hide", ["show", "hide", "show", "hide"], 0],
+    ["show twice", ["show", "show"], 1],
+  ] as const)("%s leaves %i overlays shown", async (_case, calls, expected) => {
+    const fake = loadingController();
+    const busy = ionicBusyIndicator(fake.controller, () => "Loading…");
+    for (const call of calls) busy[call]();
+    await fake.finishCreating();
+    expect(fake.shown.size).toBe(expected);
+    expect(fake.made()).toBeLessThanOrEqual(1);
+  });
+
+  it("leaves nothing shown when hidden while the overlay was being created", async () => {
+    const fake = loadingController();
+    const busy = ionicBusyIndicator(fake.controller, () => "Loading…");
+    busy.show();
+    await settle();
+    busy.hide();
+    await fake.finishCreating();
+    expect(fake.shown.size).toBe(0);
+  });
+
+  it("recovers from a controller that failed once", async () => {
+    const fake = loadingController();
+    const create = vi
+      .spyOn(fake.controller, "create")
+      .mockRejectedValueOnce(new Error("no ion-app yet"));
+    const busy = ionicBusyIndicator(fake.controller, () => "Loading…");
+    busy.show();
+    await settle();
+    busy.show();
+    await fake.finishCreating();
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(fake.shown.size).toBe(1);
+  });
+});

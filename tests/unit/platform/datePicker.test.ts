@@ -1,0 +1,113 @@
+import type { DatePickerPlugin } from "@capacitor-community/date-picker";
+import { describe, expect, it, vi } from "vitest";
+import {
+  browserDatePicker,
+  fromLocalDay,
+  phoneDatePicker,
+  toLocalDay,
+  type ModalMaker,
+} from "@/platform/datePicker";
+
+const texts = () => ({ done: "Done", cancel: "Cancel", title: "Birth date" });
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+
+describe("local days", () => {
+  it.each([
+    [day(2024, 3, 5), "2024-03-05"],
+    [new Date(2024, 11, 31, 23, 59), "2024-12-31"],
+    [day(999, 1, 1), "0999-01-01"],
+  ])("writes %s as %s", (date, text) => expect(toLocalDay(date)).toBe(text));
+
+  it.each([
+    ["2024-03-05", day(2024, 3, 5)],
+    ["2024-03-05T10:20:00", day(2024, 3, 5)],
+    ["2024-02-29", day(2024, 2, 29)],
+    ["2023-02-29", null],
+    ["2024-13-01", null],
+    ["05.03.2024", null],
+    ["", null],
+    [null, null],
+    [undefined, null],
+  ])("reads %j as %s", (text, date) => expect(fromLocalDay(text)).toEqual(date));
+});
+
+describe("phone date picker", () => {
+  const picker = (answer: () => Promise<{ value: string }>) => {
+    const present = vi.fn<DatePickerPlugin["present"]>(answer);
+    return { present, picker: phoneDatePicker({ present }, "Europe/Helsinki", texts) };
+  };
+
+  it("asks for a date in the device's zone and gives the chosen local day", async () => {
+    const { present, picker: p } = picker(() => Promise.resolve({ value: "1990-07-14" }));
+    await expect(p.pick(day(2000, 1, 1), day(2010, 6, 30))).resolves.toEqual(day(1990, 7, 14));
+    expect(present).toHaveBeenCalledWith({
+      mode: "date",
+      format: "yyyy-MM-dd",
+      timezone: "Europe/Helsinki",
+      date: "2000-01-01",
+      max: "2010-06-30",
+      doneText: "Done",
+      cancelText: "Cancel",
+    });
+  });
+
+  it("starts at the last day offered when the start lies after it", async () => {
+    const { present, picker: p } = picker(() => Promise.resolve({ value: "2010-06-30" }));
+    await p.pick(day(2020, 1, 1), day(2010, 6, 30));
+    expect(present.mock.calls[0]?.[0]).toMatchObject({ date: "2010-06-30", max: "2010-06-30" });
+  });
+
+  it.each([
+    ["a cancel (no value)", () => Promise.resolve({} as { value: string })],
+    ["an unreadable value", () => Promise.resolve({ value: "garbage" })],
+    ["a plugin error", () => Promise.reject(new Error("no activity"))],
+  ])("gives null for %s", async (_case, answer) => {
+    await expect(picker(answer).picker.pick(day(2000, 1, 1), day(2010, 1, 1))).resolves.toBeNull();
+  });
+});
+
+describe("browser date picker", () => {
+  const dialog = "date-picker-dialog";
+  const modals = (dismissed: { data?: unknown; role?: string }) => {
+    const present = vi.fn(() => Promise.resolve());
+    const create = vi.fn<ModalMaker["create"]>(() =>
+      Promise.resolve({ present, onDidDismiss: () => Promise.resolve(dismissed) }),
+    );
+    return { create, present };
+  };
+
+  it("presents the dialog with its labels, start and last day, and gives the chosen day", async () => {
+    const { create, present } = modals({ data: "2001-02-03", role: "done" });
+    const picker = browserDatePicker({ create }, dialog, texts);
+    await expect(picker.pick(day(2000, 1, 1), day(2010, 6, 30))).resolves.toEqual(day(2001, 2, 3));
+    expect(create).toHaveBeenCalledWith({
+      component: dialog,
+      componentProps: {
+        done: "Done",
+        cancel: "Cancel",
+        title: "Birth date",
+        value: "2000-01-01",
+        max: "2010-06-30",
+      },
+    });
+    expect(present).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["cancelled", { data: null, role: "cancel" }],
+    ["dismissed by the backdrop", { role: "backdrop" }],
+    ["done without a day", { data: undefined, role: "done" }],
+  ])("gives null when %s", async (_case, dismissed) => {
+    const picker = browserDatePicker(modals(dismissed), dialog, texts);
+    await expect(picker.pick(day(2000, 1, 1), day(2010, 1, 1))).resolves.toBeNull();
+  });
+
+  it("gives null when the modal cannot be created", async () => {
+    const picker = browserDatePicker(
+      { create: () => Promise.reject(new Error("no ion-app")) },
+      dialog,
+      texts,
+    );
+    await expect(picker.pick(day(2000, 1, 1), day(2010, 1, 1))).resolves.toBeNull();
+  });
+});

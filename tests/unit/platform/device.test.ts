@@ -1,0 +1,137 @@
+import { CapacitorException, ExceptionCode } from "@capacitor/core";
+import { Style } from "@capacitor/status-bar";
+import { describe, expect, it, vi } from "vitest";
+import { browserDevice, phoneDevice, type LoadingDocument } from "@/platform/device";
+import { settle } from "./settle";
+
+function plugins() {
+  return {
+    device: { getLanguageTag: vi.fn(() => Promise.resolve({ value: "fi-FI" })) },
+    app: {
+      getInfo: vi.fn(() =>
+        Promise.resolve({
+          name: "Orvane Player",
+          id: "org.orvane.player",
+          build: "29",
+          version: "0.2.9",
+        }),
+      ),
+      exitApp: vi.fn(() => Promise.resolve()),
+    },
+    keyboard: {
+      setAccessoryBarVisible: vi.fn(() => Promise.resolve()),
+      setScroll: vi.fn(() => Promise.resolve()),
+    },
+    statusBar: { setStyle: vi.fn(() => Promise.resolve()) },
+    defaultStyle: Style.Default,
+  };
+}
+
+describe("phone device services", () => {
+  it("is ready at once and reads language and version from Capacitor", async () => {
+    const device = phoneDevice(plugins());
+    await expect(device.ready()).resolves.toBeUndefined();
+    await expect(device.preferredLanguage?.()).resolves.toBe("fi-FI");
+    await expect(device.appVersion?.()).resolves.toBe("0.2.9");
+  });
+
+  it("hides the accessory bar, stops keyboard scrolling and sets the default status bar", async () => {
+    const p = plugins();
+    const device = phoneDevice(p);
+    await device.keyboard?.hideAccessoryBar();
+    await device.keyboard?.disableScroll();
+    await device.statusBar?.setDefaultStyle();
+    expect(p.keyboard.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false });
+    expect(p.keyboard.setScroll).toHaveBeenCalledWith({ isDisabled: true });
+    expect(p.statusBar.setStyle).toHaveBeenCalledWith({ style: Style.Default });
+  });
+
+  it.each([
+    ["an UNIMPLEMENTED code", new CapacitorException("x", ExceptionCode.Unimplemented), true],
+    ["an UNAVAILABLE code", new CapacitorException("x", ExceptionCode.Unavailable), true],
+    ["a 'not implemented' message", new Error("Method not implemented on android."), true],
+    ["any other failure", new Error("bridge gone"), false],
+  ])("a keyboard call rejected with %s resolves: %s", async (_case, error, resolves) => {
+    const p = plugins();
+    p.keyboard.setAccessoryBarVisible.mockRejectedValueOnce(error);
+    p.keyboard.setScroll.mockRejectedValueOnce(error);
+    const keyboard = phoneDevice(p).keyboard;
+    for (const call of [() => keyboard?.hideAccessoryBar(), () => keyboard?.disableScroll()]) {
+      const done = call();
+      if (resolves) await expect(done).resolves.toBeUndefined();
+      else await expect(done).rejects.toBe(error);
+    }
+  });
+
+  it("exits the app and swallows a failing exit", async () => {
+    const p = plugins();
+    p.app.exitApp.mockRejectedValueOnce(new Error("no activity"));
+    phoneDevice(p).exitApp();
+    await settle();
+    expect(p.app.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+function loadingDocument(readyState: DocumentReadyState) {
+  let loaded: (() => void) | undefined;
+  const doc: LoadingDocument = {
+    readyState,
+    addEventListener: (_type, listener) => {
+      loaded = listener;
+    },
+  };
+  return { doc, load: () => loaded?.() };
+}
+
+describe("browser device services", () => {
+  it.each(["interactive", "complete"] as const)(
+    "is ready at once when the document is %s",
+    async (state) => {
+      await expect(
+        browserDevice(loadingDocument(state).doc, {}, vi.fn()).ready(),
+      ).resolves.toBeUndefined();
+    },
+  );
+
+  it("waits for the document while it is loading", async () => {
+    const { doc, load } = loadingDocument("loading");
+    let ready = false;
+    void browserDevice(doc, {}, vi.fn())
+      .ready()
+      .then(() => (ready = true));
+    await settle();
+    expect(ready).toBe(false);
+    load();
+    await settle();
+    expect(ready).toBe(true);
+  });
+
+  it("gives the browser's language, and has no version, keyboard or status bar", async () => {
+    const device = browserDevice(
+      loadingDocument("complete").doc,
+      { language: "sr-Cyrl-RS" },
+      vi.fn(),
+    );
+    await expect(device.preferredLanguage?.()).resolves.toBe("sr-Cyrl-RS");
+    expect([device.appVersion, device.keyboard, device.statusBar]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each([{}, { language: "" }])(
+    "has no preferred language when the browser gives none (%j)",
+    (nav) => {
+      expect(
+        browserDevice(loadingDocument("complete").doc, nav, vi.fn()).preferredLanguage,
+      ).toBeUndefined();
+    },
+  );
+
+  it("ends the app through the callback it was given", () => {
+    const end = vi.fn();
+    browserDevice(loadingDocument("complete").doc, {}, end).exitApp();
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from "vitest";
+import { browserToaster, phoneToaster, type ToastMaker } from "@/platform/toaster";
+import { settle } from "./settle";
+
+describe("phone toaster", () => {
+  it.each([
+    ["short", "top", "short", "top"],
+    ["long", "center", "long", "center"],
+    ["3000", "bottom", "long", "bottom"],
+    ["", "middle", "long", "bottom"],
+  ])("shows %j at %j as %s at %s", (duration, position, shownFor, shownAt) => {
+    const show = vi.fn(() => Promise.resolve());
+    phoneToaster({ show }).show("Saved", duration, position);
+    expect(show).toHaveBeenCalledWith({ text: "Saved", duration: shownFor, position: shownAt });
+  });
+
+  it("swallows the plugin's failure", async () => {
+    const show = vi.fn(() => Promise.reject(new Error("no window")));
+    expect(() => phoneToaster({ show }).show("Saved", "short", "bottom")).not.toThrow();
+    await settle();
+  });
+});
+
+describe("browser toaster", () => {
+  const toaster = () => {
+    const present = vi.fn(() => Promise.resolve());
+    const create = vi.fn<ToastMaker["create"]>(() => Promise.resolve({ present }));
+    return { create, present, toaster: browserToaster({ create }) };
+  };
+
+  it.each([
+    ["short", 2000],
+    ["long", 5000],
+    ["anything", 5000],
+  ])(
+    "shows a %s toast for %i ms at the bottom, without header or buttons",
+    async (duration, ms) => {
+      const { create, present, toaster: t } = toaster();
+      t.show("Saved", duration, "top");
+      await settle();
+      expect(create).toHaveBeenCalledWith({ message: "Saved", duration: ms, position: "bottom" });
+      expect(present).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("swallows a failing controller", async () => {
+    const t = browserToaster({ create: () => Promise.reject(new Error("no app")) });
+    expect(() => t.show("Saved", "short", "bottom")).not.toThrow();
+    await settle();
+  });
+});
