@@ -16,6 +16,7 @@ const emulator = await startEmulator({
   clientSecret: deployment.VITE_CLIENT_SECRET,
   loggingToken: deployment.VITE_LOGGING_TOKEN,
   googleWebClientId: deployment.VITE_GOOGLE_WEB_CLIENT_ID,
+  appOrigin: `http://${host}:${appPort}`,
 });
 console.log(`Emulator of the platform on ${emulator.url} (usage events: ${emulator.url}/__events)`);
 console.log("Building the app against it…");

@@ -54,14 +54,15 @@ const platform = await createPlatform(Capacitor.isNativePlatform(), {
 
 const platformReady = readySetup(platform.device, translator, platform.console);
 const services = createServices(platform, deployment.values, translator, platformReady);
+const router = createAppRouter(() => firstScreen(services.store, services.utils));
 const actions = createActions({
   loginSrv: services.loginSrv,
   utils: services.utils,
+  store: services.store,
   translator,
   device: platform.device,
-  signIn: () => new Promise<void>(() => undefined),
+  openTerms: () => void router.push({ name: "app.termine" }),
 });
-const router = createAppRouter(() => firstScreen(services.store, services.utils));
 
 const app = createApp(App)
   .use(IonicVue, { mode: "md" })
@@ -73,7 +74,8 @@ const app = createApp(App)
 endApp = () => {
   endApp = () => undefined;
   platform.busy.hide();
-  app.unmount();
+  // A toast shown just before the end (a failed sign-in) stays readable until it goes away.
+  void platform.toaster.idle().then(() => app.unmount());
 };
 
 await router.isReady();

@@ -55,6 +55,8 @@ export const createServices = (
     config,
     store,
     http: platform.http,
+    proxy,
+    inAppBrowser: platform.inAppBrowser,
     console: platform.console,
     cookies: platform.cookies,
     googleSignIn: platform.googleSignIn,

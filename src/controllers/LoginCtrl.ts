@@ -1,15 +1,38 @@
-/** The login screen: once the platform is ready it starts the application-wide login action. */
-export class LoginCtrl {
-  private readonly platformReady: Promise<void>;
-  private readonly login: () => void;
+import type { AppActions, LoginState } from "@/app/actions";
 
-  constructor(platformReady: Promise<void>, login: () => void) {
+/**
+ * The login screen: once the platform is ready it starts the application-wide login action.
+ * Where the browser blocks the sign-in window, the screen offers a button to open it.
+ */
+export class LoginCtrl {
+  state: LoginState;
+  private readonly platformReady: Promise<void>;
+  private readonly actions: Pick<AppActions, "login" | "loginState" | "onLoginState">;
+  private stopWatching: () => void = () => undefined;
+
+  constructor(
+    platformReady: Promise<void>,
+    actions: Pick<AppActions, "login" | "loginState" | "onLoginState">,
+  ) {
     this.platformReady = platformReady;
-    this.login = login;
+    this.actions = actions;
+    this.state = actions.loginState;
   }
 
   /** Runs when the screen is built; the login action itself ignores a second start. */
   start(): void {
-    void this.platformReady.then(this.login);
+    this.stopWatching = this.actions.onLoginState((state) => {
+      this.state = state;
+    });
+    void this.platformReady.then(() => this.actions.login());
+  }
+
+  /** The sign-in button, shown while the browser blocked the window. */
+  signIn(): void {
+    this.actions.login();
+  }
+
+  stop(): void {
+    this.stopWatching();
   }
 }

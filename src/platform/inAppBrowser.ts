@@ -15,6 +15,8 @@ export interface InAppBrowserWindow {
   close(): void;
   /** Stops every report of this window without closing it. */
   release(): void;
+  /** True when the runtime refused to open the window (a browser's popup blocker). */
+  readonly blocked: boolean;
 }
 
 export interface InAppBrowser {
@@ -110,7 +112,7 @@ export function phoneInAppBrowser(plugin: () => CordovaInAppBrowser | undefined)
       }
       if (!ref) {
         reportExitSoon(reports);
-        return windowOf(reports, nothing, nothing);
+        return windowOf(reports, nothing, nothing, true);
       }
       const opened = ref;
       const onLoadStart = (event: CordovaBrowserEvent) => {
@@ -135,8 +137,10 @@ function windowOf(
   reports: WindowReports,
   detach: () => void,
   closeWindow: () => void,
+  blocked = false,
 ): InAppBrowserWindow {
   return {
+    blocked,
     onLoadStart: (listener) => reports.onLoadStart(listener),
     onExit: (listener) => reports.onExit(listener),
     close() {
@@ -205,7 +209,7 @@ export function browserInAppBrowser(
       }
       if (!popup) {
         reportExitSoon(reports);
-        return windowOf(reports, nothing, nothing);
+        return windowOf(reports, nothing, nothing, true);
       }
       const opened = popup;
       const onMessage = (event: PostedMessage) => {

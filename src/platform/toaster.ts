@@ -9,6 +9,8 @@ export interface Toaster {
    * 2000 ms, anything else 5000 ms, and the position is not used. Never throws.
    */
   show(message: string, duration: string, position: string): void;
+  /** Resolves once no toast of the app is showing (at once on the phone, whose toasts outlive it). */
+  idle(): Promise<void>;
 }
 
 type PhoneDuration = "short" | "long";
@@ -32,12 +34,15 @@ export function phoneToaster(plugin: Pick<ToastPlugin, "show">): Toaster {
         })
         .catch(() => undefined);
     },
+    idle: () => Promise.resolve(),
   };
 }
 
 /** The part of Ionic's toast controller a browser toast uses. */
 export interface ToastMaker {
-  create(options: ToastOptions): Promise<{ present(): Promise<void> }>;
+  create(
+    options: ToastOptions,
+  ): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<unknown> }>;
 }
 
 export const SHORT_TOAST_MS = 2000;
@@ -45,16 +50,26 @@ export const LONG_TOAST_MS = 5000;
 
 /** An Ionic toast at the bottom, without header or buttons. */
 export function browserToaster(controller: ToastMaker): Toaster {
+  const showing = new Set<Promise<unknown>>();
   return {
     show(message, duration) {
-      controller
+      const shown = controller
         .create({
           message,
           duration: duration === "short" ? SHORT_TOAST_MS : LONG_TOAST_MS,
           position: "bottom",
         })
-        .then((toast) => toast.present())
-        .catch(() => undefined);
+        .then(async (toast) => {
+          await toast.present();
+          await toast.onDidDismiss();
+        })
+        .catch(() => undefined)
+        .finally(() => showing.delete(shown));
+      showing.add(shown);
+    },
+    // Ending the app in a browser removes its toasts with it, so the end waits for them.
+    idle: async () => {
+      while (showing.size > 0) await Promise.all([...showing]);
     },
   };
 }

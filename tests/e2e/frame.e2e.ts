@@ -52,7 +52,7 @@ describe("first screen", () => {
       userId: session ? storedSession(grant) : null,
       privacyAccepted: terms,
     });
-    await app.page.waitForURL((url) => url.pathname === path);
+    await settle(app.page, path);
     // Any PlayerAccess would have been posted before the first screen showed.
     await app.page.waitForTimeout(300);
     const events = await waitForEvents("PlayerAccess", accesses, 1000);
@@ -69,7 +69,7 @@ describe("first screen", () => {
 
   it("shows the app's name and a busy spinner on the login screen", async () => {
     const app = await start({});
-    await app.page.waitForURL("**/app/login");
+    await settle(app.page, "/app/login");
     await expect(
       screen(app.page).getByRole("heading", { name: "Orvane Player" }).isVisible(),
     ).resolves.toBe(true);
@@ -82,7 +82,7 @@ describe("first screen", () => {
     "treats the stored session %j as none and opens the login screen",
     async (broken) => {
       const app = await start({ userId: broken, privacyAccepted: "true" });
-      await app.page.waitForURL("**/app/login");
+      await settle(app.page, "/app/login");
       expect(app.consoleLines.some((line) => line.startsWith("stored session unreadable"))).toBe(
         true,
       );
@@ -99,9 +99,9 @@ describe("side menu", () => {
     ["Home", "/app/home"],
   ])("opens %s as the root of a new history", async (label, path) => {
     const app = await start({ userId: storedSession(grant), privacyAccepted: "true" });
-    await app.page.waitForURL("**/app/home");
+    await settle(app.page, "/app/home");
     await tapMenuEntry(app.page, "Profile");
-    await app.page.waitForURL("**/app/profile");
+    await settle(app.page, "/app/profile");
     await tapMenuEntry(app.page, label);
     const current = await settle(app.page, path);
     await current.getByRole("button", { name: "Menu" }).waitFor({ state: "visible" });
@@ -110,7 +110,7 @@ describe("side menu", () => {
 
   it("is off on a screen with a back button and on again after going back", async () => {
     const app = await start({ userId: storedSession(grant), privacyAccepted: "true" });
-    await app.page.waitForURL("**/app/home");
+    await settle(app.page, "/app/home");
     await (await settle(app.page, "/app/home")).getByRole("button", { name: "Search" }).click();
     const search = await settle(app.page, "/app/apps/appSearch");
     await search.getByRole("button", { name: "Back" }).waitFor({ state: "visible" });
@@ -129,20 +129,20 @@ describe("side menu", () => {
 
   it("logs out: the session and terms flag are gone, the logout page was called, the app ended", async () => {
     const app = await start({ userId: storedSession(grant), privacyAccepted: "true" });
-    await app.page.waitForURL("**/app/home");
+    await settle(app.page, "/app/home");
     await tapMenuEntry(app.page, "Logout");
     await app.page.locator("ion-app").waitFor({ state: "detached" });
     expect(await app.stored()).toEqual({ userId: null, privacyAccepted: null });
     const requests = await control().requests();
     expect(requests.filter((request) => request.path === "/vorn/logout")).toHaveLength(1);
     await app.restart();
-    await app.page.waitForURL("**/app/login");
+    await settle(app.page, "/app/login");
   });
 
   it("shows the error toast for a failed logout, which goes away, and keeps the session", async () => {
     await control().fault({ path: "/vorn/logout", status: 503 });
     const app = await start({ userId: storedSession(grant), privacyAccepted: "true" });
-    await app.page.waitForURL("**/app/home");
+    await settle(app.page, "/app/home");
     await tapMenuEntry(app.page, "Logout");
     const toast = app.page.locator("ion-toast");
     await toast.waitFor({ state: "visible" });
@@ -167,7 +167,7 @@ describe("languages", () => {
     ["pt-BR", "Logout", "Profile"],
   ])("with the browser in %s the menu reads %j", async (locale, logout, profile) => {
     const app = await start({ locale, userId: storedSession(grant), privacyAccepted: "true" });
-    await app.page.waitForURL("**/app/home");
+    await settle(app.page, "/app/home");
     await screen(app.page).getByRole("button", { name: /.+/ }).first().waitFor();
     const menu = app.page.locator("ion-menu");
     await menu.locator("ion-item", { hasText: logout }).waitFor({ state: "attached" });

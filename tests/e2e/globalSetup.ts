@@ -25,6 +25,7 @@ export default async function setup(project: TestProject) {
     clientSecret: deployment.VITE_CLIENT_SECRET,
     loggingToken: deployment.VITE_LOGGING_TOKEN,
     googleWebClientId: deployment.VITE_GOOGLE_WEB_CLIENT_ID,
+    appOrigin: `http://${host}:${appPort}`,
   });
   await buildApp(deployment, ".e2e-build");
   const app = await serveStatic(".e2e-build", appPort, host);

@@ -40,6 +40,14 @@ export interface SessionGrant {
   profile: Record<string, unknown>;
 }
 
+export interface AuthSwitches {
+  refuseNextRefresh?: boolean;
+  refuseAllRefreshes?: boolean;
+  tokenLifetimeSeconds?: number;
+  omitRefreshToken?: boolean;
+  omitExpiresIn?: boolean;
+}
+
 export const emulatorControl = (base: string) => {
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const response = await fetch(`${base}/__control/${path}`, {
@@ -63,6 +71,8 @@ export const emulatorControl = (base: string) => {
     setCatalog: (city: string, apps: unknown[] | null) =>
       call<unknown>("PUT", `catalog/${city}`, apps),
     advanceClock: (seconds: number) => call<unknown>("POST", "clock", { advanceSeconds: seconds }),
+    auth: (switches: AuthSwitches) => call<AuthSwitches>("POST", "auth", switches),
+    codesIssued: () => call<{ issued: number; redeemed: number }>("GET", "auth/codes-issued"),
   };
 };
 

@@ -68,6 +68,7 @@ export const en = {
   lbl_done: "Done",
   lbl_edit: "Edit",
   lbl_close: "Close",
+  lbl_sign_in: "Sign in",
 } as const;
 
 export type TranslationKey = keyof typeof en;

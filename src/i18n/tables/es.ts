@@ -70,4 +70,5 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_done: "Listo",
   lbl_edit: "Editar",
   lbl_close: "Cerrar",
+  lbl_sign_in: "Iniciar sesión",
 };

@@ -70,4 +70,5 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_done: "Valmis",
   lbl_edit: "Muokkaa",
   lbl_close: "Sulje",
+  lbl_sign_in: "Kirjaudu sisään",
 };

@@ -70,4 +70,5 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_done: "Fatto",
   lbl_edit: "Modifica",
   lbl_close: "Chiudi",
+  lbl_sign_in: "Accedi",
 };

@@ -70,4 +70,5 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_done: "Gotovo",
   lbl_edit: "Izmeni",
   lbl_close: "Zatvori",
+  lbl_sign_in: "Prijavi se",
 };

@@ -70,4 +70,5 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_done: "Готово",
   lbl_edit: "Измени",
   lbl_close: "Затвори",
+  lbl_sign_in: "Пријави се",
 };

@@ -30,6 +30,8 @@ export interface OpenOptions {
   colorScheme?: "light" | "dark";
   /** Path to open; the start URL by default. */
   path?: string;
+  /** Runs in the app's page before its own scripts, at every start. */
+  initScript?: () => void;
 }
 
 export interface AppSession {
@@ -56,6 +58,7 @@ export const openApp = async (browser: Browser, options: OpenOptions = {}): Prom
     locale: options.locale ?? "en-US",
     colorScheme: options.colorScheme ?? "light",
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
@@ -101,7 +104,8 @@ export const screen = (page: Page) =>
 
 /** Waits until a navigation has finished: one screen on view, at `path` when given. */
 export const settle = async (page: Page, path?: string) => {
-  if (path !== undefined) await page.waitForURL((url) => url.pathname === path);
+  // In-app navigations change the address without a page load, so the address is polled.
+  if (path !== undefined) await page.waitForFunction((p) => location.pathname === p, path);
   await page.waitForFunction(
     () =>
       document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)").length === 1,

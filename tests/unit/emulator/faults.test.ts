@@ -172,10 +172,13 @@ describe("closing", () => {
       .poll(async () => (await client.control<unknown[]>("GET", "requests")).length)
       .toBe(2);
 
+    // Watched before closing: the sockets may drop before close() itself resolves.
+    const hungFails = expect(hung).rejects.toThrow();
+    const delayedFails = expect(delayed).rejects.toThrow();
     const started = Date.now();
     await own.close();
     expect(Date.now() - started).toBeLessThan(1000);
-    await expect(hung).rejects.toThrow();
-    await expect(delayed).rejects.toThrow();
+    await hungFails;
+    await delayedFails;
   });
 });

@@ -1,5 +1,6 @@
 import type { BusyIndicator } from "@/platform/busyIndicator";
 import type { HttpClient, HttpRequest, HttpResponse, HttpResult } from "@/platform/http";
+import type { InAppBrowser, InAppBrowserWindow } from "@/platform/inAppBrowser";
 import type { KeyValueStore } from "@/platform/keyValue";
 import type { LogConsole } from "@/platform/logConsole";
 import type { Toaster } from "@/platform/toaster";
@@ -23,8 +24,15 @@ export const recordingConsole = () => {
 };
 
 export const jsonResponse = (json: unknown, status = 200): HttpResponse => {
+  // Parsed from the text, as a real answer is: callers may change what they receive.
   const text = json === undefined ? "" : JSON.stringify(json);
-  return { status, headers: {}, text, isJson: json !== undefined, json };
+  return {
+    status,
+    headers: {},
+    text,
+    isJson: json !== undefined,
+    json: text === "" ? undefined : JSON.parse(text),
+  };
 };
 
 export const textResponse = (text: string, status = 200): HttpResponse => {
@@ -62,6 +70,7 @@ export const recordingToaster = () => {
   const toaster: Toaster & { shown: typeof shown } = {
     shown,
     show: (message, duration, position) => void shown.push({ message, duration, position }),
+    idle: () => Promise.resolve(),
   };
   return toaster;
 };
@@ -85,3 +94,63 @@ export const sampleDeployment = (
   googleWebClientId: "12345678901-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com",
   loggingToken: "33333333-3333-4333-8333-333333333333",
 });
+
+/** One window of the fake in-app browser, driven by the test. */
+export interface FakeWindow extends InAppBrowserWindow {
+  url: string;
+  closed: boolean;
+  released: boolean;
+  /** Reports the start of a page load (or, off the phone, a posted URL). */
+  load(url: string): void;
+  /** The user closes the window. */
+  userCloses(): void;
+}
+
+export const fakeInAppBrowser = (
+  watchesPageLoads: boolean,
+  options: { blocked?: boolean } = {},
+) => {
+  const windows: FakeWindow[] = [];
+  const browser: InAppBrowser & { windows: FakeWindow[] } = {
+    windows,
+    watchesPageLoads,
+    open(url) {
+      const loads = new Set<(url: string) => void>();
+      const exits = new Set<() => void>();
+      const blocked = options.blocked ?? false;
+      const reportExit = () => {
+        for (const listener of [...exits]) listener();
+        exits.clear();
+      };
+      const window: FakeWindow = {
+        url,
+        closed: false,
+        released: false,
+        blocked,
+        onLoadStart: (listener) => void loads.add(listener),
+        onExit: (listener) => void exits.add(listener),
+        close() {
+          if (window.closed) return;
+          window.closed = true;
+          reportExit();
+        },
+        release() {
+          window.released = true;
+          loads.clear();
+          exits.clear();
+        },
+        load: (next) => {
+          for (const listener of [...loads]) listener(next);
+        },
+        userCloses() {
+          window.closed = true;
+          reportExit();
+        },
+      };
+      windows.push(window);
+      if (blocked) queueMicrotask(() => window.userCloses());
+      return window;
+    },
+  };
+  return browser;
+};

@@ -1,10 +1,15 @@
 import { Translator } from "@/i18n/translator";
 import type { HttpRequest, HttpResult } from "@/platform/http";
+import type { CookieStore } from "@/platform/cookies";
+import type { GoogleSignIn } from "@/platform/googleSignIn";
 import { Config } from "@/services/Config";
+import { LoginSrv } from "@/services/LoginSrv";
+import { PlayerProxy } from "@/services/playerProxy";
 import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { StorageSrv } from "@/services/StorageSrv";
 import { Utils } from "@/services/Utils";
 import {
+  fakeInAppBrowser,
   memoryKeyValue,
   recordingBusy,
   recordingConsole,
@@ -18,6 +23,11 @@ export const foundation = (
   options: {
     stored?: Record<string, string>;
     answer?: (request: HttpRequest) => HttpResult | Promise<HttpResult>;
+    /** True for the phone's in-app browser, false for a browser popup. */
+    phone?: boolean;
+    cookies?: CookieStore;
+    google?: GoogleSignIn;
+    now?: () => number;
   } = {},
 ) => {
   const deployment = sampleDeployment();
@@ -38,5 +48,32 @@ export const foundation = (
     busy,
     translator,
   });
-  return { deployment, kv, console, http, toaster, busy, translator, config, store, utils };
+  const proxy = new PlayerProxy(http, config.getOrvaneProxyUri());
+  const browser = fakeInAppBrowser(options.phone ?? true);
+  const loginSrv = new LoginSrv({
+    config,
+    store,
+    http,
+    proxy,
+    inAppBrowser: browser,
+    console,
+    cookies: options.cookies,
+    googleSignIn: options.google,
+    ...(options.now ? { now: options.now } : {}),
+  });
+  return {
+    deployment,
+    kv,
+    console,
+    http,
+    toaster,
+    busy,
+    translator,
+    config,
+    store,
+    utils,
+    proxy,
+    browser,
+    loginSrv,
+  };
 };

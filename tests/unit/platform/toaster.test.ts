@@ -24,8 +24,12 @@ describe("phone toaster", () => {
 describe("browser toaster", () => {
   const toaster = () => {
     const present = vi.fn(() => Promise.resolve());
-    const create = vi.fn<ToastMaker["create"]>(() => Promise.resolve({ present }));
-    return { create, present, toaster: browserToaster({ create }) };
+    let dismiss = (): void => undefined;
+    const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+    const create = vi.fn<ToastMaker["create"]>(() =>
+      Promise.resolve({ present, onDidDismiss: () => dismissed }),
+    );
+    return { create, present, dismiss: () => dismiss(), toaster: browserToaster({ create }) };
   };
 
   it.each([
@@ -42,6 +46,19 @@ describe("browser toaster", () => {
       expect(present).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("is idle only once its toasts have gone", async () => {
+    const { dismiss, toaster: t } = toaster();
+    await expect(t.idle()).resolves.toBeUndefined();
+    t.show("Saved", "short", "bottom");
+    let idle = false;
+    void t.idle().then(() => (idle = true));
+    await settle();
+    expect(idle).toBe(false);
+    dismiss();
+    await settle();
+    expect(idle).toBe(true);
+  });
 
   it("swallows a failing controller", async () => {
     const t = browserToaster({ create: () => Promise.reject(new Error("no app")) });

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpResult } from "@/platform/http";
-import { LoginSrv } from "@/services/LoginSrv";
 import { foundation } from "../fakes/services";
 import { textResponse } from "../fakes/platform";
 
@@ -14,17 +13,12 @@ const loginSrvWith = (
     google?: { signIn: () => Promise<string>; disconnect: () => Promise<void> };
   } = {},
 ) => {
-  const services = foundation({ stored: signedIn, answer: () => options.answer ?? pageAnswer });
-  const { http } = services;
-  const loginSrv = new LoginSrv({
-    config: services.config,
-    store: services.store,
-    http,
-    console: services.console,
-    cookies: options.cookies,
-    googleSignIn: options.google,
+  return foundation({
+    stored: signedIn,
+    answer: () => options.answer ?? pageAnswer,
+    ...(options.cookies ? { cookies: options.cookies } : {}),
+    ...(options.google ? { google: options.google } : {}),
   });
-  return { ...services, loginSrv };
 };
 
 describe("LoginSrv.logout", () => {
@@ -78,8 +72,6 @@ describe("LoginSrv.logout", () => {
 
   it("tells a stored session, expired or not, from none", () => {
     expect(loginSrvWith().loginSrv.userIsLogged()).toBe(true);
-    const none = foundation();
-    const loginSrv = new LoginSrv({ ...none, console: none.console });
-    expect(loginSrv.userIsLogged()).toBe(false);
+    expect(foundation().loginSrv.userIsLogged()).toBe(false);
   });
 });

@@ -1,0 +1,159 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { launchChromium } from "./support/chromium";
+import { control, openApp, settle, type AppSession } from "./support/app";
+
+let browser: Browser;
+let open: AppSession[] = [];
+
+const start = async (options: Parameters<typeof openApp>[1] = {}) => {
+  const session = await openApp(browser, options);
+  open.push(session);
+  return session;
+};
+
+/** The consent popup that the login screen opens by itself. */
+const consentPopup = async (app: AppSession): Promise<Page> => {
+  const popup = app.context.pages().find((p) => p.url().includes("/vorn/eauth/authorize"));
+  if (popup) return popup;
+  return app.context.waitForEvent("page", {
+    predicate: (p) => p.url().includes("/vorn/eauth/authorize"),
+  });
+};
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await control().reset();
+});
+afterEach(async () => {
+  for (const session of open) {
+    expect(session.pageErrors).toEqual([]);
+    await session.close();
+  }
+  open = [];
+});
+
+describe("sign-in", () => {
+  it("first run: consent page, Allow, terms screen; the platform saw the whole exchange", async () => {
+    const app = await start();
+    const popup = await consentPopup(app);
+    await popup.getByRole("button", { name: "Allow" }).click();
+    await settle(app.page, "/app/termine");
+
+    const requests = await control().requests();
+    const paths = requests.map((r) => r.path);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        "/dev/api/vorn/oauth/token",
+        "/dev/api/vorn/basicprofile/me",
+        "/dev/api/orvaneplayer/api/userProfile",
+      ]),
+    );
+    const exchange = requests.find((r) => r.path === "/dev/api/vorn/oauth/token");
+    expect(exchange?.method).toBe("POST");
+    expect(exchange?.query).toMatch(
+      /^client_id=[^&]+&client_secret=[^&]+&code=[^&]+&redirect_uri=http:\/\/localhost&grant_type=authorization_code$/,
+    );
+    expect(exchange?.headers.authorization).toBeUndefined();
+
+    const stored = await app.stored();
+    const session = JSON.parse(stored.userId ?? "{}") as {
+      userId: string;
+      pilotId?: string;
+      token: { access_token: string; validUntil: string };
+    };
+    expect(session.userId).toBe("1001");
+    expect(session.pilotId).toBe("Tarnholm Region");
+    expect(session.token.validUntil).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    const profileRead = requests.find((r) => r.path === "/dev/api/vorn/basicprofile/me");
+    expect(profileRead?.headers.authorization).toBe(`Bearer ${session.token.access_token}`);
+
+    const accesses = (await control().events()).filter(
+      (e) => (e.json as { msg?: string }).msg === "PlayerAccess",
+    );
+    expect(accesses).toHaveLength(1);
+    expect(stored.privacyAccepted).toBeNull();
+    expect(app.consoleLines).toContain("success:");
+    expect(app.consoleLines.join("\n")).not.toContain(session.token.access_token);
+  });
+
+  it.each([
+    ["Deny", async (popup: Page) => popup.getByRole("button", { name: "Deny" }).click()],
+    ["closing the popup", async (popup: Page) => popup.close()],
+  ])(
+    "%s ends the sign-in with the error toast, no session stored, the app ended",
+    async (_what, act) => {
+      const app = await start({ privacyAccepted: "true" });
+      const popup = await consentPopup(app);
+      await act(popup);
+      const toast = app.page.locator("ion-toast");
+      await toast.waitFor({ state: "visible" });
+      expect(await toast.evaluate((element) => (element as HTMLIonToastElement).message)).toBe(
+        "error",
+      );
+      await app.page.locator("ion-app").waitFor({ state: "detached", timeout: 5000 });
+      expect(await app.stored()).toEqual({ userId: null, privacyAccepted: "true" });
+      const tokenRequests = (await control().requests()).filter(
+        (r) => r.path === "/dev/api/vorn/oauth/token",
+      );
+      expect(tokenRequests).toEqual([]);
+    },
+  );
+
+  it("offers a sign-in button when the browser blocks the window that no tap opened", async () => {
+    const app = await openApp(browser, {
+      initScript: () => {
+        const original = window.open.bind(window);
+        let first = true;
+        window.open = (...args: Parameters<typeof window.open>) => {
+          if (first) {
+            first = false;
+            return null;
+          }
+          return original(...args);
+        };
+      },
+    });
+    open.push(app);
+    const button = app.page.getByRole("button", { name: "Sign in" });
+    await button.waitFor({ state: "visible" });
+    const popupOpened = app.context.waitForEvent("page");
+    await button.click();
+    const popup = await popupOpened;
+    await popup.getByRole("button", { name: "Allow" }).click();
+    await settle(app.page, "/app/termine");
+  });
+
+  it("ignores a redirect posted from a foreign origin or by another window", async () => {
+    const app = await start();
+    const popup = await consentPopup(app);
+    // From the app's own origin, which is not the platform's:
+    await app.page.evaluate(() => window.postMessage("http://localhost?code=forged", "*"));
+    // From the platform's origin, but from a frame rather than the sign-in window:
+    await app.page.evaluate(
+      (url) => {
+        const frame = document.createElement("iframe");
+        frame.src = url;
+        frame.name = "other";
+        document.body.append(frame);
+      },
+      `${inject("emulatorUrl")}/vorn/logout`,
+    );
+    const other = app.page.frame({ name: "other" });
+    await other?.waitForLoadState();
+    await other?.evaluate(() => parent.postMessage("http://localhost?code=forged", "*"));
+    await app.page.waitForTimeout(300);
+    expect(
+      (await control().requests()).filter((r) => r.path === "/dev/api/vorn/oauth/token"),
+    ).toEqual([]);
+    expect(new URL(app.page.url()).pathname).toBe("/app/login");
+    // The real answer still signs in.
+    await popup.getByRole("button", { name: "Allow" }).click();
+    await settle(app.page, "/app/termine");
+  });
+});

@@ -1,0 +1,257 @@
+import { describe, expect, it } from "vitest";
+import type { HttpRequest, HttpResult } from "@/platform/http";
+import { foundation } from "../fakes/services";
+import { jsonResponse } from "../fakes/platform";
+import { deferred, settle } from "../platform/settle";
+
+const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
+const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
+
+const record = (token: Record<string, unknown>) =>
+  JSON.stringify({
+    name: "Mira",
+    userId: "1001",
+    token: {
+      access_token: "old",
+      token_type: "bearer",
+      refresh_token: "r-1",
+      expires_in: 43200,
+      scope: "s",
+      token: "code",
+      ...token,
+    },
+    pilotId: "Quorvik",
+  });
+
+const keeperWith = (
+  stored: string | undefined,
+  answer: (request: HttpRequest) => HttpResult | Promise<HttpResult> = () =>
+    ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
+) =>
+  foundation({
+    stored: stored === undefined ? {} : { userId: stored, isPrivacyAccepted: "true" },
+    answer,
+    now: () => NOW,
+  });
+
+const refreshes = (requests: HttpRequest[]) =>
+  requests.filter((r) => r.url.includes("grant_type=refresh_token"));
+
+describe("token keeper", () => {
+  it("fails without a session and sends nothing", async () => {
+    const { loginSrv, http } = keeperWith(undefined);
+    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    expect(http.requests).toEqual([]);
+  });
+
+  it("hands out a token valid to the very millisecond without a request", async () => {
+    const { loginSrv, http } = keeperWith(record({ validUntil: new Date(NOW).toISOString() }));
+    await expect(loginSrv.accessToken()).resolves.toBe("old");
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
+    ["passed", new Date(NOW - 1).toISOString()],
+    ["unreadable", "soon"],
+    ["null", null],
+  ])(
+    "refreshes a token whose validUntil is %s, and stores the answer in place",
+    async (_what, validUntil) => {
+      const { loginSrv, http, kv, config } = keeperWith(record({ validUntil }));
+      await expect(loginSrv.accessToken()).resolves.toBe("new");
+      expect(http.requests).toEqual([
+        {
+          method: "POST",
+          url:
+            `${config.getServerURL()}/oauth/token?client_id=${config.getClientId()}` +
+            `&client_secret=${config.getClientSecKey()}&refresh_token=r-1&grant_type=refresh_token`,
+        },
+      ]);
+      expect(kv.data.get("userId")).toBe(
+        JSON.stringify({
+          name: "Mira",
+          userId: "1001",
+          token: {
+            access_token: "new",
+            token_type: "bearer",
+            refresh_token: "r-2",
+            expires_in: 7200,
+            scope: "s",
+            token: "code",
+            validUntil: new Date(NOW + 3600_000).toISOString(),
+          },
+          pilotId: "Quorvik",
+        }),
+      );
+    },
+  );
+
+  it("keeps the stored refresh token when the answer brings none", async () => {
+    const { loginSrv, store } = keeperWith(record({}), () =>
+      ok({ access_token: "new", expires_in: 7200 }),
+    );
+    await loginSrv.accessToken();
+    expect(store.getUser()?.token?.refresh_token).toBe("r-1");
+  });
+
+  it("leaves a token without expires_in due, so the next call refreshes again", async () => {
+    const { loginSrv, store, http } = keeperWith(record({}), () =>
+      ok({ access_token: "new", refresh_token: "r-2" }),
+    );
+    await loginSrv.accessToken();
+    expect(store.getUser()?.token).not.toHaveProperty("expires_in");
+    expect(store.getUser()?.token?.validUntil).toBeNull();
+    await loginSrv.accessToken();
+    expect(refreshes(http.requests)).toHaveLength(2);
+  });
+
+  it.each<[string, HttpResult]>([
+    [
+      "an error status",
+      { ok: false, failure: { kind: "status", status: 500, response: jsonResponse({}, 500) } },
+    ],
+    ["no answer", { ok: false, failure: { kind: "network", message: "down" } }],
+    ["an answer with neither exception nor token", ok({ error: "x" })],
+    [
+      "an answer that is not JSON",
+      {
+        ok: true,
+        response: { status: 200, headers: {}, text: "<html>", isJson: false, json: undefined },
+      },
+    ],
+  ])("fails on %s and keeps the session as it was", async (_what, answer) => {
+    const stored = record({});
+    const { loginSrv, kv } = keeperWith(stored, () => answer);
+    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    expect(kv.data.get("userId")).toBe(stored);
+    expect(kv.data.get("isPrivacyAccepted")).toBe("true");
+  });
+
+  it("shares one refresh among concurrent callers", async () => {
+    const answer = deferred<HttpResult>();
+    const { loginSrv, http } = keeperWith(record({}), () => answer.promise);
+    const calls = [
+      loginSrv.accessToken(),
+      loginSrv.accessToken(),
+      loginSrv.accessToken(),
+      loginSrv.accessToken(),
+    ];
+    await settle();
+    expect(refreshes(http.requests)).toHaveLength(1);
+    answer.resolve(ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }));
+    await expect(Promise.all(calls)).resolves.toEqual(["new", "new", "new", "new"]);
+    await expect(loginSrv.accessToken()).resolves.toBe("new");
+    expect(refreshes(http.requests)).toHaveLength(1);
+  });
+
+  it("on a refusal fails every waiting call, logs out once and opens one new sign-in", async () => {
+    const logoutPage = deferred<HttpResult>();
+    const { loginSrv, http, kv, browser } = keeperWith(record({}), (request) => {
+      if (request.url.endsWith("/logout")) return logoutPage.promise;
+      return ok({ exception: "refresh refused", access_token: "ignored" });
+    });
+    const calls = [loginSrv.accessToken(), loginSrv.accessToken(), loginSrv.accessToken()];
+    for (const call of calls) await expect(call).rejects.toBe("error retrieving token");
+    logoutPage.resolve({ ok: true, response: jsonResponse(undefined) });
+    await settle();
+    expect(http.requests.filter((r) => r.url.endsWith("/logout"))).toHaveLength(1);
+    expect(kv.data.size).toBe(0);
+    expect(browser.windows).toHaveLength(1);
+    expect(browser.windows[0]?.url).toContain("/eauth/authorize?");
+  });
+
+  it("starts nothing after a refusal whose logout fails", async () => {
+    const { loginSrv, browser, kv } = keeperWith(record({}), (request) =>
+      request.url.endsWith("/logout")
+        ? { ok: false, failure: { kind: "network", message: "down" } }
+        : ok({ exception: "refused" }),
+    );
+    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    await settle();
+    expect(browser.windows).toEqual([]);
+    expect(kv.data.has("userId")).toBe(true);
+  });
+
+  it.each([
+    ["a record without token", JSON.stringify({ userId: "1001" })],
+    ["a token without refresh_token", record({ refresh_token: undefined })],
+  ])(
+    "with %s sends no refresh with an absent value and ends the session",
+    async (_what, stored) => {
+      const { loginSrv, http, browser } = keeperWith(stored, () => ok({}));
+      await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+      await settle();
+      expect(refreshes(http.requests)).toEqual([]);
+      expect(http.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/vorn\/logout$/)]);
+      expect(browser.windows).toHaveLength(1);
+    },
+  );
+});
+
+describe("profile calls", () => {
+  const valid = record({ validUntil: new Date(NOW + 60_000).toISOString() });
+
+  it("reads the profile with the given token, or asks the token keeper when it is empty", async () => {
+    const { loginSrv, http, config } = keeperWith(valid, () => ok({ data: { ccUserID: 1 } }));
+    await expect(loginSrv.makeKVRProfileCall("1001", "given")).resolves.toMatchObject({
+      status: 200,
+      data: { data: { ccUserID: 1 } },
+    });
+    await loginSrv.makeKVRProfileCall("1001", "");
+    expect(http.requests.map((r) => [r.url, r.headers])).toEqual([
+      [`${config.getOrvaneProxyUri()}userProfile`, { Authorization: "Bearer given" }],
+      [`${config.getOrvaneProxyUri()}userProfile`, { Authorization: "Bearer old" }],
+    ]);
+  });
+
+  it.each<[string, string | undefined, HttpResult]>([
+    ["no session", undefined, ok({ data: {} })],
+    [
+      "an error status",
+      valid,
+      { ok: false, failure: { kind: "status", status: 401, response: jsonResponse({}, 401) } },
+    ],
+    [
+      "a body that is not JSON",
+      valid,
+      {
+        ok: true,
+        response: { status: 200, headers: {}, text: "", isJson: false, json: undefined },
+      },
+    ],
+  ])("fails a read with %s as 'error retrieving profile.'", async (_what, stored, answer) => {
+    const { loginSrv } = keeperWith(stored, () => answer);
+    await expect(loginSrv.makeKVRProfileCall("1001")).rejects.toBe("error retrieving profile.");
+  });
+
+  it("sends the update body verbatim with its two headers", async () => {
+    const { loginSrv, http, config } = keeperWith(valid, () => ok({ errorCode: 0 }));
+    const body = '{"ccUserID":5012,"birthdate":null}';
+    await expect(loginSrv.makeUpdateKVRProfile(body)).resolves.toMatchObject({
+      data: { errorCode: 0 },
+    });
+    expect(http.requests).toEqual([
+      {
+        method: "POST",
+        url: `${config.getOrvaneProxyUri()}update/userProfile`,
+        body,
+        headers: { Authorization: "Bearer old", "Content-Type": "application/json" },
+      },
+    ]);
+  });
+
+  it.each<[string, string | undefined, HttpResult]>([
+    ["no session", undefined, ok({ errorCode: 0 })],
+    ["errorCode 1", valid, ok({ errorCode: 1 })],
+    ["errorCode as the text 0", valid, ok({ errorCode: "0" })],
+    ["no errorCode", valid, ok({})],
+    [
+      "an error status",
+      valid,
+      { ok: false, failure: { kind: "status", status: 500, response: jsonResponse({}, 500) } },
+    ],
+  ])("fails an update with %s as 'error updating profile.'", async (_what, stored, answer) => {
+    const { loginSrv } = keeperWith(stored, () => answer);
+    await expect(loginSrv.makeUpdateKVRProfile("{}")).rejects.toBe("error updating profile.");
+  });
+});

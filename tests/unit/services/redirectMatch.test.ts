@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import {
+  isGoogleShortcut,
+  matchRedirect,
+  type RedirectMatch,
+} from "@/services/account/redirectMatch";
+
+const REDIRECT = "http://localhost";
+
+describe("matchRedirect", () => {
+  it.each<[string, RedirectMatch]>([
+    ["http://localhost?code=abc", { kind: "code", code: "abc" }],
+    ["http://localhost/?code=abc", { kind: "code", code: "abc" }],
+    ["http://localhost?code=abc#frag", { kind: "code", code: "abc" }],
+    ["http://localhost?code=a#b#c", { kind: "code", code: "a#b" }],
+    ["http://localhost?code=#abc", { kind: "code", code: "#abc" }],
+    ["http://localhost?code=#a#b", { kind: "code", code: "#a#b" }],
+    ["http://localhost?code=a%2Bb&state=x", { kind: "code", code: "a%2Bb&state=x" }],
+    ["https://other.example/go?to=http://localhost?code=xyz", { kind: "code", code: "xyz" }],
+    ["http://localhost?code=", { kind: "none" }],
+    ["http://localhost//?code=abc", { kind: "none" }],
+    ["http://localhostx?code=abc", { kind: "none" }],
+    ["http://localhost?error=access_denied", { kind: "error", error: "access_denied" }],
+    [
+      "https://platform.example/vorn/eauth/authorize?error=bad%20client",
+      { kind: "error", error: "bad%20client" },
+    ],
+    ["http://localhost?error=", { kind: "none" }],
+    ["http://localhost?code=abc?error=x", { kind: "code", code: "abc?error=x" }],
+    ["http://localhost?error=x?code=abc", { kind: "error", error: "x?code=abc" }],
+    ["https://platform.example/vorn/eauth/authorize?client_id=1", { kind: "none" }],
+  ])("%s", (url, match) => {
+    expect(matchRedirect(url, REDIRECT)).toEqual(match);
+  });
+
+  it("reads the redirect URI literally, not as a pattern", () => {
+    expect(matchRedirect("http://localhostXcom?code=a", "http://localhost.com")).toEqual({
+      kind: "none",
+    });
+  });
+});
+
+describe("isGoogleShortcut", () => {
+  const pages = "https://platform.example/vorn";
+  it.each([
+    [`${pages}/eauth/google`, true],
+    [`${pages}/eauth/google/`, false],
+    [`${pages}/eauth/google?x=1`, false],
+    [`${pages}/eauth/googlelocal`, false],
+  ])("%s: %j", (url, shortcut) => {
+    expect(isGoogleShortcut(url, pages)).toBe(shortcut);
+  });
+});
