@@ -106,5 +106,11 @@ export const sampleComments: Readonly<Record<string, readonly UserReview[]>> = {
       publishDate: "2024-05-21T22:05:00+03:00",
       comment: "Night trams listed.",
     },
+    {
+      authorNode: "Ivo Sand",
+      publishDate: "last Tuesday",
+      comment: "Could not tell when I wrote this.",
+    },
+    { authorNode: "Tea Wold", comment: "Sent without a date at all." },
   ],
 };

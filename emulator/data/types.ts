@@ -22,7 +22,7 @@ export interface SampleApp extends Omit<AppRecord, "linkImage"> {
 
 export interface UserReview {
   authorNode: string;
-  publishDate: number | string;
+  publishDate?: number | string;
   comment: string;
 }
 

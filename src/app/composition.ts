@@ -5,7 +5,9 @@ import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
 import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { LoginSrv } from "@/services/LoginSrv";
+import { Catalog } from "@/services/catalog/Catalog";
 import { PlayerProxy, type ProxyTimeouts } from "@/services/playerProxy";
+import { PlayStore } from "@/services/PlayStore";
 import { StorageSrv } from "@/services/StorageSrv";
 import { Utils } from "@/services/Utils";
 
@@ -21,10 +23,12 @@ export interface Services {
   utils: Utils;
   proxy: PlayerProxy;
   loginSrv: LoginSrv;
+  playStore: PlayStore;
 }
 
 export interface ServiceOptions {
-  proxyTimeouts?: ProxyTimeouts;
+  /** The whole waits of a catalog fetch and of a comments page (defaults 20000 and 5000 ms). */
+  timeouts?: ProxyTimeouts;
 }
 
 /**
@@ -41,16 +45,7 @@ export const createServices = (
   const config = new Config(deployment);
   const loggingToken = new LoggingTokenSrv(deployment.loggingToken);
   const store = new StorageSrv(platform.keyValue, platform.console);
-  const utils = new Utils({
-    config,
-    store,
-    http: platform.http,
-    loggingToken,
-    toaster: platform.toaster,
-    busy: platform.busy,
-    translator,
-  });
-  const proxy = new PlayerProxy(platform.http, config.getOrvaneProxyUri(), options.proxyTimeouts);
+  const proxy = new PlayerProxy(platform.http, config.getOrvaneProxyUri(), options.timeouts);
   const loginSrv = new LoginSrv({
     config,
     store,
@@ -60,6 +55,29 @@ export const createServices = (
     console: platform.console,
     cookies: platform.cookies,
     googleSignIn: platform.googleSignIn,
+  });
+  const accessToken = () => loginSrv.accessToken();
+  const catalog = new Catalog({
+    config,
+    store,
+    proxy,
+    accessToken,
+    ...(options.timeouts ? { timeoutMs: options.timeouts.appsMs } : {}),
+  });
+  const utils = new Utils({
+    config,
+    store,
+    http: platform.http,
+    loggingToken,
+    toaster: platform.toaster,
+    busy: platform.busy,
+    translator,
+    catalog,
+  });
+  const playStore = new PlayStore({
+    proxy,
+    accessToken,
+    ...(options.timeouts ? { timeoutMs: options.timeouts.commentsMs } : {}),
   });
   return {
     platform: markRaw(platform),
@@ -71,5 +89,6 @@ export const createServices = (
     utils: markRaw(utils),
     proxy: markRaw(proxy),
     loginSrv: markRaw(loginSrv),
+    playStore: markRaw(playStore),
   };
 };

@@ -5,9 +5,11 @@ import type { Translator } from "@/i18n/translator";
 import type { Config } from "./Config";
 import type { LoggingTokenSrv } from "./LoggingTokenSrv";
 import type { StorageSrv } from "./StorageSrv";
-import type { AppMap, AppRecord } from "./catalog/appRecord";
-import { searchCatalog } from "./catalog/search";
+import type { AppRecord } from "./catalog/appRecord";
+import type { Catalog } from "./catalog/Catalog";
+import { orderByType, type SortChoice } from "./catalog/orders";
 import { getStars, type StarKind } from "./catalog/stars";
+import type { PagingOpts } from "./playerProxy";
 import type { AppEvent, LogEvent } from "./usageEvents";
 
 export interface UtilsDeps {
@@ -18,6 +20,7 @@ export interface UtilsDeps {
   toaster: Toaster;
   busy: BusyIndicator;
   translator: Translator;
+  catalog: Catalog;
 }
 
 /** "Present" for the notice arguments: not absent, null, false, 0 or the empty text. */
@@ -37,8 +40,7 @@ export class Utils {
   readonly #toaster: Toaster;
   readonly #busy: BusyIndicator;
   readonly #translator: Translator;
-  /** The catalog cache, for the whole run; only a forced reset replaces it. */
-  #appMap: AppMap = new Map();
+  readonly #catalog: Catalog;
 
   constructor(deps: UtilsDeps) {
     this.#config = deps.config;
@@ -48,6 +50,7 @@ export class Utils {
     this.#toaster = deps.toaster;
     this.#busy = deps.busy;
     this.#translator = deps.translator;
+    this.#catalog = deps.catalog;
   }
 
   /**
@@ -104,11 +107,41 @@ export class Utils {
     void this.log(event);
   }
 
+  // Catalog
+
+  getUserPilotCity(): string[] {
+    return this.#catalog.getUserPilotCity();
+  }
+
+  getAppsByRegion(
+    cities: readonly string[],
+    forceReset: boolean,
+    opts: PagingOpts,
+  ): Promise<AppRecord[]> {
+    return this.#catalog.getAppsByRegion(cities, forceReset, opts);
+  }
+
+  fetchApps(city: string, opts: PagingOpts): Promise<AppRecord[] | undefined> {
+    return this.#catalog.fetchApps(city, opts);
+  }
+
+  getAppDetails(id: unknown, city: unknown): AppRecord {
+    return this.#catalog.getAppDetails(id, city);
+  }
+
+  getAgreegateRating(app: AppRecord): number | undefined {
+    return this.#catalog.getAgreegateRating(app);
+  }
+
   /** Every cached app whose name contains `searchText`, ignoring case; reports the search. */
   searchApp(searchText: string): AppRecord[] {
-    const found = searchCatalog(this.#appMap, searchText);
+    const found = this.#catalog.search(searchText);
     this.logAppSearch();
     return found;
+  }
+
+  orderByType(choice: SortChoice, apps: AppRecord[]): AppRecord[] {
+    return orderByType(choice, apps);
   }
 
   getStars(rating: number | null | undefined): StarKind[] {

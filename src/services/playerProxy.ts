@@ -57,20 +57,32 @@ export class PlayerProxy {
     this.#timeouts = timeouts;
   }
 
-  apps(token: string, city: string, appType: string, opts: PagingOpts): Promise<ProxyResult> {
+  /** `timeoutMs` shortens the request's own time-out (what is left of a caller's deadline). */
+  apps(
+    token: string,
+    city: string,
+    appType: string,
+    opts: PagingOpts,
+    timeoutMs = this.#timeouts.appsMs,
+  ): Promise<ProxyResult> {
     return this.#send(token, {
       method: "GET",
       url: `${this.#base}apps/${city}/${appType}?start=${opts.start}&count=${opts.count}`,
-      timeoutMs: this.#timeouts.appsMs,
+      timeoutMs,
     });
   }
 
-  comments(token: string, appId: string | number, opts: PagingOpts): Promise<ProxyResult> {
+  comments(
+    token: string,
+    appId: string | number,
+    opts: PagingOpts,
+    timeoutMs = this.#timeouts.commentsMs,
+  ): Promise<ProxyResult> {
     const segment = encodeURIComponent(String(appId));
     return this.#send(token, {
       method: "GET",
       url: `${this.#base}appComments/${segment}?start=${opts.start}&count=${opts.count}`,
-      timeoutMs: this.#timeouts.commentsMs,
+      timeoutMs,
     });
   }
 

@@ -3,6 +3,19 @@ import type { AppMap, AppRecord } from "./appRecord";
 /** The name a record is searched and ordered by: a record without a text name has none. */
 export const nameOf = (app: AppRecord): string => (typeof app.name === "string" ? app.name : "");
 
+// Cached lists and their records never change, so each list's upper-cased names are worked out
+// once, at its first search, not at every search.
+const upperNames = new WeakMap<readonly AppRecord[], string[]>();
+
+const upperNamesOf = (apps: readonly AppRecord[]): string[] => {
+  let names = upperNames.get(apps);
+  if (names === undefined) {
+    names = apps.map((app) => nameOf(app).toUpperCase());
+    upperNames.set(apps, names);
+  }
+  return names;
+};
+
 /**
  * Every cached app whose upper-cased name contains the upper-cased text, walking the cities in
  * the order they entered the cache. `toUpperCase` is the locale-independent default mapping
@@ -13,9 +26,10 @@ export const searchCatalog = (appMap: AppMap, searchText: string): AppRecord[] =
   const found: AppRecord[] = [];
   for (const apps of appMap.values()) {
     if (apps === undefined) continue;
-    for (const app of apps) {
-      if (nameOf(app).toUpperCase().includes(needle)) found.push(app);
-    }
+    const names = upperNamesOf(apps);
+    apps.forEach((app, index) => {
+      if (names[index]?.includes(needle)) found.push(app);
+    });
   }
   return found;
 };

@@ -3,7 +3,9 @@ import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { CookieStore } from "@/platform/cookies";
 import type { GoogleSignIn } from "@/platform/googleSignIn";
 import { Config } from "@/services/Config";
+import { Catalog } from "@/services/catalog/Catalog";
 import { LoginSrv } from "@/services/LoginSrv";
+import { PlayStore } from "@/services/PlayStore";
 import { PlayerProxy } from "@/services/playerProxy";
 import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { StorageSrv } from "@/services/StorageSrv";
@@ -28,6 +30,9 @@ export const foundation = (
     cookies?: CookieStore;
     google?: GoogleSignIn;
     now?: () => number;
+    /** Replaces the token keeper for catalog and comments calls. */
+    accessToken?: () => Promise<string>;
+    timeouts?: { appsMs?: number; commentsMs?: number };
   } = {},
 ) => {
   const deployment = sampleDeployment();
@@ -39,15 +44,6 @@ export const foundation = (
   const translator = new Translator();
   const config = new Config(deployment);
   const store = new StorageSrv(kv, console);
-  const utils = new Utils({
-    config,
-    store,
-    http,
-    loggingToken: new LoggingTokenSrv(deployment.loggingToken),
-    toaster,
-    busy,
-    translator,
-  });
   const proxy = new PlayerProxy(http, config.getOrvaneProxyUri());
   const browser = fakeInAppBrowser(options.phone ?? true);
   const loginSrv = new LoginSrv({
@@ -60,6 +56,29 @@ export const foundation = (
     cookies: options.cookies,
     googleSignIn: options.google,
     ...(options.now ? { now: options.now } : {}),
+  });
+  const accessToken = options.accessToken ?? (() => loginSrv.accessToken());
+  const catalog = new Catalog({
+    config,
+    store,
+    proxy,
+    accessToken,
+    ...timeouts(options.timeouts?.appsMs),
+  });
+  const utils = new Utils({
+    config,
+    store,
+    http,
+    loggingToken: new LoggingTokenSrv(deployment.loggingToken),
+    toaster,
+    busy,
+    translator,
+    catalog,
+  });
+  const playStore = new PlayStore({
+    proxy,
+    accessToken,
+    ...timeouts(options.timeouts?.commentsMs),
   });
   return {
     deployment,
@@ -75,5 +94,9 @@ export const foundation = (
     proxy,
     browser,
     loginSrv,
+    catalog,
+    playStore,
   };
 };
+
+const timeouts = (ms: number | undefined) => (ms === undefined ? {} : { timeoutMs: ms });

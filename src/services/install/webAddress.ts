@@ -1,0 +1,17 @@
+const WEB_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:"]);
+
+export type WebAddressCheck = { ok: true } | { ok: false; reason: string };
+
+/**
+ * Whether `url` may be handed to the system browser. Only the scheme is reported on refusal:
+ * the rest of a catalog link may carry anything.
+ */
+export function checkWebAddress(url: string): WebAddressCheck {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    return { ok: false, reason: "an address that is no URL" };
+  }
+  return WEB_SCHEMES.has(protocol) ? { ok: true } : { ok: false, reason: protocol };
+}
