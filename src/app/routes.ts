@@ -9,8 +9,9 @@ type NamedRoute = RouteRecordRaw & { name: RouteName };
 const underConstruction = () => import("@/templates/UnderConstructionPage.vue");
 
 /**
- * The screens, all under "/app", in registration order. The details and the comments screen
- * share one URL pattern: both are always reached by name, never by address.
+ * The screens, all under "/app", in registration order. The comments screen is reached by name
+ * like the details screen, but has an address of its own: the router outlet keeps one view per
+ * address, so with a shared address the comments screen would never be shown.
  */
 const screens: NamedRoute[] = [
   { path: "/app/home", name: "app.home", component: HomePage },
@@ -41,15 +42,13 @@ const screens: NamedRoute[] = [
   {
     path: "/app/apps/:appId/:appRegion",
     name: "app.single",
-    component: underConstruction,
-    props: { titleKey: "lbl_description" },
+    component: () => import("@/templates/AppDetailsPage.vue"),
   },
   { path: "/app/login", name: "app.login", component: LoginPage },
   {
-    path: "/app/apps/:appId/:appRegion",
+    path: "/app/apps/:appId/:appRegion/comments",
     name: "app.comments",
-    component: underConstruction,
-    props: { titleKey: "lbl_comment" },
+    component: () => import("@/templates/AppCommentsPage.vue"),
   },
 ];
 

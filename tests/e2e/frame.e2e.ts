@@ -109,17 +109,20 @@ describe("side menu", () => {
   });
 
   it("is off on a screen with a back button and on again after going back", async () => {
-    const app = await start({ userId: storedSession(grant), privacyAccepted: "true" });
-    await settle(app.page, "/app/home");
-    await (await settle(app.page, "/app/home")).getByRole("button", { name: "Search" }).click();
-    const search = await settle(app.page, "/app/apps/appSearch");
-    await search.getByRole("button", { name: "Back" }).waitFor({ state: "visible" });
-    await expect(search.getByRole("button", { name: "Menu" }).isVisible()).resolves.toBe(false);
+    const app = await start({
+      userId: storedSession(grant, { pilotId: "Quorvik" }),
+      privacyAccepted: "true",
+    });
+    const first = await settle(app.page, "/app/home");
+    await first.getByRole("button", { name: /Quorvik Park & Pay/ }).click();
+    const details = await settle(app.page, "/app/apps/101/Quorvik");
+    await details.getByRole("button", { name: "Back" }).waitFor({ state: "visible" });
+    await expect(details.getByRole("button", { name: "Menu" }).isVisible()).resolves.toBe(false);
     expect(
       await app.page.locator("ion-menu").evaluate((menu) => (menu as HTMLIonMenuElement).disabled),
     ).toBe(true);
 
-    await search.getByRole("button", { name: "Back" }).click();
+    await details.getByRole("button", { name: "Back" }).click();
     const home = await settle(app.page, "/app/home");
     await home.getByRole("button", { name: "Menu" }).waitFor({ state: "visible" });
     expect(

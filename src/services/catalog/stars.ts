@@ -17,6 +17,8 @@ export const getStars = (rating: number | null | undefined): StarKind[] => {
   return row;
 };
 
-/** The rating a star row stands for, as screen readers announce it ("4.5 of 5"). */
-export const ratingOfStars = (row: readonly StarKind[]): number =>
-  row.reduce((sum, star) => sum + (star === "full" ? 1 : star === "half" ? 0.5 : 0), 0);
+/** The rating as screen readers hear it: to one decimal, within the five stars. */
+export const spokenRating = (rating: unknown): number => {
+  const value = typeof rating === "number" && Number.isFinite(rating) ? rating : 0;
+  return Math.round(Math.min(STARS, Math.max(0, value)) * 10) / 10;
+};

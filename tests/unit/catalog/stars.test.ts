@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getStars, ratingOfStars, type StarKind } from "@/services/catalog/stars";
+import { getStars, spokenRating, type StarKind } from "@/services/catalog/stars";
 
 const row = (full: number, half: number, empty: number): StarKind[] => [
   ...Array<StarKind>(full).fill("full"),
@@ -29,12 +29,16 @@ describe("getStars", () => {
     expect(getStars(rating)).toEqual(expected);
   });
 
-  it.each([
+  it.each<[unknown, number]>([
     [3.5, 3.5],
-    [4.99996, 4.5],
+    [4.2, 4.2],
+    [4.99996, 5],
     [0, 0],
     [9, 5],
-  ])("reads the row of %j as %j for screen readers", (rating, said) => {
-    expect(ratingOfStars(getStars(rating))).toBe(said);
+    [-1, 0],
+    [undefined, 0],
+    ["4", 0],
+  ])("says the rating %j as %j of 5", (rating, said) => {
+    expect(spokenRating(rating)).toBe(said);
   });
 });

@@ -1,0 +1,26 @@
+import type { UseIonRouterResult } from "@ionic/vue";
+import type { Services } from "@/app/composition";
+import type { InstallerDeps } from "@/services/install/AppInstaller";
+import type { AppScreenDeps } from "@/controllers/AppDetailCtrl";
+
+/** What an app's install unit needs, from the services of the run. */
+export const installerDeps = ({ config, utils, platform }: Services): InstallerDeps => ({
+  config,
+  utils,
+  launcher: platform.appLauncher,
+  storeOpener: platform.storeOpener,
+  systemBrowser: platform.systemBrowser,
+  console: platform.console,
+});
+
+/**
+ * Opens the details or the comments screen by route name, as the app always does. An app the
+ * cache did not hold has no id or city to open a screen with, so nothing happens for it.
+ */
+export const openAppScreen =
+  (ionRouter: UseIonRouterResult): AppScreenDeps["open"] =>
+  (route, appId, appRegion) => {
+    const id = appId === undefined ? "" : String(appId);
+    if (id === "" || appRegion === undefined || appRegion === "") return;
+    ionRouter.push({ name: route, params: { appId: id, appRegion } });
+  };

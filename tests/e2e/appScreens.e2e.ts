@@ -1,0 +1,153 @@
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { launchChromium } from "./support/chromium";
+import { control, screen, settle, waitForEvents, type AppSession } from "./support/app";
+import { signedIn } from "./support/session";
+
+let browser: Browser;
+let open: AppSession[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await control().reset();
+});
+
+/** The machine is offline: pages opened outside the app are answered here. */
+const answerOutsidePages = async (app: AppSession) => {
+  await app.context.route(/^https:\/\/(play\.google\.com|[a-z.]+\.example)\//, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>outside</title>" }),
+  );
+};
+afterEach(async () => {
+  for (const app of open) {
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  }
+  open = [];
+});
+
+/** Signs in with the given pilot city and opens the details of the named app from home. */
+const details = async (pilotId: string, name: string, path: string) => {
+  const app = await signedIn(browser, { pilotId });
+  open.push(app);
+  await answerOutsidePages(app);
+  await screen(app.page)
+    .getByRole("button", { name: new RegExp(name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")) })
+    .click();
+  const page = await settle(app.page, path);
+  await page.getByRole("heading", { name, exact: true }).waitFor();
+  return { app, page };
+};
+
+describe("app details", () => {
+  it("an Android app that is not installed opens its store page and reports the download", async () => {
+    const { app, page } = await details("Quorvik", "Quorvik Park & Pay", "/app/apps/101/Quorvik");
+    await expect(page.getByRole("img", { name: "4.2 of 5" }).count()).resolves.toBe(1);
+    expect(app.consoleLines).toContain("Quorvik");
+    const install = page.getByRole("button", { name: "Install the app" });
+    await install.waitFor();
+    const tab = app.context.waitForEvent("page");
+    await install.click();
+    expect((await tab).url()).toBe(
+      "https://play.google.com/store/apps/details?id=org.example.quorvik.parkpay",
+    );
+    const [event] = await waitForEvents("AppDownload", 1);
+    expect(event?.json).toMatchObject({
+      custom_attr: { userid: "1001", appid: 101, pilot: "Quorvik", appname: "Quorvik Park & Pay" },
+    });
+    expect(app.consoleLines).toContain("LOG -> APPDOWNLOAD ( 101,Quorvik,Quorvik Park & Pay)");
+  });
+
+  it("a web app opens in a new tab and reports nothing", async () => {
+    const { app, page } = await details("Quorvik", "City Library Hub", "/app/apps/103/Quorvik");
+    await expect(page.getByRole("img", { name: "5 of 5" }).count()).resolves.toBe(1);
+    const tab = app.context.waitForEvent("page");
+    await page.getByRole("button", { name: "Open the app" }).click();
+    expect((await tab).url()).toBe("https://library.quorvik.example/hub");
+    await app.page.waitForTimeout(300);
+    const events = (await control().events()).map((e) => (e.json as { msg?: string }).msg);
+    expect(events).not.toContain("AppOpen");
+    expect(events).not.toContain("AppDownload");
+  });
+
+  it("renders a description's markup but none of its script, handlers or script links", async () => {
+    const { app, page } = await details(
+      "Pemberloe",
+      "Community Noticeboard",
+      "/app/apps/303/Pemberloe",
+    );
+    const description = page.locator(".details__description");
+    await description.waitFor();
+    await app.page.waitForTimeout(300);
+    expect(
+      await app.page.evaluate(() => (window as { __probe?: unknown }).__probe),
+    ).toBeUndefined();
+    const html = await description.innerHTML();
+    expect(html).not.toMatch(/<script|onerror|javascript:/i);
+    const tab = app.context.waitForEvent("page", { timeout: 1000 }).catch(() => null);
+    await description.getByText("link", { exact: true }).click();
+    expect(await tab).toBeNull();
+  });
+
+  it("shows the first page of comments, then goes back to the details with the info button", async () => {
+    const { app, page } = await details("Quorvik", "Quorvik Park & Pay", "/app/apps/101/Quorvik");
+    await page.getByRole("button", { name: "Comments" }).click();
+    const comments = await settle(app.page, "/app/apps/101/Quorvik/comments");
+    await comments.getByRole("heading", { name: "Comments" }).waitFor();
+    await expect(comments.locator("ion-item").count()).resolves.toBe(5);
+    await expect(comments.locator("time").first().innerText()).resolves.toMatch(/\d/);
+    const [request] = (await control().requests()).filter((r) => r.path.includes("/appComments/"));
+    expect(`${request?.path ?? ""}?${request?.query ?? ""}`).toBe(
+      "/dev/api/orvaneplayer/api/appComments/101?start=0&count=5",
+    );
+    await expect(
+      comments.getByRole("button", { name: "Comments" }).getAttribute("aria-current"),
+    ).resolves.toBe("page");
+    await comments.getByRole("button", { name: "Information" }).click();
+    const back = await settle(app.page, "/app/apps/101/Quorvik");
+    await back.getByRole("heading", { name: "Description" }).waitFor();
+  });
+
+  it("says so for an app without comments", async () => {
+    const { app, page } = await details("Quorvik", "Quorvik Events", "/app/apps/107/Quorvik");
+    await page.getByRole("button", { name: "Comments" }).click();
+    const comments = await settle(app.page, "/app/apps/107/Quorvik/comments");
+    await comments.getByRole("heading", { name: "No comments yet" }).waitFor();
+  });
+
+  it("toasts the error when the comments cannot be loaded, and the footer still works", async () => {
+    await control().fault({ path: "/dev/api/orvaneplayer/api/appComments/", status: 503 });
+    const { app, page } = await details("Quorvik", "Quorvik Park & Pay", "/app/apps/101/Quorvik");
+    await page.getByRole("button", { name: "Comments" }).click();
+    const toast = app.page.locator("ion-toast");
+    await toast.waitFor({ state: "visible" });
+    expect(await toast.evaluate((element) => (element as HTMLIonToastElement).message)).toBe(
+      "error",
+    );
+    await app.page.locator("ion-loading").waitFor({ state: "detached" });
+    const comments = screen(app.page);
+    await expect(comments.locator("ion-item").count()).resolves.toBe(0);
+    await comments.getByRole("button", { name: "Information" }).click();
+    await (
+      await settle(app.page, "/app/apps/101/Quorvik")
+    )
+      .getByRole("heading", { name: "Description" })
+      .waitFor();
+  });
+
+  it("offers the way home for an app the catalog does not hold, and asks for nothing", async () => {
+    const app = await signedIn(browser, { pilotId: "Quorvik", path: "/app/apps/101/Quorvik" });
+    open.push(app);
+    const page = await settle(app.page, "/app/apps/101/Quorvik");
+    await page.getByText("No application found. Try a new research.").waitFor();
+    await page.getByRole("button", { name: "Home" }).click();
+    await (await settle(app.page, "/app/home")).locator(".app-row").first().waitFor();
+    const comments = (await control().requests()).filter((r) => r.path.includes("/appComments/"));
+    expect(comments).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from "vitest";
+import { HomeCtrl } from "@/controllers/HomeCtrl";
+import { Translator } from "@/i18n/translator";
+import type { AppRecord } from "@/services/catalog/appRecord";
+import { orderByType } from "@/services/catalog/orders";
+import { getStars } from "@/services/catalog/stars";
+import { deferred, settle } from "../platform/settle";
+
+const app = (name: string, city: string, extra: Partial<AppRecord> = {}): AppRecord => ({
+  id: name,
+  name,
+  city,
+  ...extra,
+});
+
+/** A home screen over a scripted catalog: each load waits for the test to answer it. */
+const home = (pilot: string[] = ["Quorvik"]) => {
+  const loads: Array<{
+    cities: string[];
+    reset: boolean;
+    answer: ReturnType<typeof deferred<AppRecord[]>>;
+  }> = [];
+  const calls: string[] = [];
+  const utils = {
+    getUserPilotCity: () => [...pilot],
+    getAppsByRegion: (cities: readonly string[], reset: boolean) => {
+      const answer = deferred<AppRecord[]>();
+      loads.push({ cities: [...cities], reset, answer });
+      return answer.promise;
+    },
+    searchApp: vi.fn((text: string) => [app(`found ${text}`, "Quorvik")]),
+    orderByType,
+    getStars,
+    toast: (message?: string | null) => void calls.push(`toast ${String(message)}`),
+    loading: () => void calls.push("loading"),
+    loaded: () => void calls.push("loaded"),
+  };
+  const showAppDetails = vi.fn();
+  const ctrl = new HomeCtrl({
+    utils,
+    config: { getPilotIds: () => ["Quorvik", "Sellandra", "Pemberloe", "Draskov"] },
+    translator: new Translator(),
+    showAppDetails,
+  });
+  return { ctrl, loads, calls, utils, showAppDetails };
+};
+
+describe("HomeCtrl", () => {
+  it("shows the newest load's list when an older one answers later, and ignores the older failure", async () => {
+    const { ctrl, loads, calls } = home();
+    void ctrl.enter();
+    void ctrl.selectApps("Draskov");
+    void ctrl.selectApps("Draskov");
+    loads[2]?.answer.resolve([app("Parking", "Quorvik")]);
+    await settle();
+    loads[1]?.answer.resolve([app("Parking", "Quorvik"), app("Tram", "Draskov")]);
+    loads[0]?.answer.reject("error retrieving data.");
+    await settle();
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["Parking"]);
+    expect(ctrl.selections).toEqual(["Quorvik"]);
+    expect(calls.filter((c) => c.startsWith("toast"))).toEqual([]);
+    expect(calls.at(-1)).toBe("loaded");
+  });
+
+  it("hides the busy indicator when a search overtook the load it showed for", async () => {
+    const { ctrl, loads, calls } = home();
+    void ctrl.enter();
+    ctrl.doSearch();
+    ctrl.formData.searchString = "map";
+    ctrl.doSearch();
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["found map"]);
+    loads[0]?.answer.resolve([app("Parking", "Quorvik")]);
+    await settle();
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["found map"]);
+    expect(calls).toEqual(["loading", "loaded"]);
+  });
+
+  it("toasts a failed load's reason, or the translated error without one, and keeps the list", async () => {
+    const { ctrl, loads, calls } = home();
+    void ctrl.enter();
+    loads[0]?.answer.resolve([app("Parking", "Quorvik")]);
+    await settle();
+    void ctrl.afterLeave();
+    loads[1]?.answer.reject("error retrieving data.");
+    await settle();
+    void ctrl.selectApps("Sellandra");
+    loads[2]?.answer.reject(undefined);
+    await settle();
+    expect(calls).toEqual([
+      "loading",
+      "loaded",
+      "loaded",
+      "toast error retrieving data.",
+      "loading",
+      "loaded",
+      "toast error",
+    ]);
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["Parking"]);
+  });
+
+  it("refreshes with a forced reset and stops the refresher on success and failure", async () => {
+    const { ctrl, loads, calls } = home();
+    const complete = vi.fn();
+    const refreshed = ctrl.doRefresh(complete);
+    expect(loads[0]?.reset).toBe(true);
+    loads[0]?.answer.resolve([app("B", "Quorvik"), app("A", "Quorvik", { recommendation: true })]);
+    await refreshed;
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["A", "B"]);
+    const failed = ctrl.doRefresh(complete);
+    loads[1]?.answer.reject("error retrieving data.");
+    await failed;
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual(["toast error retrieving data."]);
+  });
+
+  it("keeps the picked order when the popup is cancelled, and orders the list it closes on", async () => {
+    const { ctrl, loads } = home();
+    void ctrl.enter();
+    loads[0]?.answer.resolve([
+      app("Low", "Quorvik", { rating: 1 }),
+      app("High", "Quorvik", { rating: 5 }),
+    ]);
+    await settle();
+    ctrl.chooseSort("Popolari");
+    ctrl.sortClosed();
+    expect(ctrl.sort.choice).toBe("Popolari");
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["High", "Low"]);
+    expect(ctrl.canConfirmSort()).toBe(true);
+  });
+
+  it.each([
+    [[], undefined, undefined],
+    [["Quorvik"], [], "no_apps"],
+    [[], [], "no_apps_no_selection"],
+  ] as const)("with selections %j and items %j shows %j", (selections, items, message) => {
+    const { ctrl } = home([...selections]);
+    ctrl.items = items === undefined ? undefined : [...items];
+    expect(ctrl.emptyMessage).toBe(message);
+  });
+
+  it("moves a city toggled off and on to the end of the selection", () => {
+    const { ctrl } = home(["Quorvik", "Sellandra"]);
+    void ctrl.selectApps("Quorvik");
+    void ctrl.selectApps("Quorvik");
+    expect(ctrl.selections).toEqual(["Sellandra", "Quorvik"]);
+  });
+});

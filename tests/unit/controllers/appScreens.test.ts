@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from "vitest";
+import { AppCommentsCtrl } from "@/controllers/AppCommentsCtrl";
+import { AppDetailCtrl, tagsText } from "@/controllers/AppDetailCtrl";
+import { Translator } from "@/i18n/translator";
+import type { AppRecord } from "@/services/catalog/appRecord";
+import { getStars } from "@/services/catalog/stars";
+import { recordingConsole } from "../fakes/platform";
+import { settle } from "../platform/settle";
+
+const PARKING: AppRecord = {
+  id: 101,
+  name: "Park & Pay",
+  city: "Quorvik",
+  rating: 3.5,
+  type: "Android Application",
+  url: "",
+};
+
+const screenDeps = (cached: AppRecord | undefined) => {
+  const console = recordingConsole();
+  const open = vi.fn();
+  const calls: string[] = [];
+  const getUserReviews = vi.fn(() => Promise.resolve([]));
+  return {
+    console,
+    open,
+    calls,
+    getUserReviews,
+    deps: {
+      utils: {
+        getAppDetails: () => cached ?? {},
+        getAgreegateRating: (a: AppRecord) => a.rating ?? 0,
+        getStars,
+        toast: (message?: string | null) => void calls.push(`toast ${String(message)}`),
+        loading: () => void calls.push("loading"),
+        loaded: () => void calls.push("loaded"),
+      },
+      installer: {
+        config: {
+          STORE_LISTING_PREFIX: "https://play.google.com/store/apps/details?id=",
+          getWebAppTypes: () => [],
+        },
+        utils: { logAppOpen: vi.fn(), logAppDownload: vi.fn() },
+        launcher: {
+          isInstalled: () => Promise.resolve(false),
+          start: () => Promise.reject(new Error("no")),
+        },
+        storeOpener: { open: () => Promise.resolve() },
+        systemBrowser: { open: vi.fn() },
+        console,
+      },
+      console,
+      open,
+      playStore: { getUserReviews },
+      translator: new Translator(),
+    },
+  };
+};
+
+describe("AppDetailCtrl", () => {
+  it("works the screen out once from the cache and logs the city", async () => {
+    const { deps, console, open } = screenDeps(PARKING);
+    const ctrl = new AppDetailCtrl("101", "Quorvik", deps);
+    expect(ctrl.found).toBe(true);
+    expect(ctrl.stars).toEqual(["full", "full", "full", "half", "empty"]);
+    expect(console.lines).toEqual(["Quorvik"]);
+    await ctrl.init();
+    expect(ctrl.installer.appInstallStatus).toBe("download");
+    ctrl.showAppComments();
+    expect(open).toHaveBeenCalledWith("app.comments", 101, "Quorvik");
+  });
+
+  it("shows an app the cache does not hold as not found, with five outlined stars", async () => {
+    const { deps, console } = screenDeps(undefined);
+    const ctrl = new AppDetailCtrl("101", "Quorvik", deps);
+    expect(ctrl.found).toBe(false);
+    expect(ctrl.stars).toEqual(["empty", "empty", "empty", "empty", "empty"]);
+    await ctrl.init();
+    await ctrl.download();
+    expect(console.lines).toContain("missing playstore id.");
+  });
+
+  it.each<[unknown, string | undefined]>([
+    [undefined, undefined],
+    [null, undefined],
+    ["", undefined],
+    [0, undefined],
+    ["mobility, culture", "mobility, culture"],
+    [7, "7"],
+    [["a", "b"], '["a","b"]'],
+    [{ kind: "x" }, '{"kind":"x"}'],
+  ])("shows the tags %j as %j", (tags, text) => {
+    expect(tagsText(tags)).toBe(text);
+  });
+});
+
+describe("AppCommentsCtrl", () => {
+  it("loads the first page of five with the busy indicator", async () => {
+    const { deps, calls, getUserReviews } = screenDeps(PARKING);
+    const ctrl = new AppCommentsCtrl("101", "Quorvik", deps);
+    await ctrl.init();
+    expect(getUserReviews).toHaveBeenCalledWith({ id: 101, start: 0, count: 5 });
+    expect(ctrl.userReviews).toEqual([]);
+    expect(calls).toEqual(["loading", "loaded"]);
+  });
+
+  it("toasts the translated error whatever the reason, and stays without a list", async () => {
+    const { deps, calls, getUserReviews } = screenDeps(PARKING);
+    getUserReviews.mockReturnValueOnce(Promise.reject(new Error("boom")));
+    await deps.translator.use("it");
+    const ctrl = new AppCommentsCtrl("101", "Quorvik", deps);
+    await ctrl.init();
+    expect(ctrl.userReviews).toBeUndefined();
+    expect(calls).toEqual(["loading", "loaded", "toast errore"]);
+  });
+
+  it("asks for nothing for an app the cache does not hold", async () => {
+    const { deps, calls, getUserReviews } = screenDeps(undefined);
+    const ctrl = new AppCommentsCtrl("101", "Quorvik", deps);
+    await ctrl.init();
+    await settle();
+    expect(getUserReviews).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+  });
+
+  it("moves the highlight to the information button and goes to the details", () => {
+    const { deps, open } = screenDeps(PARKING);
+    const ctrl = new AppCommentsCtrl("101", "Quorvik", deps);
+    expect(ctrl.selection).toBe("userComment");
+    ctrl.info();
+    expect(ctrl.selection).toBe("info");
+    expect(open).toHaveBeenCalledWith("app.single", 101, "Quorvik");
+  });
+});
