@@ -50,10 +50,10 @@ export class Config {
   readonly AUTH_PAGES_URL: string;
   readonly ORVANEPLAYER_SERVER: string;
   readonly LOG_URI: string;
-  readonly STORE_LISTING_PREFIX = STORE_LISTING_PREFIX;
-  readonly DIRECTIVE_URL = DIRECTIVE_URL;
+  readonly STORE_LISTING_PREFIX: string = STORE_LISTING_PREFIX;
+  readonly DIRECTIVE_URL: string = DIRECTIVE_URL;
   readonly PARTNER_SITE_URLS = PARTNER_SITE_URLS;
-  readonly FUNDING_SITE_URL = FUNDING_SITE_URL;
+  readonly FUNDING_SITE_URL: string = FUNDING_SITE_URL;
 
   readonly #deployment: DeploymentValues;
   readonly #pilotIds: PilotId[] = [...PILOT_IDS];
