@@ -6,8 +6,6 @@ import type { RouteName } from "./routeNames";
 
 type NamedRoute = RouteRecordRaw & { name: RouteName };
 
-const underConstruction = () => import("@/templates/UnderConstructionPage.vue");
-
 /**
  * The screens, all under "/app", in registration order. The comments screen is reached by name
  * like the details screen, but has an address of its own: the router outlet keeps one view per
@@ -16,23 +14,16 @@ const underConstruction = () => import("@/templates/UnderConstructionPage.vue");
 const screens: NamedRoute[] = [
   { path: "/app/home", name: "app.home", component: HomePage },
   { path: "/app/info", name: "app.info", component: () => import("@/templates/InfoPage.vue") },
-  {
-    path: "/app/about",
-    name: "app.about",
-    component: underConstruction,
-    props: { titleKey: "menu_about" },
-  },
+  { path: "/app/about", name: "app.about", component: () => import("@/templates/AboutPage.vue") },
   {
     path: "/app/termine",
     name: "app.termine",
-    component: underConstruction,
-    props: { titleKey: "menu_termine" },
+    component: () => import("@/templates/TermsPage.vue"),
   },
   {
     path: "/app/profile",
     name: "app.profile",
-    component: underConstruction,
-    props: { titleKey: "menu_profile" },
+    component: () => import("@/templates/ProfilePage.vue"),
   },
   {
     path: "/app/apps/appSearch",

@@ -69,6 +69,7 @@ export const en = {
   lbl_edit: "Edit",
   lbl_close: "Close",
   lbl_sign_in: "Sign in",
+  about_funding: "Research funding programme",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -71,4 +71,5 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_edit: "Editar",
   lbl_close: "Cerrar",
   lbl_sign_in: "Iniciar sesión",
+  about_funding: "Programa de financiación de la investigación",
 };

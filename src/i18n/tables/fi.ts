@@ -71,4 +71,5 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_edit: "Muokkaa",
   lbl_close: "Sulje",
   lbl_sign_in: "Kirjaudu sisään",
+  about_funding: "Tutkimusrahoitusohjelma",
 };

@@ -71,4 +71,5 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_edit: "Modifica",
   lbl_close: "Chiudi",
   lbl_sign_in: "Accedi",
+  about_funding: "Programma di finanziamento della ricerca",
 };

@@ -71,4 +71,5 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_edit: "Izmeni",
   lbl_close: "Zatvori",
   lbl_sign_in: "Prijavi se",
+  about_funding: "Program finansiranja istraživanja",
 };

@@ -71,4 +71,5 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_edit: "Измени",
   lbl_close: "Затвори",
   lbl_sign_in: "Пријави се",
+  about_funding: "Програм финансирања истраживања",
 };

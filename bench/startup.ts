@@ -1,0 +1,291 @@
+// Start-up of the app beside a bare Ionic Vue page (bench/startup-reference), the floor for any
+// app on this kit: both built and measured in the same run, cold, on a throttled phone-sized
+// Chromium. Prints figures; asserts nothing.
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import vue from "@vitejs/plugin-vue";
+import { errors, type Browser } from "playwright-core";
+import { build } from "vite";
+import { startEmulator, type Emulator } from "../emulator/server.ts";
+import { buildApp } from "../scripts/buildApp.ts";
+import { localDeployment } from "../scripts/localDeployment.ts";
+import { serveStatic, type StaticServer } from "../scripts/serveStatic.ts";
+import { launchChromium } from "../tests/e2e/support/chromium.ts";
+import { emulatorControl, type SessionGrant } from "../tests/support/emulatorControl.ts";
+
+declare global {
+  interface Window {
+    /** `performance.now()` of the first frame with a list row on view. */
+    __firstRowAt?: number;
+  }
+}
+
+const RUNS = 7;
+const RUN_TIMEOUT_MS = 20_000;
+const CPU_SLOWDOWN = 4;
+const HOST = "127.0.0.1";
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const REFERENCE_ROOT = fileURLToPath(new URL("startup-reference", import.meta.url));
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+interface Weight {
+  js: number;
+  css: number;
+  files: number;
+}
+
+/**
+ * Gzip bytes of what the built index.html loads at start: the entry chunk, the chunks it imports
+ * statically (not the lazy ones), and their style sheets.
+ */
+const initialWeight = async (outDir: string): Promise<Weight> => {
+  const manifest = JSON.parse(
+    await readFile(join(outDir, ".vite", "manifest.json"), "utf8"),
+  ) as Record<string, ManifestChunk>;
+  const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry === true);
+  if (entry === undefined) throw new Error(`no entry in the manifest of ${outDir}`);
+  const seen = new Set<string>();
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (chunk === undefined) throw new Error(`manifest of ${outDir} lacks ${key}`);
+    js.add(chunk.file);
+    for (const sheet of chunk.css ?? []) css.add(sheet);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit(entry);
+  const gzipped = async (files: Set<string>) => {
+    let total = 0;
+    for (const file of files) total += gzipSync(await readFile(join(outDir, file))).length;
+    return total;
+  };
+  return { js: await gzipped(js), css: await gzipped(css), files: js.size + css.size };
+};
+
+const buildReference = (outDir: string) =>
+  build({
+    configFile: false,
+    root: REFERENCE_ROOT,
+    publicDir: join(ROOT, "public"),
+    logLevel: "warn",
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, manifest: true, target: "es2022", sourcemap: false },
+  });
+
+/** The stored form of a signed-in session, as a sign-in writes it (see tests/e2e/support). */
+const storedSession = (grant: SessionGrant): string =>
+  JSON.stringify({
+    ...grant.profile,
+    token: {
+      ...grant.tokens,
+      token: "code-from-consent",
+      validUntil: new Date(Date.now() + 3_600_000).toISOString(),
+    },
+  });
+
+/**
+ * Runs in every document before its own scripts: watches each frame for the first visible
+ * `ion-list ion-item` (a box and not hidden, as a browser test means "visible") and keeps the
+ * time since the navigation started.
+ */
+const watchFirstRow = () => {
+  if (document.documentElement.namespaceURI !== "http://www.w3.org/1999/xhtml") return;
+  const look = () => {
+    for (const item of document.querySelectorAll("ion-list ion-item")) {
+      const box = item.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && item.checkVisibility({ visibilityProperty: true })) {
+        window.__firstRowAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
+interface Target {
+  name: string;
+  server: StaticServer;
+  /** Written into the origin's localStorage before the measured start. */
+  stored: () => Promise<Record<string, string>>;
+}
+
+interface Run {
+  ms: number | null;
+  pageErrors: string[];
+}
+
+/** One cold start in a fresh context: milliseconds from navigation to the first row, or null. */
+const measure = async (browser: Browser, target: Target): Promise<Run> => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    colorScheme: "light",
+  });
+  try {
+    await context.addInitScript(watchFirstRow);
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(String(error)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // Both first open a file of their origin, so both starts are same-origin navigations.
+    const base = target.server.url;
+    await page.goto(`${base}/favicon.svg`);
+    await page.evaluate(
+      (entries) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      await target.stored(),
+    );
+    const deadline = Date.now() + RUN_TIMEOUT_MS;
+    try {
+      await page.goto(`${base}/`, { waitUntil: "commit", timeout: RUN_TIMEOUT_MS });
+      const found = await page.waitForFunction(() => window.__firstRowAt, undefined, {
+        timeout: Math.max(1, deadline - Date.now()),
+      });
+      return { ms: (await found.jsonValue()) ?? null, pageErrors };
+    } catch (error) {
+      if (error instanceof errors.TimeoutError) return { ms: null, pageErrors };
+      throw error;
+    }
+  } finally {
+    await context.close();
+  }
+};
+
+const median = (values: number[]): number | null => {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+const ratio = (a: number | null, b: number | null) =>
+  a === null || b === null || b === 0 ? "n/a" : `${(a / b).toFixed(2)}×`;
+const figure = (value: number | null, digits = 0) =>
+  value === null ? "n/a" : value.toFixed(digits);
+
+const cleanups: (() => Promise<unknown>)[] = [];
+const cleanUp = async () => {
+  for (const step of cleanups.reverse()) await step().catch(() => undefined);
+};
+
+try {
+  process.chdir(ROOT);
+  const appDir = await mkdtemp(join(tmpdir(), "startup-app-"));
+  cleanups.push(() => rm(appDir, { recursive: true, force: true }));
+  const referenceDir = await mkdtemp(join(tmpdir(), "startup-reference-"));
+  cleanups.push(() => rm(referenceDir, { recursive: true, force: true }));
+
+  // Any free ports: the servers read their folders at each request, so they can start before
+  // the builds, and the emulator learns the app's origin before the app is built against it.
+  const appServer = await serveStatic(appDir, 0, HOST);
+  cleanups.push(() => appServer.close());
+  const referenceServer = await serveStatic(referenceDir, 0, HOST);
+  cleanups.push(() => referenceServer.close());
+  // The platform address joins the deployment values once the emulator has its port.
+  const keys = localDeployment("");
+  const emulator: Emulator = await startEmulator({
+    host: HOST,
+    clientId: keys.VITE_CLIENT_ID,
+    clientSecret: keys.VITE_CLIENT_SECRET,
+    loggingToken: keys.VITE_LOGGING_TOKEN,
+    googleWebClientId: keys.VITE_GOOGLE_WEB_CLIENT_ID,
+    appOrigin: appServer.url,
+  });
+  cleanups.push(() => emulator.close());
+  const control = emulatorControl(emulator.url);
+
+  console.log("building the app and the reference page…");
+  await buildApp({ ...keys, VITE_PLATFORM_BASE: emulator.url }, appDir);
+  await buildReference(referenceDir);
+  const weights = {
+    app: await initialWeight(appDir),
+    reference: await initialWeight(referenceDir),
+  };
+
+  const browser = await launchChromium();
+  cleanups.push(() => browser.close());
+  const app: Target = {
+    name: "app",
+    server: appServer,
+    stored: async () => ({
+      userId: storedSession(await control.session()),
+      isPrivacyAccepted: "true",
+    }),
+  };
+  const reference: Target = {
+    name: "reference",
+    server: referenceServer,
+    stored: () => Promise.resolve({}),
+  };
+
+  // One start of each first, not counted: it fills the servers' and the disk's caches.
+  console.log(`measuring ${RUNS} cold starts of each, interleaved, after one warm-up…`);
+  await measure(browser, app);
+  await measure(browser, reference);
+  const runs = { app: [] as Run[], reference: [] as Run[] };
+  for (let i = 0; i < RUNS; i += 1) {
+    runs.app.push(await measure(browser, app));
+    runs.reference.push(await measure(browser, reference));
+  }
+
+  const times = (list: Run[]) => list.flatMap((run) => (run.ms === null ? [] : [run.ms]));
+  const timeApp = median(times(runs.app));
+  const timeReference = median(times(runs.reference));
+  const table = [
+    ["", "app", "reference", "ratio"],
+    ["first row, median ms", figure(timeApp), figure(timeReference), ratio(timeApp, timeReference)],
+    [
+      "initial JS, gzip bytes",
+      String(weights.app.js),
+      String(weights.reference.js),
+      ratio(weights.app.js, weights.reference.js),
+    ],
+    [
+      "initial CSS, gzip bytes",
+      String(weights.app.css),
+      String(weights.reference.css),
+      ratio(weights.app.css, weights.reference.css),
+    ],
+    ["initial files", String(weights.app.files), String(weights.reference.files), ""],
+  ];
+  const widths = table[0]?.map((_, c) => Math.max(...table.map((row) => row[c]?.length ?? 0)));
+  console.log(
+    `\nstart-up at 390×844 @2x, ${CPU_SLOWDOWN}× CPU slowdown, fresh context per run, ${RUNS} runs each`,
+  );
+  for (const row of table) {
+    const width = (c: number) => widths?.[c] ?? 0;
+    console.log(
+      row.map((cell, c) => (c === 0 ? cell.padEnd(width(c)) : cell.padStart(width(c)))).join("  "),
+    );
+  }
+  for (const [name, list] of Object.entries(runs)) {
+    const shown = list.map((run) => figure(run.ms)).join(" ");
+    console.log(`${name} runs, ms: ${shown}`);
+    const errorsSeen = new Set(list.flatMap((run) => run.pageErrors));
+    for (const text of errorsSeen) console.log(`  ${name} page error: ${text}`);
+  }
+  console.log("target: time ≤ 1.3×, JS ≤ 1.5×");
+} finally {
+  await cleanUp();
+}

@@ -1,0 +1,196 @@
+import type { DatePicker } from "@/platform/datePicker";
+import type { Translator } from "@/i18n/translator";
+import type { Config } from "@/services/Config";
+import type { LoginSrv, ProxyAnswer } from "@/services/LoginSrv";
+import { isRecord } from "@/services/session";
+import type { StorageSrv } from "@/services/StorageSrv";
+import type { Utils } from "@/services/Utils";
+import { asYearMonthDay, birthdateCut, pickerStart } from "./profile/dates";
+import {
+  emptyLanguageBoxes,
+  initialProfileBody,
+  isPresent,
+  LANGUAGE_NAMES,
+  tagsAsText,
+  type LanguageBoxes,
+  type ProfileBody,
+  type UserProfile,
+} from "./profile/profileRecord";
+
+export interface ProfileDeps {
+  store: Pick<StorageSrv, "getLoggedInUserId">;
+  loginSrv: Pick<LoginSrv, "makeKVRProfileCall" | "makeUpdateKVRProfile">;
+  config: Pick<Config, "getPilotMap">;
+  translator: Pick<Translator, "translate">;
+  utils: Pick<Utils, "toast">;
+  datePicker: DatePicker;
+  today?: () => Date;
+}
+
+export type ProfileMode = "exist" | "edit";
+
+/** What the profile service sent for the fields the screen rewrites, kept for the update. */
+interface AsRead {
+  referredPilot: unknown;
+  developer: unknown;
+}
+
+/**
+ * The profile screen: the profile as read, a view and an edit mode, and the save. A failed save
+ * keeps the user's edits on screen, and a save never resets what the screen does not edit.
+ */
+export class ProfileCtrl {
+  readonly userId: unknown;
+  profile: UserProfile | undefined = undefined;
+  kvrProfile: ProfileMode | undefined = undefined;
+  canRefresh = true;
+  languages: LanguageBoxes = emptyLanguageBoxes();
+  readonly profileBody: ProfileBody = initialProfileBody();
+
+  private readonly deps: ProfileDeps;
+  private asRead: AsRead = { referredPilot: "", developer: false };
+
+  constructor(deps: ProfileDeps) {
+    this.deps = deps;
+    this.userId = deps.store.getLoggedInUserId();
+  }
+
+  /** The first read, when the screen is built. */
+  async init(): Promise<void> {
+    try {
+      this.takeReadAnswer(await this.deps.loginSrv.makeKVRProfileCall(this.userId));
+    } catch (reason: unknown) {
+      this.toastReason(reason);
+    }
+  }
+
+  /** Prepares a profile just read for showing and editing. */
+  preprocessProfile(): void {
+    const profile = this.profile;
+    if (profile === undefined) return;
+    const pilot =
+      typeof profile.referredPilot === "string"
+        ? this.deps.config.getPilotMap().get(profile.referredPilot)
+        : undefined;
+    if (pilot === undefined) delete profile.referredPilot;
+    else profile.referredPilot = pilot;
+    this.languages = emptyLanguageBoxes();
+    if (Array.isArray(profile.languages)) {
+      for (const name of profile.languages) {
+        if ((LANGUAGE_NAMES as readonly unknown[]).includes(name))
+          this.languages[name as keyof LanguageBoxes].checked = true;
+      }
+    }
+    if (isPresent(profile.userTags) && Array.isArray(profile.userTags))
+      profile.userTags = profile.userTags.filter(isPresent);
+    if (isPresent(profile.skills) && Array.isArray(profile.skills))
+      profile.skills = profile.skills.filter(isPresent);
+    if (typeof profile.gender === "string" && profile.gender !== "") {
+      profile.gender = this.deps.translator.translate(`lbl_${profile.gender.toLowerCase()}`);
+    }
+    const cut = birthdateCut(profile.birthdate);
+    if (cut !== undefined) profile.birthdate = cut;
+  }
+
+  editProfile(): void {
+    this.kvrProfile = "edit";
+    this.canRefresh = false;
+  }
+
+  /** Opens the date picker at the birthdate (or a likely one); the chosen day replaces it. */
+  async initPicker(): Promise<void> {
+    if (this.profile === undefined) return;
+    const today = this.deps.today?.() ?? new Date();
+    const chosen = await this.deps.datePicker.pick(
+      pickerStart(this.profile.birthdate, today),
+      today,
+    );
+    if (chosen !== null) this.profile.birthdate = asYearMonthDay(chosen);
+  }
+
+  /** Writes what the user typed into one of the address fields. */
+  setField(field: "address" | "city" | "country" | "zipCode", value: unknown): void {
+    if (this.profile !== undefined) this.profile[field] = typeof value === "string" ? value : "";
+  }
+
+  /** The tags as the edit input shows them; typing replaces the list with the typed text. */
+  get tagsText(): string {
+    return tagsAsText(this.profile?.userTags);
+  }
+
+  set tagsText(text: string) {
+    if (this.profile !== undefined) this.profile.userTags = text;
+  }
+
+  /** Fills and sends the update body, then reads the profile again. */
+  async saveProfile(profile: UserProfile | undefined = this.profile): Promise<void> {
+    if (profile === undefined) return;
+    this.canRefresh = true;
+    const body = this.fillBody(profile);
+    try {
+      await this.deps.loginSrv.makeUpdateKVRProfile(JSON.stringify(body));
+    } catch (reason: unknown) {
+      // The edits stay on screen, still editable: reading the profile now would overwrite them.
+      this.canRefresh = false;
+      this.toastReason(reason);
+      return;
+    }
+    try {
+      this.takeReadAnswer(await this.deps.loginSrv.makeKVRProfileCall(this.userId));
+    } catch (reason: unknown) {
+      this.toastReason(reason);
+      await this.doRefresh();
+    }
+  }
+
+  /** Reads the profile again, while the user is not editing; `complete` stops the refresher. */
+  async doRefresh(complete: () => void = () => undefined): Promise<void> {
+    if (!this.canRefresh) {
+      complete();
+      return;
+    }
+    try {
+      const answer = await this.deps.loginSrv.makeKVRProfileCall(this.userId);
+      this.takeReadAnswer(answer);
+      complete();
+    } catch (reason: unknown) {
+      complete();
+      this.toastReason(reason);
+    }
+  }
+
+  private fillBody(profile: UserProfile): ProfileBody {
+    const body = this.profileBody;
+    body.ccUserID = profile.ccUserID;
+    body.birthdate = birthdateCut(profile.birthdate) ?? null;
+    body.address = profile.address;
+    body.city = profile.city;
+    body.country = profile.country;
+    body.zipCode = profile.zipCode;
+    // Sent back as read, so a save can never erase the user's pilot city or developer flag.
+    body.referredPilot = this.asRead.referredPilot;
+    body.developer = this.asRead.developer;
+    body.languages = LANGUAGE_NAMES.filter((name) => this.languages[name].checked);
+    if (profile.userTags !== undefined && profile.userTags !== null) {
+      body.userTags = tagsAsText(profile.userTags).split(",");
+    }
+    return body;
+  }
+
+  private takeReadAnswer(answer: ProxyAnswer | undefined): void {
+    const data = answer?.data.data;
+    if (!isRecord(data) || !isPresent(data.ccUserID)) return;
+    this.profile = { ...data };
+    this.asRead = { referredPilot: data.referredPilot ?? "", developer: data.developer ?? false };
+    this.preprocessProfile();
+    this.kvrProfile = "exist";
+  }
+
+  private toastReason(reason: unknown): void {
+    this.deps.utils.toast(
+      typeof reason === "string" && reason !== ""
+        ? reason
+        : this.deps.translator.translate("lbl_error"),
+    );
+  }
+}

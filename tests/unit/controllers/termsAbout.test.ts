@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from "vitest";
+import { AboutCtrl } from "@/controllers/AboutCtrl";
+import { TermsCtrl } from "@/controllers/TermsCtrl";
+import { Translator } from "@/i18n/translator";
+import { Config } from "@/services/Config";
+import { StorageSrv } from "@/services/StorageSrv";
+import { memoryKeyValue, recordingConsole, sampleDeployment } from "../fakes/platform";
+
+const config = new Config(sampleDeployment());
+
+const termsScreen = (stored: Record<string, string> = {}) => {
+  const kv = memoryKeyValue(stored);
+  const console = recordingConsole();
+  const steps: string[] = [];
+  const open = vi.fn();
+  const translator = new Translator();
+  const ctrl = new TermsCtrl({
+    store: new StorageSrv(kv, console),
+    translator,
+    config,
+    inAppBrowser: { open },
+    console,
+    goHome: () => void steps.push("home"),
+    notice: (text, ms) => (steps.push(`notice ${text} ${ms}`), Promise.resolve()),
+    exitApp: () => void steps.push("exit"),
+  });
+  return { ctrl, kv, console, steps, open, translator };
+};
+
+describe("TermsCtrl", () => {
+  it("asks for acceptance while the flag is absent, in the current language's document", async () => {
+    const { ctrl, translator } = termsScreen();
+    await translator.use("sr_cyril");
+    ctrl.enter();
+    expect(ctrl.termsfile).toBe("resources/terms-sr_cyril");
+    expect(ctrl.accepting).toBe(true);
+  });
+
+  it("only shows the document once accepted", () => {
+    const { ctrl } = termsScreen({ isPrivacyAccepted: "true" });
+    ctrl.enter();
+    expect(ctrl.accepting).toBe(false);
+  });
+
+  it("stores the flag and goes home on acceptance", () => {
+    const { ctrl, kv, steps } = termsScreen();
+    ctrl.acceptPrivacy();
+    expect(kv.data.get("isPrivacyAccepted")).toBe("true");
+    expect(steps).toEqual(["home"]);
+  });
+
+  it("says so for 1800 ms on refusal, then ends the app, keeping what is stored", async () => {
+    const { ctrl, kv, steps, console } = termsScreen({ userId: '{"userId":"1"}' });
+    await ctrl.refusePrivacy();
+    expect(steps).toEqual(["notice Terms refused. 1800", "exit"]);
+    expect(console.lines).toEqual(["App closed"]);
+    expect([...kv.data.keys()]).toEqual(["userId"]);
+  });
+
+  it("opens the directive over the app", () => {
+    const { ctrl, open } = termsScreen();
+    ctrl.link();
+    expect(open).toHaveBeenCalledWith(config.DIRECTIVE_URL, "_blank", "");
+  });
+});
+
+describe("AboutCtrl", () => {
+  const aboutScreen = (appVersion?: () => Promise<string>) => {
+    const open = vi.fn();
+    const ctrl = new AboutCtrl({
+      device: appVersion === undefined ? {} : { appVersion },
+      translator: new Translator(),
+      config,
+      systemBrowser: { open },
+    });
+    return { ctrl, open };
+  };
+
+  it.each<[string, (() => Promise<string>) | undefined, string]>([
+    ["answers 1.2.0", () => Promise.resolve("1.2.0"), "v 1.2.0"],
+    ["fails", () => Promise.reject(new Error("no")), "v0.2.9"],
+    ["has no version service", undefined, "v0.2.9"],
+  ])("shows the version when the phone %s", async (_what, appVersion, line) => {
+    const { ctrl } = aboutScreen(appVersion);
+    await ctrl.init();
+    expect(ctrl.version).toBe(line);
+  });
+
+  it("puts the partner cities two to a row, in settings order, and opens their sites outside", () => {
+    const { ctrl, open } = aboutScreen();
+    expect(ctrl.partnerRows.map((row) => row.map((p) => p.city))).toEqual([
+      ["Quorvik", "Sellandra"],
+      ["Pemberloe", "Draskov"],
+    ]);
+    ctrl.openSite(ctrl.partnerRows[1]?.[0]?.url ?? "");
+    ctrl.openSite("javascript:alert(1)");
+    expect(open.mock.calls).toEqual([[config.PARTNER_SITE_URLS[2], "location=yes"]]);
+  });
+});
