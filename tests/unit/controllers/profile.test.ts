@@ -153,7 +153,7 @@ describe("ProfileCtrl", () => {
     expect(ctrl.canRefresh).toBe(false);
     ctrl.setField("address", "Via Nuova 2");
     ctrl.tagsText = "a, b";
-    if (ctrl.languages.Finnish) ctrl.languages.Finnish.checked = true;
+    ctrl.languages.Finnish.checked = true;
     await ctrl.initPicker();
     await ctrl.saveProfile();
     expect(updates).toEqual([
