@@ -1,19 +1,22 @@
 import { fileURLToPath } from "node:url";
 import vue from "@vitejs/plugin-vue";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 import { readDeploymentValues } from "./src/services/deployment.ts";
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickVite(process.env) };
+  const plugins: Plugin[] = [vue()];
   if (command === "build") {
     const deployment = readDeploymentValues(env);
     if (!deployment.ok) {
       const list = deployment.problems.map((p) => `${p.variable} (${p.problem})`).join(", ");
       throw new Error(`Deployment values needed for a build: ${list}. See .env.example.`);
     }
+    plugins.push(withContentSecurityPolicy(deployment.values.platformBase));
   }
   return {
-    plugins: [vue()],
+    plugins,
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
     build: { manifest: true, target: "es2022", sourcemap: false },
   };
@@ -25,4 +28,22 @@ function pickVite(source: NodeJS.ProcessEnv): Record<string, string> {
     if (key.startsWith("VITE_") && value !== undefined) picked[key] = value;
   }
   return picked;
+}
+
+/** Puts the policy into the built index.html, first thing in its head. */
+function withContentSecurityPolicy(platformBase: string): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(platformBase) },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
+  };
 }

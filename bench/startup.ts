@@ -18,8 +18,8 @@ import { emulatorControl, type SessionGrant } from "../tests/support/emulatorCon
 
 declare global {
   interface Window {
-    /** `performance.now()` of the first frame with a list row on view. */
-    __firstRowAt?: number;
+    /** The first frame with a list row on view: `performance.now()` and the screen's path. */
+    __firstRow?: { at: number; path: string };
   }
 }
 
@@ -101,12 +101,12 @@ const storedSession = (grant: SessionGrant): string =>
  * time since the navigation started.
  */
 const watchFirstRow = () => {
-  if (document.documentElement.namespaceURI !== "http://www.w3.org/1999/xhtml") return;
+  if (document.contentType !== "text/html") return;
   const look = () => {
     for (const item of document.querySelectorAll("ion-list ion-item")) {
       const box = item.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && item.checkVisibility({ visibilityProperty: true })) {
-        window.__firstRowAt = performance.now();
+        window.__firstRow = { at: performance.now(), path: location.pathname };
         return;
       }
     }
@@ -124,6 +124,8 @@ interface Target {
 
 interface Run {
   ms: number | null;
+  /** Where the first row showed. */
+  path: string | null;
   pageErrors: string[];
 }
 
@@ -157,12 +159,13 @@ const measure = async (browser: Browser, target: Target): Promise<Run> => {
     const deadline = Date.now() + RUN_TIMEOUT_MS;
     try {
       await page.goto(`${base}/`, { waitUntil: "commit", timeout: RUN_TIMEOUT_MS });
-      const found = await page.waitForFunction(() => window.__firstRowAt, undefined, {
+      const found = await page.waitForFunction(() => window.__firstRow, undefined, {
         timeout: Math.max(1, deadline - Date.now()),
       });
-      return { ms: (await found.jsonValue()) ?? null, pageErrors };
+      const row = await found.jsonValue();
+      return { ms: row?.at ?? null, path: row?.path ?? null, pageErrors };
     } catch (error) {
-      if (error instanceof errors.TimeoutError) return { ms: null, pageErrors };
+      if (error instanceof errors.TimeoutError) return { ms: null, path: null, pageErrors };
       throw error;
     }
   } finally {
@@ -281,7 +284,10 @@ try {
   }
   for (const [name, list] of Object.entries(runs)) {
     const shown = list.map((run) => figure(run.ms)).join(" ");
-    console.log(`${name} runs, ms: ${shown}`);
+    const paths = [...new Set(list.flatMap((run) => (run.path === null ? [] : [run.path])))];
+    console.log(
+      `${name} runs, ms: ${shown}${paths.length > 0 ? ` (row shown at ${paths.join(", ")})` : ""}`,
+    );
     const errorsSeen = new Set(list.flatMap((run) => run.pageErrors));
     for (const text of errorsSeen) console.log(`  ${name} page error: ${text}`);
   }

@@ -22,6 +22,7 @@ import { Translator } from "./i18n/translator";
 import { createPlatform } from "./platform";
 import { STORE_LISTING_PREFIX } from "./services/Config";
 import { readDeploymentValues } from "./services/deployment";
+import { waitLimits } from "./services/waitLimits";
 
 const deployment = readDeploymentValues(import.meta.env);
 if (!deployment.ok) {
@@ -53,7 +54,9 @@ const platform = await createPlatform(Capacitor.isNativePlatform(), {
 });
 
 const platformReady = readySetup(platform.device, translator, platform.console);
-const services = createServices(platform, deployment.values, translator, platformReady);
+const services = createServices(platform, deployment.values, translator, platformReady, {
+  timeouts: waitLimits(import.meta.env),
+});
 const router = createAppRouter(() => firstScreen(services.store, services.utils));
 const actions = createActions({
   loginSrv: services.loginSrv,

@@ -27,7 +27,11 @@ export default async function setup(project: TestProject) {
     googleWebClientId: deployment.VITE_GOOGLE_WEB_CLIENT_ID,
     appOrigin: `http://${host}:${appPort}`,
   });
-  await buildApp(deployment, ".e2e-build");
+  // Shorter waits than a real build's 20 s and 5 s, so the slow-answer cases stay quick.
+  await buildApp(
+    { ...deployment, VITE_CATALOG_TIMEOUT_MS: "4000", VITE_COMMENTS_TIMEOUT_MS: "2000" },
+    ".e2e-build",
+  );
   const app = await serveStatic(".e2e-build", appPort, host);
   project.provide("appUrl", app.url);
   project.provide("emulatorUrl", emulator.url);

@@ -15,7 +15,12 @@ export const storedSession = (
   const validUntil = options.validUntil ?? new Date(Date.now() + 3_600_000);
   const record: Record<string, unknown> = {
     ...grant.profile,
-    token: { ...grant.tokens, token: "code-from-consent", validUntil: validUntil.toISOString() },
+    token: {
+      ...grant.tokens,
+      token: "code-from-consent",
+      // A test may store a text that is no date, as a damaged record would hold.
+      validUntil: validUntil instanceof Date ? validUntil.toISOString() : String(validUntil),
+    },
   };
   if (options.pilotId !== undefined) record.pilotId = options.pilotId;
   return JSON.stringify(record);

@@ -1,7 +1,12 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+// Evaluated as the test tool's own script: the app's policy allows no script it did not ship.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
 
 export interface AxeFinding {
   id: string;
@@ -12,7 +17,7 @@ export interface AxeFinding {
 
 /** The serious and critical accessibility violations axe-core finds on the page as it is. */
 export const seriousViolations = async (page: Page): Promise<AxeFinding[]> => {
-  await page.addScriptTag({ path: axePath });
+  await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readDeploymentValues } from "@/services/deployment";
+import { waitLimits } from "@/services/waitLimits";
 
 const complete = {
   VITE_PLATFORM_BASE: "https://platform.example.org",
@@ -44,5 +45,21 @@ describe("readDeploymentValues", () => {
     ["https://platform.example.org", true],
   ])("accepts %j as the platform base: %j", (base, accepted) => {
     expect(readDeploymentValues({ ...complete, VITE_PLATFORM_BASE: base }).ok).toBe(accepted);
+  });
+});
+
+describe("waitLimits", () => {
+  it.each([
+    [{}, { appsMs: 20000, commentsMs: 5000 }],
+    [
+      { VITE_CATALOG_TIMEOUT_MS: "3000", VITE_COMMENTS_TIMEOUT_MS: "900" },
+      { appsMs: 3000, commentsMs: 900 },
+    ],
+    [
+      { VITE_CATALOG_TIMEOUT_MS: "-1", VITE_COMMENTS_TIMEOUT_MS: "soon" },
+      { appsMs: 20000, commentsMs: 5000 },
+    ],
+  ])("reads %j as %j", (env, limits) => {
+    expect(waitLimits(env)).toEqual(limits);
   });
 });
