@@ -40,7 +40,10 @@ function withContentSecurityPolicy(platformBase: string): Plugin {
       handler: () => [
         {
           tag: "meta",
-          attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(platformBase) },
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentSecurityPolicy(platformBase),
+          },
           injectTo: "head-prepend",
         },
       ],

@@ -106,7 +106,9 @@ export function phoneInAppBrowser(plugin: () => CordovaInAppBrowser | undefined)
       const reports = new WindowReports();
       let ref: CordovaBrowserRef | undefined;
       try {
-        ref = plugin()?.open(url, target, options);
+        // Only a window of its own: "_self" would load the page into the app's web view,
+        // where it could reach the app's native bridge.
+        ref = plugin()?.open(url, target === "_self" ? "_blank" : target, options);
       } catch {
         ref = undefined;
       }

@@ -1,0 +1,115 @@
+import type { Browser, Request } from "playwright-core";
+import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { launchChromium } from "./support/chromium";
+import { control, openApp, screen, settle, tapMenuEntry } from "./support/app";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Seen {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+it("a whole session shows no secret anywhere but in its own request", async () => {
+  await control().reset();
+  const app = await openApp(browser, {});
+  const seen: Seen[] = [];
+  const record = async (request: Request) => {
+    seen.push({
+      url: request.url(),
+      method: request.method(),
+      headers: await request.allHeaders(),
+      body: request.postData() ?? "",
+    });
+  };
+  app.context.on("request", (request) => void record(request));
+  await app.context.route(/play\.google\.com/, (route) =>
+    route.fulfill({ contentType: "text/html", body: "store" }),
+  );
+
+  // Sign in, accept the terms, browse, open an app's store page, save the profile, sign out.
+  const popup = await app.context.waitForEvent("page", {
+    predicate: (p) => p.url().includes("/eauth/authorize"),
+  });
+  await popup.getByRole("button", { name: "Allow" }).click();
+  const terms = await settle(app.page, "/app/termine");
+  await terms.getByRole("button", { name: "Accept" }).click();
+  const home = await settle(app.page, "/app/home");
+  await home.locator(".app-row").first().waitFor();
+  await home.getByRole("button", { name: /Sellandra Bike Share/ }).click();
+  const details = await settle(app.page, "/app/apps/201/Sellandra");
+  const store = app.context.waitForEvent("page");
+  await details.getByRole("button", { name: "Install the app" }).click();
+  await (await store).close();
+  const stored = JSON.parse((await app.stored()).userId ?? "{}") as {
+    token: { access_token: string; refresh_token: string; token: string };
+  };
+  await details.getByRole("button", { name: "Back" }).click();
+  await settle(app.page, "/app/home");
+  await tapMenuEntry(app.page, "Profile");
+  const profile = await settle(app.page, "/app/profile");
+  await profile.getByRole("button", { name: "Edit" }).click();
+  await profile.getByRole("button", { name: "SAVE" }).click();
+  await profile.getByRole("button", { name: "Edit" }).waitFor();
+  await tapMenuEntry(app.page, "Logout");
+  await app.page.locator("ion-app").waitFor({ state: "detached" });
+
+  const deployment = inject("deployment");
+  const base = inject("emulatorUrl");
+  const secrets = {
+    code: stored.token.token,
+    accessToken: stored.token.access_token,
+    refreshToken: stored.token.refresh_token,
+    clientSecret: deployment.VITE_CLIENT_SECRET,
+    loggingToken: deployment.VITE_LOGGING_TOKEN,
+  };
+  const tokenEndpoint = `${base}/dev/api/vorn/oauth/token?`;
+  // Where each secret may travel, and nowhere else.
+  const allowed: Record<keyof typeof secrets, (request: Seen) => boolean> = {
+    code: (r) => r.url.startsWith(tokenEndpoint) && r.url.includes("grant_type=authorization_code"),
+    accessToken: (r) =>
+      r.headers.authorization === `Bearer ${secrets.accessToken}` &&
+      (r.url.startsWith(`${base}/dev/api/orvaneplayer/api/`) ||
+        r.url === `${base}/dev/api/vorn/basicprofile/me`),
+    refreshToken: (r) =>
+      r.url.startsWith(tokenEndpoint) && r.url.includes("grant_type=refresh_token"),
+    clientSecret: (r) => r.url.startsWith(tokenEndpoint),
+    loggingToken: (r) =>
+      r.url === `${base}/dev/api/log/orvaneplayer` &&
+      r.headers.authorization === `Bearer ${secrets.loggingToken}`,
+  };
+
+  expect(seen.length).toBeGreaterThan(10);
+  for (const [name, secret] of Object.entries(secrets) as Array<[keyof typeof secrets, string]>) {
+    expect(secret.length, name).toBeGreaterThan(8);
+    const carrying = seen.filter((r) =>
+      `${r.url} ${JSON.stringify(r.headers)} ${r.body}`.includes(secret),
+    );
+    const stray = carrying.filter((r) => !allowed[name](r));
+    expect(
+      stray.map((r) => `${r.method} ${r.url}`),
+      `${name} in a request it does not belong to`,
+    ).toEqual([]);
+    expect(
+      app.consoleLines.filter((line) => line.includes(secret)),
+      `${name} on the console`,
+    ).toEqual([]);
+    expect(
+      popup.url().includes(secret) && name !== "code",
+      `${name} in the consent page address`,
+    ).toBe(false);
+  }
+  expect(seen.some((r) => allowed.code(r) && r.url.includes(secrets.code))).toBe(true);
+  expect(seen.some((r) => allowed.loggingToken(r))).toBe(true);
+  expect(app.pageErrors).toEqual([]);
+  await app.close();
+});

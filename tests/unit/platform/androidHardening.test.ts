@@ -1,0 +1,56 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it, vi } from "vitest";
+import { phoneInAppBrowser, type CordovaInAppBrowser } from "@/platform/inAppBrowser";
+
+const read = (path: string) => readFileSync(path, "utf8");
+const manifest = read("android/app/src/main/AndroidManifest.xml");
+const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? "";
+
+describe("the Android app", () => {
+  it.each([
+    ['android:allowBackup="false"'],
+    ['android:fullBackupContent="false"'],
+    ['android:usesCleartextTraffic="false"'],
+    ['android:networkSecurityConfig="@xml/network_security_config"'],
+    ['android:dataExtractionRules="@xml/data_extraction_rules"'],
+  ])("declares %s on its application", (attribute) => {
+    expect(application).toContain(attribute);
+  });
+
+  it("asks to see launchable apps, the store's market: pages and web browsers", () => {
+    const queries = /<queries>[\s\S]*<\/queries>/.exec(manifest)?.[0] ?? "";
+    expect(queries).toContain('android:name="android.intent.category.LAUNCHER"');
+    expect(queries).toContain('android:scheme="market"');
+    expect(queries).toContain('android:scheme="https"');
+  });
+
+  it("permits no cleartext traffic in the network configuration it ships", () => {
+    const config = read("android/app/src/main/res/xml/network_security_config.xml");
+    expect(config).toContain('<base-config cleartextTrafficPermitted="false"');
+    expect(config).not.toContain('cleartextTrafficPermitted="true"');
+  });
+
+  it("excludes everything from cloud backups and device transfers", () => {
+    const rules = read("android/app/src/main/res/xml/data_extraction_rules.xml");
+    expect(rules).toMatch(/<cloud-backup>[\s\S]*<exclude domain="root"/);
+    expect(rules).toMatch(/<device-transfer>[\s\S]*<exclude domain="root"/);
+  });
+
+  it("keeps the session in the Keystore-backed secure storage", () => {
+    const phone = read("src/platform/phone.ts");
+    expect(phone).toMatch(/keyValue: await phoneKeyValueStore\(SecureStoragePlugin,/);
+    expect(read("package.json")).toContain('"capacitor-secure-storage-plugin"');
+  });
+
+  it("never loads a page into the app's own web view", () => {
+    const open = vi.fn(() => ({
+      addEventListener: vi.fn(),
+      removeEventListener: vi.fn(),
+      close: vi.fn(),
+    }));
+    const browser = phoneInAppBrowser(() => ({ open }) as unknown as CordovaInAppBrowser);
+    browser.open("https://platform.example/vorn/eauth/authorize", "_self", "location=no");
+    browser.open("https://platform.example/doc.pdf", "_blank", "");
+    expect(open.mock.calls.map((call) => (call as unknown[])[1])).toEqual(["_blank", "_blank"]);
+  });
+});
