@@ -1,7 +1,7 @@
 import type { Browser, Request } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { launchChromium } from "./support/chromium";
-import { control, openApp, screen, settle, tapMenuEntry } from "./support/app";
+import { control, openApp, settle, tapMenuEntry } from "./support/app";
 
 let browser: Browser;
 

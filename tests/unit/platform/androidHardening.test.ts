@@ -48,7 +48,7 @@ describe("the Android app", () => {
       removeEventListener: vi.fn(),
       close: vi.fn(),
     }));
-    const browser = phoneInAppBrowser(() => ({ open }) as unknown as CordovaInAppBrowser);
+    const browser = phoneInAppBrowser(() => ({ open }));
     browser.open("https://platform.example/vorn/eauth/authorize", "_self", "location=no");
     browser.open("https://platform.example/doc.pdf", "_blank", "");
     expect(open.mock.calls.map((call) => (call as unknown[])[1])).toEqual(["_blank", "_blank"]);
