@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
-import { phoneInAppBrowser, type CordovaInAppBrowser } from "@/platform/inAppBrowser";
+import { phoneInAppBrowser } from "@/platform/inAppBrowser";
 
 const read = (path: string) => readFileSync(path, "utf8");
 const manifest = read("android/app/src/main/AndroidManifest.xml");
