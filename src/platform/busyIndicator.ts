@@ -15,13 +15,31 @@ export interface LoadingMaker {
   ): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }>;
 }
 
+/** How long a wait may last before the indicator shows: shorter waits would only flash it. */
+export const BUSY_GRACE_MS = 300;
+
+/** A one-shot timer; the call returns the function that cancels it. */
+export type Delay = (ms: number, run: () => void) => () => void;
+
+const windowDelay: Delay = (ms, run) => {
+  const id = setTimeout(run, ms);
+  return () => clearTimeout(id);
+};
+
 /**
  * The indicator as an Ionic loading overlay. Creating, presenting and dismissing take time, so
- * the calls only set the wanted state and one step at a time brings the overlay to it.
+ * the calls only set the wanted state and one step at a time brings the overlay to it. The
+ * overlay appears only when the wait outlasts a short grace period.
  */
-export function ionicBusyIndicator(controller: LoadingMaker, label: () => string): BusyIndicator {
+export function ionicBusyIndicator(
+  controller: LoadingMaker,
+  label: () => string,
+  delay: Delay = windowDelay,
+  graceMs = BUSY_GRACE_MS,
+): BusyIndicator {
   type Overlay = Awaited<ReturnType<LoadingMaker["create"]>>;
   let wanted = false;
+  let cancelGrace: (() => void) | undefined;
   let overlay: Overlay | undefined;
   let stepping = false;
 
@@ -57,10 +75,23 @@ export function ionicBusyIndicator(controller: LoadingMaker, label: () => string
 
   return {
     show() {
-      wanted = true;
-      settle();
+      if (cancelGrace) return;
+      if (wanted) {
+        settle();
+        return;
+      }
+      let fired = false;
+      const cancel = delay(graceMs, () => {
+        fired = true;
+        cancelGrace = undefined;
+        wanted = true;
+        settle();
+      });
+      if (!fired) cancelGrace = cancel;
     },
     hide() {
+      cancelGrace?.();
+      cancelGrace = undefined;
       wanted = false;
       settle();
     },

@@ -34,10 +34,41 @@ function loadingController() {
   return { controller, shown, messages, finishCreating, made: () => made };
 }
 
+/** No grace period: the indicator is asked for at once. */
+const immediately = (_ms: number, run: () => void) => {
+  run();
+  return () => undefined;
+};
+
 describe("busy indicator", () => {
+  it("shows nothing for a wait shorter than its grace period, and shows a longer one", async () => {
+    const fake = loadingController();
+    const timers: Array<{ ms: number; run: () => void; cancelled: boolean }> = [];
+    const delay = (ms: number, run: () => void) => {
+      const timer = { ms, run, cancelled: false };
+      timers.push(timer);
+      return () => void (timer.cancelled = true);
+    };
+    const busy = ionicBusyIndicator(fake.controller, () => "Loading…", delay);
+    busy.show();
+    busy.show();
+    busy.hide();
+    await fake.finishCreating();
+    expect(timers).toHaveLength(1);
+    expect(timers[0]).toMatchObject({ ms: 300, cancelled: true });
+    expect(fake.made()).toBe(0);
+    busy.show();
+    timers[1]?.run();
+    await fake.finishCreating();
+    expect(fake.shown.size).toBe(1);
+    busy.hide();
+    await fake.finishCreating();
+    expect(fake.shown.size).toBe(0);
+  });
+
   it("shows one overlay with the accessible label and hides it", async () => {
     const fake = loadingController();
-    const busy = ionicBusyIndicator(fake.controller, () => "Loading…");
+    const busy = ionicBusyIndicator(fake.controller, () => "Loading…", immediately);
     busy.show();
     await fake.finishCreating();
     expect(fake.shown.size).toBe(1);
@@ -56,7 +87,7 @@ describe("busy indicator", () => {
     ["show twice", ["show", "show"], 1],
   ] as const)("%s leaves %i overlays shown", async (_case, calls, expected) => {
     const fake = loadingController();
-    const busy = ionicBusyIndicator(fake.controller, () => "Loading…");
+    const busy = ionicBusyIndicator(fake.controller, () => "Loading…", immediately);
     for (const call of calls) busy[call]();
     await fake.finishCreating();
     expect(fake.shown.size).toBe(expected);
@@ -65,7 +96,7 @@ describe("busy indicator", () => {
 
   it("leaves nothing shown when hidden while the overlay was being created", async () => {
     const fake = loadingController();
-    const busy = ionicBusyIndicator(fake.controller, () => "Loading…");
+    const busy = ionicBusyIndicator(fake.controller, () => "Loading…", immediately);
     busy.show();
     await settle();
     busy.hide();
@@ -78,7 +109,7 @@ describe("busy indicator", () => {
     const create = vi
       .spyOn(fake.controller, "create")
       .mockRejectedValueOnce(new Error("no ion-app yet"));
-    const busy = ionicBusyIndicator(fake.controller, () => "Loading…");
+    const busy = ionicBusyIndicator(fake.controller, () => "Loading…", immediately);
     busy.show();
     await settle();
     busy.show();
