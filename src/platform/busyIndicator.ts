@@ -80,14 +80,15 @@ export function ionicBusyIndicator(
         settle();
         return;
       }
-      let fired = false;
+      // A delay may run at once (tests hand one that does): then there is nothing to cancel.
+      const grace = { fired: false };
       const cancel = delay(graceMs, () => {
-        fired = true;
+        grace.fired = true;
         cancelGrace = undefined;
         wanted = true;
         settle();
       });
-      if (!fired) cancelGrace = cancel;
+      if (!grace.fired) cancelGrace = cancel;
     },
     hide() {
       cancelGrace?.();
