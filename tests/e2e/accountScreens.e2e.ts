@@ -230,3 +230,19 @@ describe("about screen", () => {
     );
   });
 });
+
+describe("in a second language", () => {
+  it("the profile and about screens read in Spanish and pass the accessibility check", async () => {
+    const app = keep(await signedIn(browser, { locale: "es-ES" }));
+    await tapMenuEntry(app.page, "Perfil");
+    const profile = await settle(app.page, "/app/profile");
+    await profile.locator(".profile__row").first().waitFor();
+    expect(await seriousViolations(app.page)).toEqual([]);
+    await app.page.screenshot({ path: `${SHOTS}/profile-es.png` });
+    await tapMenuEntry(app.page, "Información");
+    const about = await settle(app.page, "/app/about");
+    await about.getByText("v0.2.9").waitFor();
+    expect(await seriousViolations(app.page)).toEqual([]);
+    await app.page.screenshot({ path: `${SHOTS}/about-es.png`, fullPage: true });
+  });
+});

@@ -132,7 +132,7 @@ export const waitForEvents = async (name: string, count: number, timeoutMs = 500
 
 /** Opens the side menu and taps the entry with the given label. */
 export const tapMenuEntry = async (page: Page, label: string) => {
-  await screen(page).getByRole("button", { name: "Menu" }).click();
+  await screen(page).locator("ion-menu-button").click();
   const entry = page.locator("ion-menu ion-item", { hasText: label });
   await entry.waitFor({ state: "visible" });
   await entry.click();
