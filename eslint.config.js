@@ -8,6 +8,7 @@ export default defineConfigWithVueTs(
       "node_modules/**",
       "dist/**",
       ".e2e-build/**",
+      ".local-build/**",
       "android/**",
       "coverage/**",
       "screenshots/**",

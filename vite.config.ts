@@ -18,7 +18,8 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins,
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-    build: { manifest: true, target: "es2022", sourcemap: false },
+    // Ionic's own chunk is about 1.1 MB before compression, the floor of any app on this kit.
+    build: { manifest: true, target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1200 },
   };
 });
 
