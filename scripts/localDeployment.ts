@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import { startEmulator, type Emulator } from "../emulator/server.ts";
 
 /** Fresh deployment values for a local run against the emulator; never stored anywhere. */
 export const localDeployment = (platformBase: string) => ({
@@ -10,3 +11,20 @@ export const localDeployment = (platformBase: string) => ({
 });
 
 export type LocalDeployment = ReturnType<typeof localDeployment>;
+
+/** The emulator, set up with the same values as a build made from `deployment`. */
+export const startLocalEmulator = (
+  deployment: LocalDeployment,
+  port: number,
+  host: string,
+  appOrigin: string,
+): Promise<Emulator> =>
+  startEmulator({
+    port,
+    host,
+    clientId: deployment.VITE_CLIENT_ID,
+    clientSecret: deployment.VITE_CLIENT_SECRET,
+    loggingToken: deployment.VITE_LOGGING_TOKEN,
+    googleWebClientId: deployment.VITE_GOOGLE_WEB_CLIENT_ID,
+    appOrigin,
+  });

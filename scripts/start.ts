@@ -1,7 +1,6 @@
 // Starts the emulator and the app built against it, and prints the address to open.
-import { startEmulator } from "../emulator/server.ts";
 import { buildApp } from "./buildApp.ts";
-import { localDeployment } from "./localDeployment.ts";
+import { localDeployment, startLocalEmulator } from "./localDeployment.ts";
 import { serveStatic } from "./serveStatic.ts";
 
 const emulatorPort = Number(process.env.EMULATOR_PORT ?? 8787);
@@ -9,15 +8,12 @@ const appPort = Number(process.env.APP_PORT ?? 8100);
 const host = "127.0.0.1";
 
 const deployment = localDeployment(`http://${host}:${emulatorPort}`);
-const emulator = await startEmulator({
-  port: emulatorPort,
+const emulator = await startLocalEmulator(
+  deployment,
+  emulatorPort,
   host,
-  clientId: deployment.VITE_CLIENT_ID,
-  clientSecret: deployment.VITE_CLIENT_SECRET,
-  loggingToken: deployment.VITE_LOGGING_TOKEN,
-  googleWebClientId: deployment.VITE_GOOGLE_WEB_CLIENT_ID,
-  appOrigin: `http://${host}:${appPort}`,
-});
+  `http://${host}:${appPort}`,
+);
 console.log(`Emulator of the platform on ${emulator.url} (usage events: ${emulator.url}/__events)`);
 console.log("Building the app against it…");
 await buildApp(deployment, ".local-build");

@@ -1,45 +1,19 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { launchChromium } from "./support/chromium";
-import {
-  control,
-  openApp,
-  screen,
-  settle,
-  storedSession,
-  tapMenuEntry,
-  type AppSession,
-} from "./support/app";
+import { control, openApp, screen, settle, storedSession, tapMenuEntry } from "./support/app";
 import { signedIn } from "./support/session";
+import { browserSuite } from "./support/suite";
 
-let browser: Browser;
-let open: AppSession[] = [];
+const suite = browserSuite();
+
 const SHOTS = "screenshots";
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await control().reset();
-});
-afterEach(async () => {
-  for (const app of open) {
-    expect(app.pageErrors).toEqual([]);
-    await app.close();
-  }
-  open = [];
-});
-
-const keep = (app: AppSession) => (open.push(app), app);
+const keep = suite.keep;
 
 /** A signed-in user who has not accepted the terms yet: the terms screen opens first. */
 const beforeAcceptance = async (locale = "en-US") => {
   const grant = await control().session();
-  const app = keep(await openApp(browser, { locale, userId: storedSession(grant) }));
+  const app = keep(await openApp(suite.browser(), { locale, userId: storedSession(grant) }));
   const terms = await settle(app.page, "/app/termine");
   await terms.locator(".terms-title").waitFor();
   return { app, terms };
@@ -92,7 +66,7 @@ describe("terms screen", () => {
   });
 
   it("from the menu after acceptance shows the bar and title and no buttons; the directive opens over the app", async () => {
-    const app = keep(await signedIn(browser));
+    const app = keep(await signedIn(suite.browser()));
     await app.context.route(/eur-lex/, (route) =>
       route.fulfill({ contentType: "text/html", body: "directive" }),
     );
@@ -109,7 +83,7 @@ describe("terms screen", () => {
 
 describe("profile screen", () => {
   const openProfile = async () => {
-    const app = keep(await signedIn(browser));
+    const app = keep(await signedIn(suite.browser()));
     await tapMenuEntry(app.page, "Profile");
     const profile = await settle(app.page, "/app/profile");
     await profile.getByRole("button", { name: "Edit" }).waitFor();
@@ -196,7 +170,7 @@ describe("profile screen", () => {
 
 describe("about screen", () => {
   it("shows the fallback version, four partner logos in two rows and the funding logo, each opening its site", async () => {
-    const app = keep(await signedIn(browser, { locale: "it-IT" }));
+    const app = keep(await signedIn(suite.browser(), { locale: "it-IT" }));
     await app.context.route(/\.example\//, (route) =>
       route.fulfill({ contentType: "text/html", body: "site" }),
     );
@@ -233,7 +207,7 @@ describe("about screen", () => {
 
 describe("in a second language", () => {
   it("the profile and about screens read in Spanish and pass the accessibility check", async () => {
-    const app = keep(await signedIn(browser, { locale: "es-ES" }));
+    const app = keep(await signedIn(suite.browser(), { locale: "es-ES" }));
     await tapMenuEntry(app.page, "Perfil");
     const profile = await settle(app.page, "/app/profile");
     await profile.locator(".profile__row").first().waitFor();

@@ -1,21 +1,9 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/chromium";
+import { describe, expect, it } from "vitest";
 import { control, screen, settle, waitForEvents, type AppSession } from "./support/app";
 import { signedIn } from "./support/session";
+import { browserSuite } from "./support/suite";
 
-let browser: Browser;
-let open: AppSession[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await control().reset();
-});
+const suite = browserSuite();
 
 /** The machine is offline: pages opened outside the app are answered here. */
 const answerOutsidePages = async (app: AppSession) => {
@@ -23,18 +11,11 @@ const answerOutsidePages = async (app: AppSession) => {
     route.fulfill({ contentType: "text/html", body: "<title>outside</title>" }),
   );
 };
-afterEach(async () => {
-  for (const app of open) {
-    expect(app.pageErrors).toEqual([]);
-    await app.close();
-  }
-  open = [];
-});
 
 /** Signs in with the given pilot city and opens the details of the named app from home. */
 const details = async (pilotId: string, name: string, path: string) => {
-  const app = await signedIn(browser, { pilotId });
-  open.push(app);
+  const app = await signedIn(suite.browser(), { pilotId });
+  suite.keep(app);
   await answerOutsidePages(app);
   await screen(app.page)
     .getByRole("button", { name: new RegExp(name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")) })
@@ -145,8 +126,11 @@ describe("app details", () => {
   });
 
   it("offers the way home for an app the catalog does not hold, and asks for nothing", async () => {
-    const app = await signedIn(browser, { pilotId: "Quorvik", path: "/app/apps/101/Quorvik" });
-    open.push(app);
+    const app = await signedIn(suite.browser(), {
+      pilotId: "Quorvik",
+      path: "/app/apps/101/Quorvik",
+    });
+    suite.keep(app);
     const page = await settle(app.page, "/app/apps/101/Quorvik");
     await page.getByText("No application found. Try a new research.").waitFor();
     await page.getByRole("button", { name: "Home" }).click();

@@ -1,7 +1,5 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { SessionGrant } from "../support/emulatorControl";
-import { launchChromium } from "./support/chromium";
 import {
   control,
   openApp,
@@ -10,35 +8,21 @@ import {
   storedSession,
   tapMenuEntry,
   waitForEvents,
-  type AppSession,
 } from "./support/app";
+import { browserSuite } from "./support/suite";
 
-let browser: Browser;
+const suite = browserSuite();
+
 let grant: SessionGrant;
-let open: AppSession[] = [];
 
 const start = async (options: Parameters<typeof openApp>[1]) => {
-  const session = await openApp(browser, options);
-  open.push(session);
+  const session = await openApp(suite.browser(), options);
+  suite.keep(session);
   return session;
 };
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 beforeEach(async () => {
-  await control().reset();
   grant = await control().session();
-});
-afterEach(async () => {
-  for (const session of open) {
-    expect(session.pageErrors).toEqual([]);
-    await session.close();
-  }
-  open = [];
 });
 
 describe("first screen", () => {

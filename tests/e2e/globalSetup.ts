@@ -1,7 +1,10 @@
 import type { TestProject } from "vitest/node";
-import { startEmulator } from "../../emulator/server.ts";
 import { buildApp } from "../../scripts/buildApp.ts";
-import { localDeployment, type LocalDeployment } from "../../scripts/localDeployment.ts";
+import {
+  localDeployment,
+  startLocalEmulator,
+  type LocalDeployment,
+} from "../../scripts/localDeployment.ts";
 import { serveStatic } from "../../scripts/serveStatic.ts";
 
 declare module "vitest" {
@@ -18,15 +21,12 @@ export default async function setup(project: TestProject) {
   const emulatorPort = Number(process.env.E2E_EMULATOR_PORT ?? 47810);
   const appPort = Number(process.env.E2E_APP_PORT ?? 47811);
   const deployment = localDeployment(`http://${host}:${emulatorPort}`);
-  const emulator = await startEmulator({
-    port: emulatorPort,
+  const emulator = await startLocalEmulator(
+    deployment,
+    emulatorPort,
     host,
-    clientId: deployment.VITE_CLIENT_ID,
-    clientSecret: deployment.VITE_CLIENT_SECRET,
-    loggingToken: deployment.VITE_LOGGING_TOKEN,
-    googleWebClientId: deployment.VITE_GOOGLE_WEB_CLIENT_ID,
-    appOrigin: `http://${host}:${appPort}`,
-  });
+    `http://${host}:${appPort}`,
+  );
   // Shorter waits than a real build's 20 s and 5 s, so the slow-answer cases stay quick.
   await buildApp(
     { ...deployment, VITE_CATALOG_TIMEOUT_MS: "4000", VITE_COMMENTS_TIMEOUT_MS: "2000" },

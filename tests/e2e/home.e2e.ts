@@ -1,15 +1,13 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/chromium";
+import { describe, expect, it } from "vitest";
 import { control, screen, settle, waitForEvents, type AppSession } from "./support/app";
 import { rowNames, signedIn } from "./support/session";
+import { browserSuite } from "./support/suite";
 
-let browser: Browser;
-let open: AppSession[] = [];
+const suite = browserSuite();
 
 const start = async (options: Parameters<typeof signedIn>[1] = {}) => {
-  const app = await signedIn(browser, options);
-  open.push(app);
+  const app = await signedIn(suite.browser(), options);
+  suite.keep(app);
   return app;
 };
 
@@ -28,23 +26,6 @@ const firstRows = async (app: AppSession) => {
   await screen(app.page).locator(".app-row").first().waitFor();
   return rowNames(app);
 };
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await control().reset();
-});
-afterEach(async () => {
-  for (const app of open) {
-    expect(app.pageErrors).toEqual([]);
-    await app.close();
-  }
-  open = [];
-});
 
 describe("home screen", () => {
   it("shows the user's pilot city only, found through its alias", async () => {

@@ -1,38 +1,19 @@
 import { mkdirSync } from "node:fs";
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { launchChromium } from "./support/chromium";
-import { control, screen, settle, type AppSession } from "./support/app";
+import { screen, settle } from "./support/app";
 import { signedIn } from "./support/session";
+import { browserSuite } from "./support/suite";
+
+const suite = browserSuite();
 
 // Screenshots land in screenshots/ (not committed) for a person to look at.
 const SHOTS = "screenshots";
 mkdirSync(SHOTS, { recursive: true });
 
-let browser: Browser;
-let open: AppSession[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await control().reset();
-});
-afterEach(async () => {
-  for (const app of open) {
-    expect(app.pageErrors).toEqual([]);
-    await app.close();
-  }
-  open = [];
-});
-
 const startIn = async (colorScheme: "light" | "dark") => {
-  const app = await signedIn(browser, { pilotId: "Quorvik", colorScheme });
-  open.push(app);
+  const app = await signedIn(suite.browser(), { pilotId: "Quorvik", colorScheme });
+  suite.keep(app);
   await screen(app.page).locator(".app-row").first().waitFor();
   // Pictures load lazily; give the first ones a moment so the shot shows them.
   await app.page.waitForTimeout(400);

@@ -1,14 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./support/chromium";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { control, openApp, settle, type AppSession } from "./support/app";
+import { browserSuite } from "./support/suite";
 
-let browser: Browser;
-let open: AppSession[] = [];
+const suite = browserSuite();
 
 const start = async (options: Parameters<typeof openApp>[1] = {}) => {
-  const session = await openApp(browser, options);
-  open.push(session);
+  const session = await openApp(suite.browser(), options);
+  suite.keep(session);
   return session;
 };
 
@@ -20,23 +19,6 @@ const consentPopup = async (app: AppSession): Promise<Page> => {
     predicate: (p) => p.url().includes("/vorn/eauth/authorize"),
   });
 };
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await control().reset();
-});
-afterEach(async () => {
-  for (const session of open) {
-    expect(session.pageErrors).toEqual([]);
-    await session.close();
-  }
-  open = [];
-});
 
 describe("sign-in", () => {
   it("first run: consent page, Allow, terms screen; the platform saw the whole exchange", async () => {
@@ -106,7 +88,7 @@ describe("sign-in", () => {
   );
 
   it("offers a sign-in button when the browser blocks the window that no tap opened", async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(suite.browser(), {
       initScript: () => {
         const original = window.open.bind(window);
         let first = true;
@@ -119,7 +101,7 @@ describe("sign-in", () => {
         };
       },
     });
-    open.push(app);
+    suite.keep(app);
     const button = app.page.getByRole("button", { name: "Sign in" });
     await button.waitFor({ state: "visible" });
     const popupOpened = app.context.waitForEvent("page");
