@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LANGUAGES, type LanguageCode } from "../../../src/i18n/languages";
 import { TABLES, type TranslationKey } from "../../../src/i18n/tables";
 import { en } from "../../../src/i18n/tables/en";
+import { toCyrillic as toSerbianCyrillic } from "../support/serbianScript";
 
 const SOURCE_KEYS = [
   "app_name",
@@ -210,47 +211,8 @@ describe("texts", () => {
   );
 });
 
-const LATIN_TO_CYRILLIC: Readonly<Record<string, string>> = {
-  a: "а",
-  b: "б",
-  c: "ц",
-  č: "ч",
-  ć: "ћ",
-  d: "д",
-  dž: "џ",
-  đ: "ђ",
-  e: "е",
-  f: "ф",
-  g: "г",
-  h: "х",
-  i: "и",
-  j: "ј",
-  k: "к",
-  l: "л",
-  lj: "љ",
-  m: "м",
-  n: "н",
-  nj: "њ",
-  o: "о",
-  p: "п",
-  r: "р",
-  s: "с",
-  š: "ш",
-  t: "т",
-  u: "у",
-  v: "в",
-  z: "з",
-  ž: "ж",
-};
-
-const toCyrillic = (latin: string): string =>
-  latin.replace(/\{[^}]*\}|d[žŽ]|D[žŽ]|[lLnN][jJ]|./gsu, (token) => {
-    if (token.startsWith("{")) return token;
-    const lower = token.toLowerCase();
-    const cyrillic = LATIN_TO_CYRILLIC[lower];
-    if (cyrillic === undefined) return token;
-    return token[0] === lower[0] ? cyrillic : cyrillic.toUpperCase();
-  });
+// Placeholders such as {rating} stay as they are in both scripts.
+const toCyrillic = (latin: string): string => toSerbianCyrillic(latin, /(\{[^}]*\})/);
 
 describe("Serbian scripts", () => {
   const stripPlaceholders = (text: string): string => text.replace(/\{[^}]*\}/g, "");

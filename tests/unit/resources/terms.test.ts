@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { toCyrillic as toSerbianCyrillic } from "../support/serbianScript";
 
 const RESOURCES = new URL("../../../src/resources/", import.meta.url);
 const CREDITS = new URL("../../../src/img/credits/", import.meta.url);
@@ -188,57 +189,9 @@ describe("the markup check", () => {
   });
 });
 
-// Serbian Latin to Cyrillic, letter by letter; lj, nj and dž are single Cyrillic letters.
-const LATIN_TO_CYRILLIC: Record<string, string> = {
-  lj: "љ",
-  nj: "њ",
-  dž: "џ",
-  a: "а",
-  b: "б",
-  c: "ц",
-  č: "ч",
-  ć: "ћ",
-  d: "д",
-  đ: "ђ",
-  e: "е",
-  f: "ф",
-  g: "г",
-  h: "х",
-  i: "и",
-  j: "ј",
-  k: "к",
-  l: "л",
-  m: "м",
-  n: "н",
-  o: "о",
-  p: "п",
-  r: "р",
-  s: "с",
-  š: "ш",
-  t: "т",
-  u: "у",
-  v: "в",
-  z: "з",
-  ž: "ж",
-};
-
 // Foreign names keep their Latin spelling in the Cyrillic text.
 const KEPT_IN_LATIN = /(Orvane Player|Google)/;
-
-function toCyrillic(text: string): string {
-  return text
-    .split(KEPT_IN_LATIN)
-    .map((part, index) =>
-      index % 2 === 1
-        ? part
-        : part.replace(/[lL][jJ]|[nN][jJ]|[dD][žŽ]|\p{L}/gu, (letters) => {
-            const cyrillic = LATIN_TO_CYRILLIC[letters.toLowerCase()] ?? letters;
-            const first = letters.charAt(0);
-            return first === first.toLowerCase() ? cyrillic : cyrillic.toUpperCase();
-          }),
-    )
-    .join("");
-}
+const toCyrillic = (text: string): string => toSerbianCyrillic(text, KEPT_IN_LATIN);
 
 /** Transliterates the text of a fragment, leaving its markup as it is. */
 const transliterateFragment = (html: string): string =>
