@@ -3,6 +3,7 @@ import type { AppRecord } from "@/services/catalog/appRecord";
 import type { StarKind } from "@/services/catalog/stars";
 import { AppInstaller, type InstallerDeps } from "@/services/install/AppInstaller";
 import type { Utils } from "@/services/Utils";
+import { isPresent } from "@/services/present";
 
 export interface AppScreenDeps {
   utils: Pick<Utils, "getAppDetails" | "getAgreegateRating" | "getStars">;
@@ -21,8 +22,7 @@ export type FooterSelection = "info" | "userComment";
 
 /** The tags of an app as a line of text: a text as it is, anything else in its JSON form. */
 export const tagsText = (tags: unknown): string | undefined => {
-  if (tags === undefined || tags === null || tags === false || tags === 0 || tags === "")
-    return undefined;
+  if (!isPresent(tags)) return undefined;
   if (typeof tags === "string") return tags;
   if (typeof tags === "number") return String(tags);
   return JSON.stringify(tags);

@@ -9,13 +9,13 @@ import { asYearMonthDay, birthdateCut, pickerStart } from "./profile/dates";
 import {
   emptyLanguageBoxes,
   initialProfileBody,
-  isPresent,
   LANGUAGE_NAMES,
   tagsAsText,
   type LanguageBoxes,
   type ProfileBody,
   type UserProfile,
 } from "./profile/profileRecord";
+import { isPresent } from "@/services/present";
 
 export interface ProfileDeps {
   store: Pick<StorageSrv, "getLoggedInUserId">;

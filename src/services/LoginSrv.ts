@@ -9,6 +9,7 @@ import type { Config } from "./Config";
 import { updateAccepted, type PlayerProxy, type ProxyResult } from "./playerProxy";
 import { isRecord, type TokenInfo, type UserRecord } from "./session";
 import type { StorageSrv } from "./StorageSrv";
+import { isPresent } from "./present";
 
 export const TOKEN_FAILURE = "error retrieving token";
 export const PROFILE_READ_FAILURE = "error retrieving profile.";
@@ -376,7 +377,3 @@ export class LoginSrv {
     return answerOf(result);
   }
 }
-
-/** "Present": not absent, null, false, 0 or the empty text. */
-const isPresent = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== "";

@@ -1,16 +1,13 @@
 import type { KeyValueStore } from "@/platform/keyValue";
 import type { LogConsole } from "@/platform/logConsole";
 import { isRecord, type UserRecord } from "./session";
+import { isPresent } from "./present";
 
 /** The two keys the app keeps between runs; their texts are what earlier runs wrote. */
 export const STORAGE_KEYS = {
   user: "userId",
   privacyAccepted: "isPrivacyAccepted",
 } as const;
-
-/** "Present" in the app's sense: not absent, null, false, 0 or the empty text. */
-const isPresent = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
 
 /**
  * The session and the terms flag, over the phone's key-value store. Every operation completes

@@ -11,6 +11,7 @@ import { orderByType, type SortChoice } from "./catalog/orders";
 import { getStars, type StarKind } from "./catalog/stars";
 import type { PagingOpts } from "./playerProxy";
 import type { AppEvent, LogEvent } from "./usageEvents";
+import { isPresent } from "./present";
 
 export interface UtilsDeps {
   config: Config;
@@ -23,11 +24,9 @@ export interface UtilsDeps {
   catalog: Catalog;
 }
 
-/** "Present" for the notice arguments: not absent, null, false, 0 or the empty text. */
-const orDefault = <T>(value: T | null | undefined | false | 0 | "", fallback: T): T =>
-  value === undefined || value === null || value === false || value === 0 || value === ""
-    ? fallback
-    : value;
+/** The argument when it is present, else the default. */
+const orDefault = (value: string | null | undefined, fallback: string): string =>
+  isPresent(value) && typeof value === "string" ? value : fallback;
 
 const ignore = (): void => undefined;
 

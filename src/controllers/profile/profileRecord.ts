@@ -35,10 +35,6 @@ export type LanguageBoxes = Record<LanguageName, { checked: boolean }>;
 export const emptyLanguageBoxes = (): LanguageBoxes =>
   Object.fromEntries(LANGUAGE_NAMES.map((name) => [name, { checked: false }])) as LanguageBoxes;
 
-/** "Present": not absent, null, false, 0 or the empty text. */
-export const isPresent = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
-
 /** The update body, keys in the order the profile service expects. */
 export interface ProfileBody {
   ccUserID: unknown;

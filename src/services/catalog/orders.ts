@@ -1,13 +1,11 @@
 import type { AppRecord } from "./appRecord";
+import { isPresent } from "../present";
 
 export const SORT_CHOICES = ["Consigliati", "Recenti", "Popolari", "Alfabetico"] as const;
 export type SortChoice = (typeof SORT_CHOICES)[number];
 
 export const isSortChoice = (value: unknown): value is SortChoice =>
   typeof value === "string" && (SORT_CHOICES as readonly string[]).includes(value);
-
-const isPresent = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
 
 const numericText = (text: string): number | undefined => {
   if (text.trim() === "") return undefined;
