@@ -6,10 +6,11 @@ import type { DeploymentValues } from "@/services/deployment";
 import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { LoginSrv } from "@/services/LoginSrv";
 import { Catalog } from "@/services/catalog/Catalog";
-import { PlayerProxy, type ProxyTimeouts } from "@/services/playerProxy";
+import { PlayerProxy } from "@/services/playerProxy";
 import { PlayStore } from "@/services/PlayStore";
 import { StorageSrv } from "@/services/StorageSrv";
 import { Utils } from "@/services/Utils";
+import type { WaitLimits } from "@/services/waitLimits";
 
 /** Every service of a run, created once. */
 export interface Services {
@@ -28,7 +29,7 @@ export interface Services {
 
 export interface ServiceOptions {
   /** The whole waits of a catalog fetch and of a comments page (defaults 20000 and 5000 ms). */
-  timeouts?: ProxyTimeouts;
+  timeouts?: WaitLimits;
 }
 
 /**
@@ -45,7 +46,7 @@ export const createServices = (
   const config = new Config(deployment);
   const loggingToken = new LoggingTokenSrv(deployment.loggingToken);
   const store = new StorageSrv(platform.keyValue, platform.console);
-  const proxy = new PlayerProxy(platform.http, config.getOrvaneProxyUri(), options.timeouts);
+  const proxy = new PlayerProxy(platform.http, config.getOrvaneProxyUri());
   const loginSrv = new LoginSrv({
     config,
     store,

@@ -1,7 +1,6 @@
 import { withDeadline } from "./catalog/withDeadline";
 import { listData, type PagingOpts, type PlayerProxy } from "./playerProxy";
-
-export const COMMENTS_TIMEOUT_MS = 5000;
+import { DEFAULT_WAIT_LIMITS } from "./waitLimits";
 
 /** One comment as the player proxy sends it, with `publishDate` turned into a date. */
 export interface UserReview {
@@ -70,7 +69,7 @@ export class PlayStore {
           publishDate: publishDateOf(review.publishDate),
         }));
       },
-      this.#deps.timeoutMs ?? COMMENTS_TIMEOUT_MS,
+      this.#deps.timeoutMs ?? DEFAULT_WAIT_LIMITS.commentsMs,
       undefined,
     );
   }

@@ -7,15 +7,6 @@ export interface PagingOpts {
   count: number;
 }
 
-export interface ProxyTimeouts {
-  /** Catalog lists. */
-  appsMs: number;
-  /** Comment pages. */
-  commentsMs: number;
-}
-
-export const DEFAULT_PROXY_TIMEOUTS: ProxyTimeouts = { appsMs: 20000, commentsMs: 5000 };
-
 /** An answer is a success status with a JSON object for a body; anything else is a failure. */
 export type ProxyResult =
   | { ok: true; response: HttpResponse; body: Record<string, unknown> }
@@ -49,21 +40,19 @@ export const updateAccepted = (body: Record<string, unknown>): boolean => body.e
 export class PlayerProxy {
   readonly #http: HttpClient;
   readonly #base: string;
-  readonly #timeouts: ProxyTimeouts;
 
-  constructor(http: HttpClient, baseUri: string, timeouts: ProxyTimeouts = DEFAULT_PROXY_TIMEOUTS) {
+  constructor(http: HttpClient, baseUri: string) {
     this.#http = http;
     this.#base = baseUri;
-    this.#timeouts = timeouts;
   }
 
-  /** `timeoutMs` shortens the request's own time-out (what is left of a caller's deadline). */
+  /** `timeoutMs` is what is left of the caller's deadline for the whole fetch. */
   apps(
     token: string,
     city: string,
     appType: string,
     opts: PagingOpts,
-    timeoutMs = this.#timeouts.appsMs,
+    timeoutMs: number,
   ): Promise<ProxyResult> {
     return this.#send(token, {
       method: "GET",
@@ -76,7 +65,7 @@ export class PlayerProxy {
     token: string,
     appId: string | number,
     opts: PagingOpts,
-    timeoutMs = this.#timeouts.commentsMs,
+    timeoutMs: number,
   ): Promise<ProxyResult> {
     const segment = encodeURIComponent(String(appId));
     return this.#send(token, {

@@ -4,10 +4,10 @@ import type { StorageSrv } from "../StorageSrv";
 import type { AppMap, AppRecord } from "./appRecord";
 import { idsMatch } from "./ids";
 import { searchCatalog } from "./search";
+import { DEFAULT_WAIT_LIMITS } from "../waitLimits";
 import { withDeadline } from "./withDeadline";
 
 export const CATALOG_FAILURE = "error retrieving data.";
-export const CATALOG_TIMEOUT_MS = 20000;
 
 export interface CatalogDeps {
   config: Pick<Config, "getPilotIds" | "getPilotMap" | "getDefaultAppType">;
@@ -30,7 +30,7 @@ export class Catalog {
 
   constructor(deps: CatalogDeps) {
     this.#deps = deps;
-    this.#timeoutMs = deps.timeoutMs ?? CATALOG_TIMEOUT_MS;
+    this.#timeoutMs = deps.timeoutMs ?? DEFAULT_WAIT_LIMITS.appsMs;
   }
 
   get appMap(): AppMap {
