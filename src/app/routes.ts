@@ -2,7 +2,7 @@ import { createRouter, createWebHistory } from "@ionic/vue-router";
 import type { RouteRecordRaw } from "vue-router";
 import HomePage from "@/templates/HomePage.vue";
 import LoginPage from "@/templates/LoginPage.vue";
-import type { RouteName } from "./routeNames";
+import { ROUTE_URLS, type RouteName } from "./routeNames";
 
 type NamedRoute = RouteRecordRaw & { name: RouteName };
 
@@ -12,21 +12,25 @@ type NamedRoute = RouteRecordRaw & { name: RouteName };
  * address, so with a shared address the comments screen would never be shown.
  */
 const screens: NamedRoute[] = [
-  { path: "/app/home", name: "app.home", component: HomePage },
-  { path: "/app/info", name: "app.info", component: () => import("@/templates/InfoPage.vue") },
-  { path: "/app/about", name: "app.about", component: () => import("@/templates/AboutPage.vue") },
+  { path: ROUTE_URLS.home, name: "app.home", component: HomePage },
+  { path: ROUTE_URLS.info, name: "app.info", component: () => import("@/templates/InfoPage.vue") },
   {
-    path: "/app/termine",
+    path: ROUTE_URLS.about,
+    name: "app.about",
+    component: () => import("@/templates/AboutPage.vue"),
+  },
+  {
+    path: ROUTE_URLS.termine,
     name: "app.termine",
     component: () => import("@/templates/TermsPage.vue"),
   },
   {
-    path: "/app/profile",
+    path: ROUTE_URLS.profile,
     name: "app.profile",
     component: () => import("@/templates/ProfilePage.vue"),
   },
   {
-    path: "/app/apps/appSearch",
+    path: ROUTE_URLS.search,
     name: "app.search",
     component: () => import("@/templates/AppSearchPage.vue"),
   },
@@ -35,7 +39,7 @@ const screens: NamedRoute[] = [
     name: "app.single",
     component: () => import("@/templates/AppDetailsPage.vue"),
   },
-  { path: "/app/login", name: "app.login", component: LoginPage },
+  { path: ROUTE_URLS.login, name: "app.login", component: LoginPage },
   {
     path: "/app/apps/:appId/:appRegion/comments",
     name: "app.comments",

@@ -1,6 +1,5 @@
 import type { SystemBrowser } from "@/platform/systemBrowser";
-
-const WEB = /^https?:\/\//i;
+import { isWebAddress } from "@/services/webAddress";
 
 /**
  * A click handler for formatted text: a tap on a link opens it outside the app when it is an
@@ -12,6 +11,6 @@ export const openLinksOutside =
     const link = event.target instanceof Element ? event.target.closest("a") : null;
     if (!link) return;
     event.preventDefault();
-    const href = link.getAttribute("href") ?? "";
-    if (WEB.test(href)) browser.open(href, options);
+    const href = link.getAttribute("href");
+    if (isWebAddress(href)) browser.open(href, options);
   };

@@ -2,6 +2,7 @@ import type { DeviceServices } from "@/platform/device";
 import type { SystemBrowser } from "@/platform/systemBrowser";
 import type { Translator } from "@/i18n/translator";
 import type { Config } from "@/services/Config";
+import { isWebAddress } from "@/services/webAddress";
 
 export const FALLBACK_VERSION = "v0.2.9";
 const SITE_OPTIONS = "location=yes";
@@ -60,6 +61,6 @@ export class AboutCtrl {
 
   /** Opens a partner's or the funding body's site outside the app; only web addresses. */
   openSite(url: string): void {
-    if (/^https?:\/\//i.test(url)) this.deps.systemBrowser.open(url, SITE_OPTIONS);
+    if (isWebAddress(url)) this.deps.systemBrowser.open(url, SITE_OPTIONS);
   }
 }

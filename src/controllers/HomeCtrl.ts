@@ -1,7 +1,7 @@
 import type { Translator } from "@/i18n/translator";
 import type { Config } from "@/services/Config";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import { SORT_CHOICES, type SortChoice } from "@/services/catalog/orders";
+import { isSortChoice, SORT_CHOICES, type SortChoice } from "@/services/catalog/orders";
 import type { StarKind } from "@/services/catalog/stars";
 import type { PagingOpts } from "@/services/playerProxy";
 import type { Utils } from "@/services/Utils";
@@ -125,7 +125,7 @@ export class HomeCtrl {
 
   /** The popup's OK closes it only while a choice is made. */
   canConfirmSort(): boolean {
-    return (SORT_CHOICES as readonly string[]).includes(this.sort.choice);
+    return isSortChoice(this.sort.choice);
   }
 
   /** The popup closed, by either button: the list takes the current order. */

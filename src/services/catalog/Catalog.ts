@@ -33,10 +33,6 @@ export class Catalog {
     this.#timeoutMs = deps.timeoutMs ?? DEFAULT_WAIT_LIMITS.appsMs;
   }
 
-  get appMap(): AppMap {
-    return this.#appMap;
-  }
-
   /** The signed-in user's pilot city, or all four when the profile named none we know. */
   getUserPilotCity(): string[] {
     const pilot = this.#deps.store.getLoggedInUserPilotId();

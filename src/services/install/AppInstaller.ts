@@ -6,7 +6,7 @@ import type { Config } from "@/services/Config";
 import type { Utils } from "@/services/Utils";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { getStoreId } from "./storeId";
-import { checkWebAddress } from "./webAddress";
+import { checkWebAddress } from "@/services/webAddress";
 
 export { getStoreId } from "./storeId";
 

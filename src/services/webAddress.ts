@@ -15,3 +15,7 @@ export function checkWebAddress(url: string): WebAddressCheck {
   }
   return WEB_SCHEMES.has(protocol) ? { ok: true } : { ok: false, reason: protocol };
 }
+
+/** True for an http: or https: address, the only ones the app opens or loads from data. */
+export const isWebAddress = (url: unknown): url is string =>
+  typeof url === "string" && checkWebAddress(url).ok;
