@@ -24,3 +24,10 @@ export const openAppScreen =
     if (id === "" || appRegion === undefined || appRegion === "") return;
     ionRouter.push({ name: route, params: { appId: id, appRegion } });
   };
+
+/** What the details and the comments screen both take from the run: install unit, console, opener. */
+export const appScreenDeps = (services: Services, ionRouter: UseIonRouterResult) => ({
+  installer: installerDeps(services),
+  console: services.platform.console,
+  open: openAppScreen(ionRouter),
+});
