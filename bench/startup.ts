@@ -96,16 +96,16 @@ const storedSession = (grant: SessionGrant): string =>
   });
 
 /**
- * Runs in every document before its own scripts: watches each frame for the first visible
- * `ion-list ion-item` (a box and not hidden, as a browser test means "visible") and keeps the
- * time since the navigation started.
+ * Runs in every document before its own scripts: watches each frame for the first visible list
+ * row (a box, neither hidden nor transparent) and keeps the time since the navigation started.
  */
-const watchFirstRow = () => {
+const watchFirstRow = (rowSelector: string) => {
   if (document.contentType !== "text/html") return;
   const look = () => {
-    for (const item of document.querySelectorAll("ion-list ion-item")) {
+    for (const item of document.querySelectorAll(rowSelector)) {
       const box = item.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && item.checkVisibility({ visibilityProperty: true })) {
+      const shown = item.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      if (box.width > 0 && box.height > 0 && shown) {
         window.__firstRow = { at: performance.now(), path: location.pathname };
         return;
       }
@@ -118,6 +118,8 @@ const watchFirstRow = () => {
 interface Target {
   name: string;
   server: StaticServer;
+  /** What a row of its list is. */
+  rowSelector: string;
   /** Written into the origin's localStorage before the measured start. */
   stored: () => Promise<Record<string, string>>;
 }
@@ -140,7 +142,7 @@ const measure = async (browser: Browser, target: Target): Promise<Run> => {
     colorScheme: "light",
   });
   try {
-    await context.addInitScript(watchFirstRow);
+    await context.addInitScript(watchFirstRow, target.rowSelector);
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(String(error)));
@@ -231,6 +233,7 @@ try {
   const app: Target = {
     name: "app",
     server: appServer,
+    rowSelector: ".app-list .app-row",
     stored: async () => ({
       userId: storedSession(await control.session()),
       isPrivacyAccepted: "true",
@@ -239,6 +242,7 @@ try {
   const reference: Target = {
     name: "reference",
     server: referenceServer,
+    rowSelector: "ion-list ion-item",
     stored: () => Promise.resolve({}),
   };
 
