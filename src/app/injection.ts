@@ -7,6 +7,8 @@ import type { Services } from "./composition";
 export const SERVICES: InjectionKey<Services> = Symbol("services");
 export const ACTIONS: InjectionKey<AppActions> = Symbol("actions");
 export const LANGUAGE: InjectionKey<Readonly<Ref<LanguageCode>>> = Symbol("language");
+/** Whether the side menu can be opened from the current screen (it cannot where a back step is). */
+export const MENU_ENABLED: InjectionKey<Readonly<Ref<boolean>>> = Symbol("menu enabled");
 
 const required = <T>(key: InjectionKey<T>): T => {
   const value = inject(key);
@@ -16,6 +18,7 @@ const required = <T>(key: InjectionKey<T>): T => {
 
 export const useServices = (): Services => required(SERVICES);
 export const useActions = (): AppActions => required(ACTIONS);
+export const useMenuEnabled = (): Readonly<Ref<boolean>> => required(MENU_ENABLED);
 
 /** Translation for templates: re-evaluated when the language switches. */
 export const useT = () => {

@@ -10,6 +10,7 @@ import {
   tapMenuEntry,
   type AppSession,
 } from "./support/app";
+import { listFilled } from "./support/session";
 import type { Fault } from "../support/emulatorControl";
 
 // The fault corpus: each row is one fault, where it strikes, what the user must see and what
@@ -213,6 +214,7 @@ const bodies: Row[] = [
     ],
     run: async (app) => {
       await rows(app).first().waitFor({ timeout: 5000 });
+      await listFilled(app);
       // Drawn forty at a time as the list is scrolled; all are searchable at once.
       await expect(rows(app).count()).resolves.toBe(40);
       await screen(app.page)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { control, screen, settle, waitForEvents, type AppSession } from "./support/app";
-import { rowNames, signedIn } from "./support/session";
+import { listFilled, rowNames, signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -49,6 +49,7 @@ describe("home screen", () => {
     const names = await firstRows(app);
     expect(Object.values(await pressed(app))).toEqual(["true", "true", "true", "true"]);
     expect(names.length).toBeGreaterThan(25);
+    await listFilled(app);
     const marks = await screen(app.page)
       .locator(".app-row")
       .evaluateAll((rows) =>

@@ -17,8 +17,14 @@ export const signedIn = async (
   return app;
 };
 
-/** The names of the rows on view, in order. */
-export const rowNames = async (app: AppSession): Promise<string[]> =>
-  app.page
-    .locator("ion-router-outlet > .ion-page:not(.ion-page-hidden) .app-row__name")
-    .allInnerTexts();
+const SHOWN_PAGE = "ion-router-outlet > .ion-page:not(.ion-page-hidden)";
+
+/** Waits until the list on view, if any, has all the rows of its first window drawn. */
+export const listFilled = (app: AppSession): Promise<void> =>
+  app.page.locator(`${SHOWN_PAGE} .app-list[aria-busy="true"]`).waitFor({ state: "detached" });
+
+/** The names of the rows on view, in order, once the list has been filled. */
+export const rowNames = async (app: AppSession): Promise<string[]> => {
+  await listFilled(app);
+  return app.page.locator(`${SHOWN_PAGE} .app-row__name`).allInnerTexts();
+};

@@ -1,0 +1,36 @@
+import { onBeforeUnmount, onMounted, ref, type Ref } from "vue";
+
+/** At the latest after this long, also when the page never goes idle. */
+const IDLE_TIMEOUT_MS = 1000;
+const FIRST_TOUCH = ["pointerdown", "keydown"] as const;
+
+/**
+ * False until the page has first gone idle after the component is mounted, or the user has
+ * first touched or typed, whichever is sooner. Parts that nobody needs at the very start (the
+ * closed side menu) wait for it, so the first screen and its list are drawn sooner; a tap that
+ * comes first builds them before its click lands.
+ */
+export const useAfterStart = (): Readonly<Ref<boolean>> => {
+  const started = ref(false);
+  let idleHandle: number | undefined;
+  const start = () => {
+    started.value = true;
+    stopWatching();
+  };
+  const stopWatching = () => {
+    for (const type of FIRST_TOUCH) document.removeEventListener(type, start, true);
+    if (idleHandle !== undefined && typeof cancelIdleCallback === "function") {
+      cancelIdleCallback(idleHandle);
+    }
+  };
+  onMounted(() => {
+    for (const type of FIRST_TOUCH) document.addEventListener(type, start, true);
+    if (typeof requestIdleCallback === "function") {
+      idleHandle = requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      setTimeout(start, 0);
+    }
+  });
+  onBeforeUnmount(stopWatching);
+  return started;
+};
