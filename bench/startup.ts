@@ -23,7 +23,7 @@ declare global {
   }
 }
 
-const RUNS = 7;
+const RUNS = 11;
 const RUN_TIMEOUT_MS = 20_000;
 const CPU_SLOWDOWN = 4;
 const HOST = "127.0.0.1";

@@ -1,4 +1,5 @@
 import type { AppLauncher } from "./appLauncher";
+import { createBrowserPlatform } from "./browser";
 import type { BusyIndicator } from "./busyIndicator";
 import type { CookieStore } from "./cookies";
 import type { DatePicker } from "./datePicker";
@@ -48,8 +49,9 @@ export interface PlatformOptions {
 }
 
 /**
- * Builds the phone's set or the browser's, once, at start. Each set is its own chunk, so a
- * browser build never loads the native plugins. Rejects only when the set cannot be loaded.
+ * Builds the phone's set or the browser's, once, at start. The phone's set is its own chunk, so
+ * a browser never loads the native plugins; the browser's set is small and comes with the app,
+ * so a start in a browser waits for no further file. Rejects only when the set cannot be loaded.
  */
 export async function createPlatform(
   isNative: boolean,
@@ -59,6 +61,5 @@ export async function createPlatform(
     const { createPhonePlatform } = await import("./phone");
     return createPhonePlatform(options);
   }
-  const { createBrowserPlatform } = await import("./browser");
   return createBrowserPlatform(options);
 }

@@ -1,7 +1,7 @@
 import type { Browser, Request } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { launchChromium } from "./support/chromium";
-import { control, openApp, settle, tapMenuEntry } from "./support/app";
+import { consentPopup, control, openApp, settle, tapMenuEntry } from "./support/app";
 
 let browser: Browser;
 
@@ -37,9 +37,7 @@ it("a whole session shows no secret anywhere but in its own request", async () =
   );
 
   // Sign in, accept the terms, browse, open an app's store page, save the profile, sign out.
-  const popup = await app.context.waitForEvent("page", {
-    predicate: (p) => p.url().includes("/eauth/authorize"),
-  });
+  const popup = await consentPopup(app);
   await popup.getByRole("button", { name: "Allow" }).click();
   const terms = await settle(app.page, "/app/termine");
   await terms.getByRole("button", { name: "Accept" }).click();

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { control, openApp, settle, type AppSession } from "./support/app";
+import { consentPopup, control, openApp, settle } from "./support/app";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -9,15 +9,6 @@ const start = async (options: Parameters<typeof openApp>[1] = {}) => {
   const session = await openApp(suite.browser(), options);
   suite.keep(session);
   return session;
-};
-
-/** The consent popup that the login screen opens by itself. */
-const consentPopup = async (app: AppSession): Promise<Page> => {
-  const popup = app.context.pages().find((p) => p.url().includes("/vorn/eauth/authorize"));
-  if (popup) return popup;
-  return app.context.waitForEvent("page", {
-    predicate: (p) => p.url().includes("/vorn/eauth/authorize"),
-  });
 };
 
 describe("sign-in", () => {

@@ -130,6 +130,14 @@ export const waitForEvents = async (name: string, count: number, timeoutMs = 500
   }
 };
 
+/** The consent popup that the login screen opens by itself, also when it opened already. */
+export const consentPopup = async (app: AppSession): Promise<Page> => {
+  const opened = (page: Page) => page.url().includes("/vorn/eauth/authorize");
+  const popup = app.context.pages().find(opened);
+  if (popup) return popup;
+  return app.context.waitForEvent("page", { predicate: opened });
+};
+
 /** Opens the side menu and taps the entry with the given label. */
 export const tapMenuEntry = async (page: Page, label: string) => {
   await screen(page).locator("ion-menu-button").click();
