@@ -140,7 +140,7 @@ export const consentPopup = async (app: AppSession): Promise<Page> => {
 
 /** Opens the side menu and taps the entry with the given label. */
 export const tapMenuEntry = async (page: Page, label: string) => {
-  await screen(page).locator("ion-menu-button").click();
+  await screen(page).locator(".nav-bar__menu").click();
   const entry = page.locator("ion-menu ion-item", { hasText: label });
   await entry.waitFor({ state: "visible" });
   await entry.click();
