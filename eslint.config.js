@@ -7,7 +7,7 @@ export default defineConfigWithVueTs(
     ignores: [
       "node_modules/**",
       "dist/**",
-      ".e2e-build/**",
+      ".e2e-build*/**",
       ".local-build/**",
       "android/**",
       "coverage/**",

@@ -85,6 +85,8 @@ export class LoginSrv {
   #refresh: Promise<string> | undefined;
   /** Runs the application-wide login action anew; the frame sets it. */
   #restartLogin: () => void = () => undefined;
+  /** Shows the way back in after a sign-in of the token keeper's failed; the frame sets it. */
+  #signInLost: () => void = () => undefined;
 
   constructor(deps: LoginSrvDeps) {
     this.#config = deps.config;
@@ -101,6 +103,15 @@ export class LoginSrv {
   /** Sets the login action that a failed Google Sign-In runs anew. */
   setLoginRestart(restart: () => void): void {
     this.#restartLogin = restart;
+  }
+
+  /**
+   * Sets what happens when the sign-in that the token keeper starts after a refused refresh
+   * cannot open its window or fails: the session is gone by then, so the frame shows the login
+   * screen with its Sign-in button.
+   */
+  setSignInLost(handler: () => void): void {
+    this.#signInLost = handler;
   }
 
   /** True while a sign-in window is remembered. */
@@ -309,7 +320,7 @@ export class LoginSrv {
 
   #endSessionAndSignInAgain(): void {
     this.logout().then(
-      () => void this.login().catch(() => undefined),
+      () => void this.login().catch(() => this.#signInLost()),
       () => undefined,
     );
   }

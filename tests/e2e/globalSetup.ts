@@ -20,6 +20,8 @@ const host = "127.0.0.1";
 export default async function setup(project: TestProject) {
   const emulatorPort = Number(process.env.E2E_EMULATOR_PORT ?? 47810);
   const appPort = Number(process.env.E2E_APP_PORT ?? 47811);
+  // Two runs side by side each need their own ports and build folder.
+  const buildDir = process.env.E2E_BUILD_DIR ?? ".e2e-build";
   const deployment = localDeployment(`http://${host}:${emulatorPort}`);
   const emulator = await startLocalEmulator(
     deployment,
@@ -30,9 +32,9 @@ export default async function setup(project: TestProject) {
   // Shorter waits than a real build's 20 s and 5 s, so the slow-answer cases stay quick.
   await buildApp(
     { ...deployment, VITE_CATALOG_TIMEOUT_MS: "4000", VITE_COMMENTS_TIMEOUT_MS: "2000" },
-    ".e2e-build",
+    buildDir,
   );
-  const app = await serveStatic(".e2e-build", appPort, host);
+  const app = await serveStatic(buildDir, appPort, host);
   project.provide("appUrl", app.url);
   project.provide("emulatorUrl", emulator.url);
   project.provide("deployment", deployment);
