@@ -28,7 +28,7 @@ export interface Services {
 }
 
 export interface ServiceOptions {
-  /** The whole waits of a catalog fetch and of a comments page (defaults 20000 and 5000 ms). */
+  /** The whole waits of a catalog fetch, a comments page and each account call. */
   timeouts?: WaitLimits;
 }
 
@@ -56,6 +56,7 @@ export const createServices = (
     console: platform.console,
     cookies: platform.cookies,
     googleSignIn: platform.googleSignIn,
+    ...(options.timeouts ? { timeoutMs: options.timeouts.accountMs } : {}),
   });
   const accessToken = () => loginSrv.accessToken();
   const catalog = new Catalog({

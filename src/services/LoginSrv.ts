@@ -1,39 +1,30 @@
 import type { CookieStore } from "@/platform/cookies";
 import type { GoogleSignIn } from "@/platform/googleSignIn";
-import type { HttpClient, HttpFailure } from "@/platform/http";
-import type { InAppBrowser, InAppBrowserWindow } from "@/platform/inAppBrowser";
+import type { HttpClient } from "@/platform/http";
+import type { InAppBrowser } from "@/platform/inAppBrowser";
 import type { LogConsole } from "@/platform/logConsole";
-import { isGoogleShortcut, matchRedirect } from "./account/redirectMatch";
-import { applyRefresh, presentText, tokenIsValid, validUntilFrom } from "./account/tokens";
+import { decodedComponent } from "./account/formEncoding";
+import { logoutSession } from "./account/logoutSession";
+import {
+  PROFILE_READ_FAILURE,
+  PROFILE_UPDATE_FAILURE,
+  ProfileCalls,
+  type ProxyAnswer,
+} from "./account/profileCalls";
+import { SignInFlow } from "./account/signInFlow";
+import { secureRandomBytes, type RandomBytes } from "./account/signInSecrets";
+import { TokenEndpoint } from "./account/tokenEndpoint";
+import { TOKEN_FAILURE, TokenKeeper } from "./account/tokenKeeper";
+import { presentText, validUntilFrom } from "./account/tokens";
 import type { Config } from "./Config";
-import { updateAccepted, type PlayerProxy, type ProxyResult } from "./playerProxy";
+import type { PlayerProxy } from "./playerProxy";
 import { isRecord, type TokenInfo, type UserRecord } from "./session";
 import type { StorageSrv } from "./StorageSrv";
-import { isPresent } from "./present";
+import { DEFAULT_WAIT_LIMITS } from "./waitLimits";
+import { withDeadline } from "./withDeadline";
 
-export const TOKEN_FAILURE = "error retrieving token";
-export const PROFILE_READ_FAILURE = "error retrieving profile.";
-export const PROFILE_UPDATE_FAILURE = "error updating profile.";
-
-/** Why a sign-in failed. */
-export type SignInFailure =
-  | { error: string }
-  | { kind: "closed" }
-  | { kind: "blocked" }
-  | HttpFailure
-  | typeof PROFILE_READ_FAILURE
-  | undefined;
-
-/** True for the failure of a sign-in whose window the browser refused to open. */
-export const isBlockedSignIn = (reason: unknown): boolean =>
-  isRecord(reason) && reason.kind === "blocked";
-
-/** A profile read or update answer: the status, the headers and the JSON body. */
-export interface ProxyAnswer {
-  status: number;
-  headers: Readonly<Record<string, string>>;
-  data: Record<string, unknown>;
-}
+export { PROFILE_READ_FAILURE, PROFILE_UPDATE_FAILURE, TOKEN_FAILURE, type ProxyAnswer };
+export { isBlockedSignIn, type SignInFailure } from "./account/signInFlow";
 
 export interface LoginSrvDeps {
   config: Config;
@@ -45,64 +36,74 @@ export interface LoginSrvDeps {
   cookies?: CookieStore | undefined;
   googleSignIn?: GoogleSignIn | undefined;
   now?: () => number;
+  /** The platform's secure random source. */
+  random?: RandomBytes;
+  /** The whole wait of each account call (defaults to 20000 ms). */
+  timeoutMs?: number;
 }
 
-/** One sign-in's way to settle; every path settles it at most once. */
-interface SignInOutcome {
-  succeed(record: UserRecord): void;
-  fail(reason: SignInFailure): void;
-  /** A failed Google Sign-In: the sign-in never settles and the login action runs anew. */
-  abandon(): void;
-  readonly settled: boolean;
-}
-
-const SIGN_IN_TARGET = "_blank";
-const SIGN_IN_OPTIONS = "location=no,toolbar=no";
-
-const answerOf = (result: Extract<ProxyResult, { ok: true }>): ProxyAnswer => ({
-  status: result.response.status,
-  headers: result.response.headers,
-  data: result.body,
-});
-
-/** Sign-in, the token keeper, logout and the profile calls. */
+/**
+ * The account's one face for the rest of the app: sign-in, the token keeper, logout and the
+ * profile calls, each done by a part of its own under `account/`.
+ */
 export class LoginSrv {
   readonly #config: Config;
   readonly #store: StorageSrv;
-  readonly #http: HttpClient;
-  readonly #proxy: PlayerProxy;
-  readonly #browser: InAppBrowser;
-  readonly #console: LogConsole;
-  readonly #cookies: CookieStore | undefined;
-  readonly #google: GoogleSignIn | undefined;
+  readonly #deps: LoginSrvDeps;
   readonly #now: () => number;
-
-  /** The remembered sign-in window; at most one. */
-  #authWindow: InAppBrowserWindow | undefined;
-  /** The sign-in under way, which a second sign-in joins. */
-  #signIn: Promise<UserRecord> | undefined;
-  /** The refresh under way, shared by every caller that finds the token due. */
-  #refresh: Promise<string> | undefined;
-  /** Runs the application-wide login action anew; the frame sets it. */
-  #restartLogin: () => void = () => undefined;
+  readonly #timeoutMs: number;
+  readonly #tokenEndpoint: TokenEndpoint;
+  readonly #signInFlow: SignInFlow;
+  readonly #keeper: TokenKeeper;
+  readonly #profiles: ProfileCalls;
   /** Shows the way back in after a sign-in of the token keeper's failed; the frame sets it. */
   #signInLost: () => void = () => undefined;
 
   constructor(deps: LoginSrvDeps) {
+    this.#deps = deps;
     this.#config = deps.config;
     this.#store = deps.store;
-    this.#http = deps.http;
-    this.#proxy = deps.proxy;
-    this.#browser = deps.inAppBrowser;
-    this.#console = deps.console;
-    this.#cookies = deps.cookies;
-    this.#google = deps.googleSignIn;
     this.#now = deps.now ?? Date.now;
+    this.#timeoutMs = deps.timeoutMs ?? DEFAULT_WAIT_LIMITS.accountMs;
+    const server = this.#config.getServerURL();
+    this.#tokenEndpoint = new TokenEndpoint(deps.http, `${server}/oauth/token`);
+    this.#signInFlow = new SignInFlow({
+      config: this.#config,
+      inAppBrowser: deps.inAppBrowser,
+      console: deps.console,
+      googleSignIn: deps.googleSignIn,
+      random: deps.random ?? secureRandomBytes,
+      complete: (code, codeVerifier) => this.#completeSignIn(code, codeVerifier),
+    });
+    this.#keeper = new TokenKeeper({
+      store: this.#store,
+      refreshGrant: (refreshToken, remainingMs) =>
+        this.#tokenEndpoint.post(
+          [
+            ["client_id", this.#config.getClientId()],
+            ["client_secret", this.#config.getClientSecKey()],
+            ["refresh_token", refreshToken],
+            ["grant_type", "refresh_token"],
+          ],
+          remainingMs,
+        ),
+      timeoutMs: this.#timeoutMs,
+      now: this.#now,
+      onRefused: () => this.#endSessionAndSignInAgain(),
+    });
+    this.#profiles = new ProfileCalls({
+      http: deps.http,
+      basicProfileUrl: `${server}/basicprofile/me`,
+      proxy: deps.proxy,
+      accessToken: () => this.accessToken(),
+      timeoutMs: this.#timeoutMs,
+      now: this.#now,
+    });
   }
 
   /** Sets the login action that a failed Google Sign-In runs anew. */
   setLoginRestart(restart: () => void): void {
-    this.#restartLogin = restart;
+    this.#signInFlow.setLoginRestart(restart);
   }
 
   /**
@@ -116,7 +117,7 @@ export class LoginSrv {
 
   /** True while a sign-in window is remembered. */
   get signInWindowOpen(): boolean {
-    return this.#authWindow !== undefined;
+    return this.#signInFlow.windowOpen;
   }
 
   // Sign-in
@@ -128,101 +129,13 @@ export class LoginSrv {
    * action anew.
    */
   login(): Promise<UserRecord> {
-    this.#signIn ??= new Promise<UserRecord>((resolve, reject) => {
-      let settled = false;
-      const outcome: SignInOutcome = {
-        succeed: (record) => {
-          if (settled) return;
-          settled = true;
-          this.#signIn = undefined;
-          resolve(record);
-        },
-        fail: (reason) => {
-          if (settled) return;
-          settled = true;
-          this.#signIn = undefined;
-          this.#authWindow = undefined;
-          reject(reason);
-        },
-        abandon: () => {
-          settled = true;
-          this.#signIn = undefined;
-          this.#authWindow = undefined;
-          this.#restartLogin();
-        },
-        get settled() {
-          return settled;
-        },
-      };
-      const consent = this.#browser.open(
-        `${this.#config.AUTH_PAGES_URL}/eauth/authorize?${this.#authorizeQuery()}`,
-        SIGN_IN_TARGET,
-        SIGN_IN_OPTIONS,
-      );
-      this.#authWindow = consent;
-      this.#watch(consent, outcome);
-    });
-    return this.#signIn;
+    return this.#signInFlow.login();
   }
 
-  #authorizeQuery(): string {
-    return (
-      `client_id=${this.#config.getClientId()}&response_type=code` +
-      `&redirect_uri=${this.#config.getRedirectUri()}`
-    );
-  }
-
-  /** Examines every page the window starts to load until the sign-in settles. */
-  #watch(window: InAppBrowserWindow, outcome: SignInOutcome): void {
-    window.onExit(() => outcome.fail(window.blocked ? { kind: "blocked" } : { kind: "closed" }));
-    window.onLoadStart((url) => {
-      if (outcome.settled) return;
-      // Google Sign-In exists on the phone only; elsewhere the shortcut is an ordinary page.
-      if (
-        this.#google !== undefined &&
-        this.#browser.watchesPageLoads &&
-        isGoogleShortcut(url, this.#config.AUTH_PAGES_URL)
-      ) {
-        window.release();
-        window.close();
-        this.#continueWithGoogle(this.#google, outcome);
-        return;
-      }
-      const match = matchRedirect(url, this.#config.getRedirectUri());
-      if (match.kind === "none") return;
-      // The watch ends here. Off the phone the popup closes itself once it has posted.
-      window.release();
-      if (this.#browser.watchesPageLoads) window.close();
-      this.#authWindow = undefined;
-      if (match.kind === "error") {
-        outcome.fail({ error: match.error });
-        return;
-      }
-      this.#console.log("success:");
-      this.#completeSignIn(match.code).then(
-        (record) => outcome.succeed(record),
-        (reason: unknown) => outcome.fail(reason as SignInFailure),
-      );
-    });
-  }
-
-  #continueWithGoogle(google: GoogleSignIn, outcome: SignInOutcome): void {
-    google.signIn(this.#config.getGoogleSignInClientID()).then(
-      (idToken) => {
-        if (outcome.settled) return;
-        const googleWindow = this.#browser.open(
-          `${this.#config.AUTH_PAGES_URL}/eauth/authorize/googlelocal?token=${idToken}&${this.#authorizeQuery()}`,
-          SIGN_IN_TARGET,
-          SIGN_IN_OPTIONS,
-        );
-        this.#watch(googleWindow, outcome);
-      },
-      () => outcome.abandon(),
-    );
-  }
-
-  async #completeSignIn(code: string): Promise<UserRecord> {
-    const tokenInfo = await this.makeTokenPost(code);
+  async #completeSignIn(code: string, codeVerifier: string): Promise<UserRecord> {
+    // A logout or another sign-in while these answers travel wins: this one then stores nothing.
+    const generation = this.#store.sessionGeneration;
+    const tokenInfo = await this.makeTokenPost(code, codeVerifier);
     tokenInfo.token = code;
     const profile = await this.makeProfileCall(tokenInfo);
     profile.token = tokenInfo;
@@ -234,35 +147,43 @@ export class LoginSrv {
     } catch {
       // Without a pilot city the catalog starts with all four cities.
     }
-    this.#console.log(`success: ${String(profile.userId)}`);
-    return this.#store.saveUser(profile);
+    this.#deps.console.log(`success: ${String(profile.userId)}`);
+    if (!this.#store.saveUserIf(generation, profile)) return Promise.reject({ kind: "superseded" });
+    return profile;
   }
 
-  /** Exchanges an authorization code; every value travels verbatim in the query. */
-  async makeTokenPost(code: string): Promise<TokenInfo> {
-    const result = await this.#http.send({
-      method: "POST",
-      url:
-        `${this.#config.getServerURL()}/oauth/token?client_id=${this.#config.getClientId()}` +
-        `&client_secret=${this.#config.getClientSecKey()}&code=${code}` +
-        `&redirect_uri=${this.#config.getRedirectUri()}&grant_type=authorization_code`,
-    });
-    if (!result.ok) return Promise.reject(result.failure);
-    const body = result.response.json;
-    if (!isRecord(body) || !presentText(body.access_token)) return Promise.reject(undefined);
-    return body;
+  /**
+   * Exchanges an authorization code, taken as the redirect wrote it, with the PKCE verifier of
+   * its sign-in. Fails with the HTTP failure, or with no reason for an answer without a token.
+   */
+  makeTokenPost(code: string, codeVerifier?: string): Promise<TokenInfo> {
+    return withDeadline(
+      async (remainingMs) => {
+        const result = await this.#tokenEndpoint.post(
+          [
+            ["client_id", this.#config.getClientId()],
+            ["client_secret", this.#config.getClientSecKey()],
+            ["code", decodedComponent(code)],
+            ["redirect_uri", this.#config.getRedirectUri()],
+            ["grant_type", "authorization_code"],
+            ...(codeVerifier === undefined ? [] : [["code_verifier", codeVerifier] as const]),
+          ],
+          remainingMs,
+        );
+        if (!result.ok) return Promise.reject(result.failure);
+        const body = result.response.json;
+        if (!isRecord(body) || !presentText(body.access_token)) return Promise.reject(undefined);
+        return body;
+      },
+      this.#timeoutMs,
+      { kind: "timeout", timeoutMs: this.#timeoutMs },
+      this.#now,
+    );
   }
 
   /** Reads the basic profile with the given token answer's access token. */
-  async makeProfileCall(tokenInfo: TokenInfo): Promise<UserRecord> {
-    const result = await this.#http.send({
-      method: "GET",
-      url: `${this.#config.getServerURL()}/basicprofile/me`,
-      headers: { Authorization: `Bearer ${String(tokenInfo.access_token)}` },
-    });
-    const body = result.ok ? result.response.json : undefined;
-    if (!isRecord(body) || !presentText(body.userId)) return Promise.reject(PROFILE_READ_FAILURE);
-    return body;
+  makeProfileCall(tokenInfo: TokenInfo): Promise<UserRecord> {
+    return this.#profiles.basicProfile(tokenInfo);
   }
 
   // Token keeper
@@ -273,49 +194,11 @@ export class LoginSrv {
   }
 
   /**
-   * The access token: the stored one while it is valid, else a refreshed one. Callers that find
-   * the token due while a refresh is under way share it. A refusal by the server fails every
-   * waiting call, ends the session and starts a new sign-in.
+   * The access token: the stored one while it is valid, else a refreshed one. A refusal by the
+   * server fails every waiting call, ends the session and starts a new sign-in.
    */
   accessToken(): Promise<string> {
-    if (this.#refresh !== undefined) return this.#refresh;
-    const record = this.#store.getUser();
-    if (record === null) return Promise.reject(TOKEN_FAILURE);
-    const token = record.token;
-    if (tokenIsValid(token, this.#now()) && presentText(token?.access_token)) {
-      return Promise.resolve(token.access_token);
-    }
-    const refresh = this.#refreshToken(record).finally(() => {
-      this.#refresh = undefined;
-    });
-    this.#refresh = refresh;
-    return refresh;
-  }
-
-  async #refreshToken(record: UserRecord): Promise<string> {
-    const refreshToken = record.token?.refresh_token;
-    if (!presentText(refreshToken)) {
-      // Nothing to refresh with: the session cannot continue, as after a refusal.
-      this.#endSessionAndSignInAgain();
-      return Promise.reject(TOKEN_FAILURE);
-    }
-    const result = await this.#http.send({
-      method: "POST",
-      url:
-        `${this.#config.getServerURL()}/oauth/token?client_id=${this.#config.getClientId()}` +
-        `&client_secret=${this.#config.getClientSecKey()}&refresh_token=${refreshToken}` +
-        `&grant_type=refresh_token`,
-    });
-    if (!result.ok) return Promise.reject(TOKEN_FAILURE);
-    const body = result.response.json;
-    if (!isRecord(body)) return Promise.reject(TOKEN_FAILURE);
-    if (isPresent(body.exception)) {
-      this.#endSessionAndSignInAgain();
-      return Promise.reject(TOKEN_FAILURE);
-    }
-    if (!presentText(body.access_token)) return Promise.reject(TOKEN_FAILURE);
-    void this.#store.saveUser(applyRefresh(record, body, this.#now()));
-    return body.access_token;
+    return this.#keeper.accessToken();
   }
 
   #endSessionAndSignInAgain(): void {
@@ -331,28 +214,16 @@ export class LoginSrv {
    * Ends the session at the authorization server, then on the phone: the store is reset only
    * once the logout page has answered, so an unreachable server leaves the user signed in.
    */
-  async logout(): Promise<void> {
-    const result = await this.#http.send({
-      method: "GET",
-      url: `${this.#config.AUTH_PAGES_URL}/logout`,
+  logout(): Promise<void> {
+    return logoutSession({
+      http: this.#deps.http,
+      logoutUrl: `${this.#config.AUTH_PAGES_URL}/logout`,
+      store: this.#store,
+      console: this.#deps.console,
+      cookies: this.#deps.cookies,
+      googleSignIn: this.#deps.googleSignIn,
+      timeoutMs: this.#timeoutMs,
     });
-    if (!result.ok) return Promise.reject(result.failure);
-    await this.#store.reset();
-    if (this.#cookies === undefined) return;
-    try {
-      await this.#cookies.clearAll();
-    } catch (error: unknown) {
-      this.#console.log("Cookies could not be cleared");
-      return Promise.reject(error);
-    }
-    this.#console.log("Cookies have been cleared");
-    if (this.#google === undefined) return;
-    try {
-      await this.#google.disconnect();
-      this.#console.log("Logout from GooglePlus");
-    } catch {
-      // A failed disconnect leaves nothing to undo: the session is already gone.
-    }
   }
 
   // Profile calls
@@ -361,30 +232,12 @@ export class LoginSrv {
    * Reads the user profile. With a token given it is used; without one (or an empty one) the
    * token keeper is asked. `userId` is not sent: the proxy knows the user by the token.
    */
-  async makeKVRProfileCall(_userId: unknown, accessToken?: string): Promise<ProxyAnswer> {
-    let token = accessToken;
-    if (!presentText(token)) {
-      try {
-        token = await this.accessToken();
-      } catch {
-        return Promise.reject(PROFILE_READ_FAILURE);
-      }
-    }
-    const result = await this.#proxy.userProfile(token);
-    if (!result.ok) return Promise.reject(PROFILE_READ_FAILURE);
-    return answerOf(result);
+  makeKVRProfileCall(_userId: unknown, accessToken?: string): Promise<ProxyAnswer> {
+    return this.#profiles.read(accessToken);
   }
 
   /** Sends the JSON text of the update body; succeeds when the proxy reports errorCode 0. */
-  async makeUpdateKVRProfile(body: string): Promise<ProxyAnswer> {
-    let token: string;
-    try {
-      token = await this.accessToken();
-    } catch {
-      return Promise.reject(PROFILE_UPDATE_FAILURE);
-    }
-    const result = await this.#proxy.updateUserProfile(token, body);
-    if (!result.ok || !updateAccepted(result.body)) return Promise.reject(PROFILE_UPDATE_FAILURE);
-    return answerOf(result);
+  makeUpdateKVRProfile(body: string): Promise<ProxyAnswer> {
+    return this.#profiles.update(body);
   }
 }

@@ -1,4 +1,4 @@
-import { withDeadline } from "./catalog/withDeadline";
+import { withDeadline } from "./withDeadline";
 import { listData, type PagingOpts, type PlayerProxy } from "./playerProxy";
 import { DEFAULT_WAIT_LIMITS } from "./waitLimits";
 

@@ -12,10 +12,15 @@ export const STORAGE_KEYS = {
 /**
  * The session and the terms flag, over the phone's key-value store. Every operation completes
  * before it returns; none reports a failure.
+ *
+ * Every write of the session starts a new generation. A writer whose answer comes late (a token
+ * refresh, a sign-in's exchange) notes the generation it started in and writes only if no other
+ * write came between: so a session ended by logout stays ended whatever arrives afterwards.
  */
 export class StorageSrv {
   readonly #store: KeyValueStore;
   readonly #console: LogConsole;
+  #generation = 0;
 
   constructor(store: KeyValueStore, console: LogConsole) {
     this.#store = store;
@@ -65,20 +70,41 @@ export class StorageSrv {
     return user === null ? null : user.pilotId;
   }
 
+  /** The generation of the stored session: it changes with every write of the session. */
+  get sessionGeneration(): number {
+    return this.#generation;
+  }
+
   /** Stores the record as JSON, or removes the session when `profile` is not present. */
   saveUser<T>(profile: T): Promise<T> {
+    this.#writeUser(profile);
+    return Promise.resolve(profile);
+  }
+
+  /**
+   * Stores the record only while the session is still the one of `generation`; true when it
+   * was written. A late answer for a session that has ended since writes nothing.
+   */
+  saveUserIf(generation: number, profile: UserRecord): boolean {
+    if (generation !== this.#generation) return false;
+    this.#writeUser(profile);
+    return true;
+  }
+
+  /** Removes the session, then the terms flag. */
+  reset(): Promise<true> {
+    this.#generation += 1;
+    this.#store.remove(STORAGE_KEYS.user);
+    this.#store.remove(STORAGE_KEYS.privacyAccepted);
+    return Promise.resolve(true);
+  }
+
+  #writeUser(profile: unknown): void {
+    this.#generation += 1;
     if (isPresent(profile)) {
       this.#store.set(STORAGE_KEYS.user, JSON.stringify(profile));
     } else {
       this.#store.remove(STORAGE_KEYS.user);
     }
-    return Promise.resolve(profile);
-  }
-
-  /** Removes the session, then the terms flag. */
-  reset(): Promise<true> {
-    this.#store.remove(STORAGE_KEYS.user);
-    this.#store.remove(STORAGE_KEYS.privacyAccepted);
-    return Promise.resolve(true);
   }
 }

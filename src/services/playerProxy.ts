@@ -75,15 +75,15 @@ export class PlayerProxy {
     });
   }
 
-  userProfile(token: string): Promise<ProxyResult> {
-    return this.#send(token, { method: "GET", url: `${this.#base}userProfile` });
+  userProfile(token: string, timeoutMs: number): Promise<ProxyResult> {
+    return this.#send(token, { method: "GET", url: `${this.#base}userProfile`, timeoutMs });
   }
 
   /** Sends `body` verbatim: it is the JSON text of the update body. */
-  updateUserProfile(token: string, body: string): Promise<ProxyResult> {
+  updateUserProfile(token: string, body: string, timeoutMs: number): Promise<ProxyResult> {
     return this.#send(
       token,
-      { method: "POST", url: `${this.#base}update/userProfile`, body },
+      { method: "POST", url: `${this.#base}update/userProfile`, body, timeoutMs },
       { "Content-Type": "application/json" },
     );
   }

@@ -1,12 +1,22 @@
-/** The whole waits, the access token included, of the two player-proxy loads that have one. */
+/** The whole waits of the requests that have one, the access token included where one is asked. */
 export interface WaitLimits {
   /** One city's catalog. */
   appsMs: number;
   /** One page of comments. */
   commentsMs: number;
+  /**
+   * Each call of the account: the code and refresh grants, the basic profile, the profile read
+   * and update, and the logout page. Without it one answer that never comes would hold the
+   * sign-in, or every later token request, for the rest of the run.
+   */
+  accountMs: number;
 }
 
-export const DEFAULT_WAIT_LIMITS: Readonly<WaitLimits> = { appsMs: 20000, commentsMs: 5000 };
+export const DEFAULT_WAIT_LIMITS: Readonly<WaitLimits> = {
+  appsMs: 20000,
+  commentsMs: 5000,
+  accountMs: 20000,
+};
 
 const positive = (text: string | undefined, fallback: number): number => {
   const value = Number(text);
@@ -14,11 +24,12 @@ const positive = (text: string | undefined, fallback: number): number => {
 };
 
 /**
- * How long a catalog fetch and a comments page may take. Fixed for a real build; a test build
- * may shorten them (VITE_CATALOG_TIMEOUT_MS, VITE_COMMENTS_TIMEOUT_MS) so that its slow-answer
- * cases need not wait twenty seconds each.
+ * How long the requests may take. Fixed for a real build; a test build may shorten them
+ * (VITE_CATALOG_TIMEOUT_MS, VITE_COMMENTS_TIMEOUT_MS, VITE_ACCOUNT_TIMEOUT_MS) so that its
+ * slow-answer cases need not wait twenty seconds each.
  */
 export const waitLimits = (env: Readonly<Record<string, string | undefined>>): WaitLimits => ({
   appsMs: positive(env.VITE_CATALOG_TIMEOUT_MS, DEFAULT_WAIT_LIMITS.appsMs),
   commentsMs: positive(env.VITE_COMMENTS_TIMEOUT_MS, DEFAULT_WAIT_LIMITS.commentsMs),
+  accountMs: positive(env.VITE_ACCOUNT_TIMEOUT_MS, DEFAULT_WAIT_LIMITS.accountMs),
 });

@@ -399,6 +399,18 @@ const tokens: Row[] = [
     },
   },
   {
+    name: "token endpoint hangs once: the load fails at the deadline, the next try works",
+    faults: [{ path: "/dev/api/vorn/oauth/token", hang: true, times: 1 }],
+    start: { validUntil: expired },
+    run: async (app) => {
+      await expectCatalogToast(app);
+      await screen(app.page).getByRole("button", { name: "QUORVIK", exact: true }).click();
+      await screen(app.page).getByRole("button", { name: "QUORVIK", exact: true }).click();
+      await rows(app).first().waitFor();
+      expect(await tokenRequests()).toHaveLength(2);
+    },
+  },
+  {
     name: "token endpoint never answers",
     faults: [{ path: "/dev/api/vorn/oauth/token", hang: true }],
     start: { validUntil: expired },

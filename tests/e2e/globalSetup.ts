@@ -31,7 +31,12 @@ export default async function setup(project: TestProject) {
   );
   // Shorter waits than a real build's 20 s and 5 s, so the slow-answer cases stay quick.
   await buildApp(
-    { ...deployment, VITE_CATALOG_TIMEOUT_MS: "4000", VITE_COMMENTS_TIMEOUT_MS: "2000" },
+    {
+      ...deployment,
+      VITE_CATALOG_TIMEOUT_MS: "4000",
+      VITE_COMMENTS_TIMEOUT_MS: "2000",
+      VITE_ACCOUNT_TIMEOUT_MS: "3000",
+    },
     buildDir,
   );
   const app = await serveStatic(buildDir, appPort, host);

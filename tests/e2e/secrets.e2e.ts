@@ -37,6 +37,9 @@ it("a whole session shows no secret anywhere but in its own request", async () =
   );
 
   // Sign in, accept the terms, browse, open an app's store page, save the profile, sign out.
+  // Tokens that live one hour are due at once (they are refreshed an hour early), so every
+  // call of the session refreshes and the refresh grant is seen as well.
+  await control().auth({ tokenLifetimeSeconds: 3600 });
   const popup = await consentPopup(app);
   await popup.getByRole("button", { name: "Allow" }).click();
   const terms = await settle(app.page, "/app/termine");
@@ -70,17 +73,19 @@ it("a whole session shows no secret anywhere but in its own request", async () =
     clientSecret: deployment.VITE_CLIENT_SECRET,
     loggingToken: deployment.VITE_LOGGING_TOKEN,
   };
-  const tokenEndpoint = `${base}/dev/api/vorn/oauth/token?`;
+  // The grants travel in the body: the endpoint's address carries nothing of them.
+  const tokenEndpoint = `${base}/dev/api/vorn/oauth/token`;
+  const grant = (r: Seen, type: string) =>
+    r.method === "POST" && r.url === tokenEndpoint && r.body.includes(`grant_type=${type}`);
   // Where each secret may travel, and nowhere else.
   const allowed: Record<keyof typeof secrets, (request: Seen) => boolean> = {
-    code: (r) => r.url.startsWith(tokenEndpoint) && r.url.includes("grant_type=authorization_code"),
+    code: (r) => grant(r, "authorization_code"),
     accessToken: (r) =>
       r.headers.authorization === `Bearer ${secrets.accessToken}` &&
       (r.url.startsWith(`${base}/dev/api/orvaneplayer/api/`) ||
         r.url === `${base}/dev/api/vorn/basicprofile/me`),
-    refreshToken: (r) =>
-      r.url.startsWith(tokenEndpoint) && r.url.includes("grant_type=refresh_token"),
-    clientSecret: (r) => r.url.startsWith(tokenEndpoint),
+    refreshToken: (r) => grant(r, "refresh_token"),
+    clientSecret: (r) => grant(r, "authorization_code") || grant(r, "refresh_token"),
     loggingToken: (r) =>
       r.url === `${base}/dev/api/log/orvaneplayer` &&
       r.headers.authorization === `Bearer ${secrets.loggingToken}`,
@@ -106,7 +111,12 @@ it("a whole session shows no secret anywhere but in its own request", async () =
       `${name} in the consent page address`,
     ).toBe(false);
   }
-  expect(seen.some((r) => allowed.code(r) && r.url.includes(secrets.code))).toBe(true);
+  expect(seen.some((r) => allowed.code(r) && r.body.includes(secrets.code))).toBe(true);
+  expect(seen.some((r) => grant(r, "refresh_token"))).toBe(true);
+  expect(
+    seen.filter((r) => r.url.startsWith(tokenEndpoint)).map((r) => r.url),
+    "a token request address with a query",
+  ).toEqual(seen.filter((r) => r.url.startsWith(tokenEndpoint)).map(() => tokenEndpoint));
   expect(seen.some((r) => allowed.loggingToken(r))).toBe(true);
   expect(app.pageErrors).toEqual([]);
   await app.close();

@@ -15,6 +15,7 @@ describe("sign-in", () => {
   it("first run: consent page, Allow, terms screen; the platform saw the whole exchange", async () => {
     const app = await start();
     const popup = await consentPopup(app);
+    const popupUrl = popup.url();
     await popup.getByRole("button", { name: "Allow" }).click();
     await settle(app.page, "/app/termine");
 
@@ -29,10 +30,15 @@ describe("sign-in", () => {
     );
     const exchange = requests.find((r) => r.path === "/dev/api/vorn/oauth/token");
     expect(exchange?.method).toBe("POST");
-    expect(exchange?.query).toMatch(
-      /^client_id=[^&]+&client_secret=[^&]+&code=[^&]+&redirect_uri=http:\/\/localhost&grant_type=authorization_code$/,
+    expect(exchange?.query).toBe("");
+    expect(exchange?.headers.contentType).toBe("application/x-www-form-urlencoded");
+    expect(exchange?.body).toMatch(
+      /^client_id=[^&]+&client_secret=[^&]+&code=[^&]+&redirect_uri=http%3A%2F%2Flocalhost&grant_type=authorization_code&code_verifier=[\w-]{43}$/,
     );
     expect(exchange?.headers.authorization).toBeUndefined();
+    const consent = new URL(popupUrl);
+    expect(consent.searchParams.get("state")).toMatch(/^[\w-]{43}$/);
+    expect(consent.searchParams.get("code_challenge_method")).toBe("S256");
 
     const stored = await app.stored();
     const session = JSON.parse(stored.userId ?? "{}") as {
@@ -102,7 +108,7 @@ describe("sign-in", () => {
     await settle(app.page, "/app/termine");
   });
 
-  it("ignores a redirect posted from a foreign origin or by another window", async () => {
+  it("ignores a redirect posted from a foreign origin, by another window or for another sign-in", async () => {
     const app = await start();
     const popup = await consentPopup(app);
     // From the app's own origin, which is not the platform's:
@@ -120,6 +126,11 @@ describe("sign-in", () => {
     const other = app.page.frame({ name: "other" });
     await other?.waitForLoadState();
     await other?.evaluate(() => parent.postMessage("http://localhost?code=forged", "*"));
+    // From the sign-in window itself, but with another sign-in's state:
+    await popup.evaluate(
+      (origin) => window.opener?.postMessage("http://localhost?code=forged&state=other", origin),
+      new URL(app.page.url()).origin,
+    );
     await app.page.waitForTimeout(300);
     expect(
       (await control().requests()).filter((r) => r.path === "/dev/api/vorn/oauth/token"),

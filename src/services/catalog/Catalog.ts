@@ -5,7 +5,7 @@ import type { AppMap, AppRecord } from "./appRecord";
 import { idsMatch } from "./ids";
 import { searchCatalog } from "./search";
 import { DEFAULT_WAIT_LIMITS } from "../waitLimits";
-import { withDeadline } from "./withDeadline";
+import { withDeadline } from "../withDeadline";
 
 export const CATALOG_FAILURE = "error retrieving data.";
 

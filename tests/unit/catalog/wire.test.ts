@@ -13,6 +13,7 @@ import {
   sampleDeployment,
 } from "../fakes/platform";
 import type { Platform } from "@/platform";
+import type { WaitLimits } from "@/services/waitLimits";
 
 let emulator: Emulator;
 let control: EmulatorControl;
@@ -32,7 +33,7 @@ afterAll(async () => {
 });
 
 /** The app's real services over real HTTP to the emulator, with a stored session. */
-const signedInServices = async (timeouts?: { appsMs: number; commentsMs: number }) => {
+const signedInServices = async (timeouts?: WaitLimits) => {
   await control.reset();
   const grant = await control.session();
   const keyValue = memoryKeyValue({
@@ -97,7 +98,7 @@ describe("catalog and comments over HTTP", () => {
   });
 
   it("gives up on a slow answer at the time-out", async () => {
-    const { services } = await signedInServices({ appsMs: 300, commentsMs: 200 });
+    const { services } = await signedInServices({ appsMs: 300, commentsMs: 200, accountMs: 20000 });
     await control.fault({ path: "/dev/api/orvaneplayer/api/apps/Sellandra", delayMs: 2000 });
     await control.fault({ path: "/dev/api/orvaneplayer/api/appComments/", delayMs: 2000 });
     const started = Date.now();

@@ -27,12 +27,16 @@ export const foundation = (
     answer?: (request: HttpRequest) => HttpResult | Promise<HttpResult>;
     /** True for the phone's in-app browser, false for a browser popup. */
     phone?: boolean;
+    /** True when the browser refuses every sign-in window (a popup no tap opened). */
+    blockedWindows?: boolean;
     cookies?: CookieStore;
     google?: GoogleSignIn;
     now?: () => number;
     /** Replaces the token keeper for catalog and comments calls. */
     accessToken?: () => Promise<string>;
-    timeouts?: { appsMs?: number; commentsMs?: number };
+    timeouts?: { appsMs?: number; commentsMs?: number; accountMs?: number };
+    /** Replaces the secure random source (a sign-in's state and PKCE verifier). */
+    random?: (length: number) => Uint8Array;
   } = {},
 ) => {
   const deployment = sampleDeployment();
@@ -45,7 +49,9 @@ export const foundation = (
   const config = new Config(deployment);
   const store = new StorageSrv(kv, console);
   const proxy = new PlayerProxy(http, config.getOrvaneProxyUri());
-  const browser = fakeInAppBrowser(options.phone ?? true);
+  const browser = fakeInAppBrowser(options.phone ?? true, {
+    blocked: options.blockedWindows ?? false,
+  });
   const loginSrv = new LoginSrv({
     config,
     store,
@@ -56,6 +62,8 @@ export const foundation = (
     cookies: options.cookies,
     googleSignIn: options.google,
     ...(options.now ? { now: options.now } : {}),
+    ...(options.random ? { random: options.random } : {}),
+    ...timeouts(options.timeouts?.accountMs),
   });
   const accessToken = options.accessToken ?? (() => loginSrv.accessToken());
   const catalog = new Catalog({

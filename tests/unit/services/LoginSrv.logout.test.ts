@@ -25,7 +25,9 @@ describe("LoginSrv.logout", () => {
   it("calls the logout page with no header, then clears the session and the terms flag", async () => {
     const { loginSrv, http, kv, config } = loginSrvWith();
     await expect(loginSrv.logout()).resolves.toBeUndefined();
-    expect(http.requests).toEqual([{ method: "GET", url: `${config.AUTH_PAGES_URL}/logout` }]);
+    expect(http.requests).toEqual([
+      { method: "GET", url: `${config.AUTH_PAGES_URL}/logout`, timeoutMs: 20000 },
+    ]);
     expect([...kv.data.keys()]).toEqual([]);
   });
 

@@ -1,8 +1,9 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import { foundation } from "../fakes/services";
 import { jsonResponse } from "../fakes/platform";
-import { settle } from "../platform/settle";
+import { deferred, settle } from "../platform/settle";
 
 const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
 const TOKEN_ANSWER = {
@@ -26,7 +27,10 @@ const platformAnswers =
   (overrides: { token?: HttpResult; profile?: HttpResult; userProfile?: HttpResult } = {}) =>
   (request: HttpRequest): HttpResult => {
     const routes: Route[] = [
-      (r) => (r.url.includes("/oauth/token?") ? (overrides.token ?? ok(TOKEN_ANSWER)) : undefined),
+      (r) =>
+        r.url.split("?")[0]?.endsWith("/oauth/token")
+          ? (overrides.token ?? ok(TOKEN_ANSWER))
+          : undefined,
       (r) =>
         r.url.endsWith("/basicprofile/me") ? (overrides.profile ?? ok(BASIC_PROFILE)) : undefined,
       (r) =>
@@ -41,8 +45,19 @@ const platformAnswers =
     return status(404);
   };
 
+// A fixed random source, so each sign-in's state and verifier are known to the test.
+const random = (length: number) => new Uint8Array(length).fill(7);
+const base64url = (bytes: Buffer) => bytes.toString("base64url");
+const STATE = base64url(Buffer.alloc(32, 7));
+const VERIFIER = STATE;
+const CHALLENGE = createHash("sha256").update(VERIFIER).digest("base64url");
+
 const signInWith = (options: Parameters<typeof platformAnswers>[0] = {}, phone = true) =>
-  foundation({ answer: platformAnswers(options), phone, now: () => NOW });
+  foundation({ answer: platformAnswers(options), phone, now: () => NOW, random });
+
+const authorizeQuery = (clientId: string) =>
+  `client_id=${clientId}&response_type=code&redirect_uri=http%3A%2F%2Flocalhost` +
+  `&state=${STATE}&code_challenge=${CHALLENGE}&code_challenge_method=S256`;
 
 describe("sign-in on the phone", () => {
   it("opens the consent page, exchanges the code and stores the whole session", async () => {
@@ -50,8 +65,7 @@ describe("sign-in on the phone", () => {
     const signedIn = loginSrv.login();
     const consent = browser.windows[0];
     expect(consent?.url).toBe(
-      `${config.AUTH_PAGES_URL}/eauth/authorize?client_id=${config.getClientId()}` +
-        "&response_type=code&redirect_uri=http://localhost",
+      `${config.AUTH_PAGES_URL}/eauth/authorize?${authorizeQuery(config.getClientId())}`,
     );
     consent?.load(`${config.AUTH_PAGES_URL}/eauth/authorize?client_id=x`);
     expect(consent?.closed).toBe(false);
@@ -62,10 +76,11 @@ describe("sign-in on the phone", () => {
     expect(http.requests.map((r) => [r.method, r.url, r.headers, r.body])).toEqual([
       [
         "POST",
-        `${config.getServerURL()}/oauth/token?client_id=${config.getClientId()}&client_secret=${config.getClientSecKey()}` +
-          "&code=c0de&redirect_uri=http://localhost&grant_type=authorization_code",
-        undefined,
-        undefined,
+        `${config.getServerURL()}/oauth/token`,
+        { "Content-Type": "application/x-www-form-urlencoded" },
+        `client_id=${config.getClientId()}&client_secret=${config.getClientSecKey()}` +
+          "&code=c0de&redirect_uri=http%3A%2F%2Flocalhost&grant_type=authorization_code" +
+          `&code_verifier=${VERIFIER}`,
       ],
       [
         "GET",
@@ -164,6 +179,7 @@ describe("sign-in on the phone", () => {
     const services = foundation({
       answer: platformAnswers(),
       now: () => NOW,
+      random,
       google: { signIn, disconnect: () => Promise.resolve() },
     });
     const { loginSrv, browser, config } = services;
@@ -175,9 +191,9 @@ describe("sign-in on the phone", () => {
     const second = browser.windows[1];
     expect(second?.url).toBe(
       `${config.AUTH_PAGES_URL}/eauth/authorize/googlelocal?token=google-id-token` +
-        `&client_id=${config.getClientId()}&response_type=code&redirect_uri=http://localhost`,
+        `&${authorizeQuery(config.getClientId())}`,
     );
-    second?.load("http://localhost?code=from-google");
+    second?.load(`http://localhost?code=from-google&state=${STATE}`);
     await expect(signedIn).resolves.toMatchObject({
       userId: "1001",
       token: { token: "from-google" },
@@ -204,6 +220,74 @@ describe("sign-in on the phone", () => {
     expect(restart).toHaveBeenCalledOnce();
     expect(settled).toBe(false);
     expect(services.loginSrv.signInWindowOpen).toBe(false);
+  });
+});
+
+describe("a sign-in takes only its own answer", () => {
+  it.each([
+    ["on the phone", true],
+    ["in a browser", false],
+  ])("ignores a redirect with another sign-in's state %s", async (_where, phone) => {
+    const { loginSrv, browser, http } = signInWith({}, phone);
+    const signedIn = loginSrv.login();
+    const window = browser.windows[0];
+    window?.load("http://localhost?code=forged&state=someone-else");
+    window?.load("http://localhost?error=access_denied&state=someone-else");
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect(window?.released).toBe(false);
+    window?.load(`http://localhost?code=mine&state=${STATE}`);
+    await expect(signedIn).resolves.toMatchObject({ token: { token: "mine" } });
+  });
+
+  it("gives every sign-in a new state and verifier", () => {
+    const { loginSrv, browser } = foundation({ answer: platformAnswers() });
+    void loginSrv.login().catch(() => undefined);
+    browser.windows[0]?.userCloses();
+    void loginSrv.login();
+    const [first, second] = browser.windows.map((w) => new URL(w.url).searchParams);
+    expect(first?.get("state")).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(first?.get("state")).not.toBe(second?.get("state"));
+    expect(first?.get("code_challenge")).not.toBe(second?.get("code_challenge"));
+  });
+
+  it("sends a code that holds & or = as one encoded value", async () => {
+    const { loginSrv, browser, http } = signInWith();
+    const signedIn = loginSrv.login();
+    browser.windows[0]?.load(`http://localhost?code=a%26client_id%3Devil&state=${STATE}`);
+    const record = await signedIn;
+    const exchange = new URLSearchParams(http.requests[0]?.body);
+    expect(exchange.getAll("code")).toEqual(["a&client_id=evil"]);
+    expect(exchange.getAll("client_id")).toHaveLength(1);
+    expect(record.token?.token).toBe("a%26client_id%3Devil");
+  });
+
+  it("fails at the deadline when the code exchange never answers", async () => {
+    const { loginSrv, browser, kv } = foundation({
+      answer: () => new Promise<HttpResult>(() => undefined),
+      random,
+      timeouts: { accountMs: 30 },
+    });
+    const signedIn = loginSrv.login();
+    browser.windows[0]?.load(`http://localhost?code=abc&state=${STATE}`);
+    await expect(signedIn).rejects.toEqual({ kind: "timeout", timeoutMs: 30 });
+    expect(kv.data.has("userId")).toBe(false);
+  });
+
+  it("stores nothing when the session is ended while the code is exchanged", async () => {
+    const exchange = deferred<HttpResult>();
+    const { loginSrv, browser, kv, store } = foundation({
+      answer: (request) =>
+        request.url.endsWith("/oauth/token") ? exchange.promise : platformAnswers()(request),
+      random,
+    });
+    const signedIn = loginSrv.login();
+    browser.windows[0]?.load(`http://localhost?code=abc&state=${STATE}`);
+    await settle();
+    await store.reset();
+    exchange.resolve(ok(TOKEN_ANSWER));
+    await expect(signedIn).rejects.toEqual({ kind: "superseded" });
+    expect(kv.data.has("userId")).toBe(false);
   });
 });
 

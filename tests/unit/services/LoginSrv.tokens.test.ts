@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import { foundation } from "../fakes/services";
 import { jsonResponse } from "../fakes/platform";
@@ -35,7 +35,7 @@ const keeperWith = (
   });
 
 const refreshes = (requests: HttpRequest[]) =>
-  requests.filter((r) => r.url.includes("grant_type=refresh_token"));
+  requests.filter((r) => (r.body ?? r.url).includes("grant_type=refresh_token"));
 
 describe("token keeper", () => {
   it("fails without a session and sends nothing", async () => {
@@ -62,9 +62,12 @@ describe("token keeper", () => {
       expect(http.requests).toEqual([
         {
           method: "POST",
-          url:
-            `${config.getServerURL()}/oauth/token?client_id=${config.getClientId()}` +
-            `&client_secret=${config.getClientSecKey()}&refresh_token=r-1&grant_type=refresh_token`,
+          url: `${config.getServerURL()}/oauth/token`,
+          headers: { "Content-Type": "application/x-www-form-urlencoded" },
+          body:
+            `client_id=${config.getClientId()}&client_secret=${config.getClientSecKey()}` +
+            "&refresh_token=r-1&grant_type=refresh_token",
+          timeoutMs: 20000,
         },
       ]);
       expect(kv.data.get("userId")).toBe(
@@ -235,6 +238,7 @@ describe("profile calls", () => {
         method: "POST",
         url: `${config.getOrvaneProxyUri()}update/userProfile`,
         body,
+        timeoutMs: 20000,
         headers: { Authorization: "Bearer old", "Content-Type": "application/json" },
       },
     ]);
@@ -253,5 +257,87 @@ describe("profile calls", () => {
   ])("fails an update with %s as 'error updating profile.'", async (_what, stored, answer) => {
     const { loginSrv } = keeperWith(stored, () => answer);
     await expect(loginSrv.makeUpdateKVRProfile("{}")).rejects.toBe("error updating profile.");
+  });
+});
+
+describe("token keeper under slow and late answers", () => {
+  const due = record({ validUntil: new Date(NOW - 1).toISOString() });
+  const fresh = { access_token: "new", refresh_token: "r-2", expires_in: 7200 };
+  const loggedOut: HttpResult = { ok: true, response: jsonResponse(undefined) };
+
+  it("fails every waiting call at the deadline when a refresh hangs, then sends a new one", async () => {
+    let attempts = 0;
+    const { loginSrv, http } = foundation({
+      stored: { userId: due, isPrivacyAccepted: "true" },
+      now: () => NOW,
+      timeouts: { accountMs: 30 },
+      answer: () => {
+        attempts += 1;
+        return attempts === 1 ? new Promise<HttpResult>(() => undefined) : ok(fresh);
+      },
+    });
+    const waiting = [loginSrv.accessToken(), loginSrv.accessToken()];
+    for (const call of waiting) await expect(call).rejects.toBe("error retrieving token");
+    expect(refreshes(http.requests).map((r) => r.timeoutMs)).toEqual([30]);
+    await expect(loginSrv.accessToken()).resolves.toBe("new");
+    expect(refreshes(http.requests)).toHaveLength(2);
+  });
+
+  it.each([
+    ["a logout", null],
+    ["a new sign-in", JSON.stringify({ userId: "1002", token: { access_token: "other" } })],
+  ])("lets %s during a slow refresh win over its answer", async (_what, after) => {
+    const answer = deferred<HttpResult>();
+    const { loginSrv, store, kv } = foundation({
+      stored: { userId: due, isPrivacyAccepted: "true" },
+      now: () => NOW,
+      answer: (request) => (request.url.endsWith("/logout") ? loggedOut : answer.promise),
+    });
+    const waiting = loginSrv.accessToken();
+    await settle();
+    if (after === null) await loginSrv.logout();
+    else await store.saveUser(JSON.parse(after));
+    answer.resolve(ok(fresh));
+    await expect(waiting).rejects.toBe("error retrieving token");
+    expect(kv.data.get("userId")).toBe(after ?? undefined);
+  });
+
+  it("starts no logout or sign-in for a refusal that arrives after the user logged out", async () => {
+    const answer = deferred<HttpResult>();
+    const { loginSrv, http, browser } = foundation({
+      stored: { userId: due, isPrivacyAccepted: "true" },
+      now: () => NOW,
+      answer: (request) => (request.url.endsWith("/logout") ? loggedOut : answer.promise),
+    });
+    const waiting = loginSrv.accessToken();
+    await settle();
+    await loginSrv.logout();
+    answer.resolve(ok({ exception: "refused" }));
+    await expect(waiting).rejects.toBe("error retrieving token");
+    await settle();
+    expect(http.requests.filter((r) => r.url.endsWith("/logout"))).toHaveLength(1);
+    expect(browser.windows).toEqual([]);
+  });
+
+  it.each([
+    ["cannot open its window", { blockedWindows: true }, () => undefined],
+    ["is closed by the user", {}, (window: { userCloses(): void }) => window.userCloses()],
+  ])("shows the way back in when the sign-in after a refusal %s", async (_what, options, act) => {
+    const { loginSrv, browser, kv } = foundation({
+      stored: { userId: due, isPrivacyAccepted: "true" },
+      now: () => NOW,
+      answer: (request) =>
+        request.url.endsWith("/logout") ? loggedOut : ok({ exception: "refused" }),
+      ...options,
+    });
+    const lost = vi.fn();
+    loginSrv.setSignInLost(lost);
+    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    await settle();
+    const window = browser.windows[0];
+    if (window) act(window);
+    await settle();
+    expect(lost).toHaveBeenCalledOnce();
+    expect(kv.data.size).toBe(0);
   });
 });

@@ -15,8 +15,16 @@ describe("matchRedirect", () => {
     ["http://localhost?code=a#b#c", { kind: "code", code: "a#b" }],
     ["http://localhost?code=#abc", { kind: "code", code: "#abc" }],
     ["http://localhost?code=#a#b", { kind: "code", code: "#a#b" }],
-    ["http://localhost?code=a%2Bb&state=x", { kind: "code", code: "a%2Bb&state=x" }],
-    ["https://other.example/go?to=http://localhost?code=xyz", { kind: "code", code: "xyz" }],
+    ["http://localhost?code=a%2Bb&state=x", { kind: "code", code: "a%2Bb", state: "x" }],
+    ["http://localhost?state=s1&code=abc#_=_", { kind: "code", code: "abc", state: "s1" }],
+    ["http://localhost/?code=abc&state=s1#_=_", { kind: "code", code: "abc", state: "s1" }],
+    ["http://localhost?code=abc&code=evil", { kind: "code", code: "abc" }],
+    ["http://localhost?code=&state=s1", { kind: "none" }],
+    ["http://LOCALHOST:80/?code=abc", { kind: "code", code: "abc" }],
+    [
+      "http://localhost?error=access_denied&state=s1",
+      { kind: "error", error: "access_denied", state: "s1" },
+    ],
     ["http://localhost?code=", { kind: "none" }],
     ["http://localhost//?code=abc", { kind: "none" }],
     ["http://localhostx?code=abc", { kind: "none" }],
@@ -31,6 +39,27 @@ describe("matchRedirect", () => {
     ["https://platform.example/vorn/eauth/authorize?client_id=1", { kind: "none" }],
   ])("%s", (url, match) => {
     expect(matchRedirect(url, REDIRECT)).toEqual(match);
+  });
+
+  // Pages that carry the redirect URI, or something like it, somewhere in their address: a
+  // foreign page could otherwise hand an attacker's code to the sign-in.
+  it.each([
+    "https://other.example/go?to=http://localhost?code=xyz",
+    "https://evil.example/http://localhost?code=xyz",
+    "https://evil.example/?r=http://localhost/?code=xyz",
+    "http://localhost.evil.example/?code=xyz",
+    "http://localhost@evil.example/?code=xyz",
+    "http://user@localhost/?code=xyz",
+    "http://localhost:8080/?code=xyz",
+    "https://localhost/?code=xyz",
+    "http://127.0.0.1/?code=xyz",
+    "http://localhost/callback?code=xyz",
+    "http://localhost/#?code=xyz",
+    "http://localhost\\@evil.example/?code=xyz",
+    "javascript:http://localhost?code=xyz",
+    "localhost?code=xyz",
+  ])("ignores the look-alike %s", (url) => {
+    expect(matchRedirect(url, REDIRECT)).toEqual({ kind: "none" });
   });
 
   it("reads the redirect URI literally, not as a pattern", () => {

@@ -1,0 +1,184 @@
+import type { GoogleSignIn } from "@/platform/googleSignIn";
+import type { HttpFailure } from "@/platform/http";
+import type { InAppBrowser, InAppBrowserWindow } from "@/platform/inAppBrowser";
+import type { LogConsole } from "@/platform/logConsole";
+import type { Config } from "../Config";
+import { isRecord, type UserRecord } from "../session";
+import { formEncode } from "./formEncoding";
+import type { PROFILE_READ_FAILURE } from "./profileCalls";
+import { isGoogleShortcut, matchRedirect } from "./redirectMatch";
+import { newSignInSecrets, type RandomBytes, type SignInSecrets } from "./signInSecrets";
+
+/** Why a sign-in failed. */
+export type SignInFailure =
+  | { error: string }
+  | { kind: "closed" }
+  | { kind: "blocked" }
+  /** The session changed while the sign-in's answers were on their way; nothing was stored. */
+  | { kind: "superseded" }
+  | HttpFailure
+  | typeof PROFILE_READ_FAILURE
+  | undefined;
+
+/** True for the failure of a sign-in whose window the browser refused to open. */
+export const isBlockedSignIn = (reason: unknown): boolean =>
+  isRecord(reason) && reason.kind === "blocked";
+
+export interface SignInFlowDeps {
+  config: Pick<
+    Config,
+    "AUTH_PAGES_URL" | "getClientId" | "getRedirectUri" | "getGoogleSignInClientID"
+  >;
+  inAppBrowser: InAppBrowser;
+  console: LogConsole;
+  googleSignIn?: GoogleSignIn | undefined;
+  random: RandomBytes;
+  /** Exchanges the code and stores the session: the rest of the sign-in. */
+  complete: (code: string, codeVerifier: string) => Promise<UserRecord>;
+}
+
+/** One sign-in's way to settle; every path settles it at most once. */
+interface SignInOutcome {
+  succeed(record: UserRecord): void;
+  fail(reason: SignInFailure): void;
+  /** A failed Google Sign-In: the sign-in never settles and the login action runs anew. */
+  abandon(): void;
+  readonly settled: boolean;
+}
+
+const SIGN_IN_TARGET = "_blank";
+const SIGN_IN_OPTIONS = "location=no,toolbar=no";
+
+/**
+ * The sign-in window: the consent page (or Google Sign-In and the Google-token page), watched
+ * until the authorization server sends it to the redirect URI. Each sign-in carries its own
+ * `state` and PKCE challenge; a redirect with another `state` is not this sign-in's and is
+ * ignored, like a message from a foreign origin.
+ */
+export class SignInFlow {
+  readonly #deps: SignInFlowDeps;
+  /** The remembered sign-in window; at most one. */
+  #authWindow: InAppBrowserWindow | undefined;
+  /** The sign-in under way, which a second sign-in joins. */
+  #signIn: Promise<UserRecord> | undefined;
+  #restartLogin: () => void = () => undefined;
+
+  constructor(deps: SignInFlowDeps) {
+    this.#deps = deps;
+  }
+
+  setLoginRestart(restart: () => void): void {
+    this.#restartLogin = restart;
+  }
+
+  get windowOpen(): boolean {
+    return this.#authWindow !== undefined;
+  }
+
+  login(): Promise<UserRecord> {
+    this.#signIn ??= new Promise<UserRecord>((resolve, reject) => {
+      let settled = false;
+      const outcome: SignInOutcome = {
+        succeed: (record) => {
+          if (settled) return;
+          settled = true;
+          this.#signIn = undefined;
+          resolve(record);
+        },
+        fail: (reason) => {
+          if (settled) return;
+          settled = true;
+          this.#signIn = undefined;
+          this.#authWindow = undefined;
+          reject(reason);
+        },
+        abandon: () => {
+          settled = true;
+          this.#signIn = undefined;
+          this.#authWindow = undefined;
+          this.#restartLogin();
+        },
+        get settled() {
+          return settled;
+        },
+      };
+      const secrets = newSignInSecrets(this.#deps.random);
+      const consent = this.#open(`/eauth/authorize?${this.#authorizeQuery(secrets)}`);
+      this.#authWindow = consent;
+      this.#watch(consent, outcome, secrets);
+    });
+    return this.#signIn;
+  }
+
+  #open(page: string): InAppBrowserWindow {
+    return this.#deps.inAppBrowser.open(
+      `${this.#deps.config.AUTH_PAGES_URL}${page}`,
+      SIGN_IN_TARGET,
+      SIGN_IN_OPTIONS,
+    );
+  }
+
+  #authorizeQuery(secrets: SignInSecrets): string {
+    const { config } = this.#deps;
+    return formEncode([
+      ["client_id", config.getClientId()],
+      ["response_type", "code"],
+      ["redirect_uri", config.getRedirectUri()],
+      ["state", secrets.state],
+      ["code_challenge", secrets.codeChallenge],
+      ["code_challenge_method", "S256"],
+    ]);
+  }
+
+  /** Examines every page the window starts to load until the sign-in settles. */
+  #watch(window: InAppBrowserWindow, outcome: SignInOutcome, secrets: SignInSecrets): void {
+    const { config, inAppBrowser } = this.#deps;
+    window.onExit(() => outcome.fail(window.blocked ? { kind: "blocked" } : { kind: "closed" }));
+    window.onLoadStart((url) => {
+      if (outcome.settled) return;
+      // Google Sign-In exists on the phone only; elsewhere the shortcut is an ordinary page.
+      const google = this.#deps.googleSignIn;
+      if (
+        google !== undefined &&
+        inAppBrowser.watchesPageLoads &&
+        isGoogleShortcut(url, config.AUTH_PAGES_URL)
+      ) {
+        window.release();
+        window.close();
+        this.#continueWithGoogle(google, outcome, secrets);
+        return;
+      }
+      const match = matchRedirect(url, config.getRedirectUri());
+      if (match.kind === "none") return;
+      // A server that knows no `state` echoes none; the PKCE verifier still ties its code to us.
+      if (match.state !== undefined && match.state !== secrets.state) return;
+      // The watch ends here. Off the phone the popup closes itself once it has posted.
+      window.release();
+      if (inAppBrowser.watchesPageLoads) window.close();
+      this.#authWindow = undefined;
+      if (match.kind === "error") {
+        outcome.fail({ error: match.error });
+        return;
+      }
+      this.#deps.console.log("success:");
+      this.#deps.complete(match.code, secrets.codeVerifier).then(
+        (record) => outcome.succeed(record),
+        (reason: unknown) => outcome.fail(reason as SignInFailure),
+      );
+    });
+  }
+
+  #continueWithGoogle(google: GoogleSignIn, outcome: SignInOutcome, secrets: SignInSecrets): void {
+    google.signIn(this.#deps.config.getGoogleSignInClientID()).then(
+      (idToken) => {
+        if (outcome.settled) return;
+        const token = formEncode([["token", idToken]]);
+        const googleWindow = this.#open(
+          `/eauth/authorize/googlelocal?${token}&${this.#authorizeQuery(secrets)}`,
+        );
+        this.#watch(googleWindow, outcome, secrets);
+      },
+      () => outcome.abandon(),
+    );
+  }
+}
