@@ -219,8 +219,15 @@ export function browserInAppBrowser(
         if (typeof event.data === "string") reports.reportLoadStart(event.data);
       };
       host.addEventListener("message", onMessage);
+      // A popup that posts its result and closes at once may be seen closed before its message
+      // is handed to us; the exit is reported one poll later, so that message lands first.
+      let seenClosed = false;
       const stopPolling = every(CLOSED_POLL_MS, () => {
         if (!opened.closed) return;
+        if (!seenClosed) {
+          seenClosed = true;
+          return;
+        }
         detach();
         reports.reportExit();
       });

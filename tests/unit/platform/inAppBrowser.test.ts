@@ -169,15 +169,19 @@ describe("browser in-app browser", () => {
     expect(seen).toEqual(reported ? [data] : []);
   });
 
-  it("polls the popup every 500 ms and reports its closing once, then stops", () => {
-    const { timers, tick, popup, seen, listeners } = opened();
+  it("polls the popup every 500 ms and reports its closing once, a poll later, then stops", () => {
+    const { timers, tick, popup, seen, listeners, post } = opened();
     expect(timers.map((t) => t.everyMs)).toEqual([500]);
     tick();
     expect(seen).toEqual([]);
     popup.closed = true;
     tick();
+    // The popup's last message, still on its way when it was first seen closed:
+    post({ origin: TRUSTED, source: popup, data: "http://localhost/?code=abc" });
+    expect(seen).toEqual(["http://localhost/?code=abc"]);
     tick();
-    expect(seen).toEqual(["exit"]);
+    tick();
+    expect(seen).toEqual(["http://localhost/?code=abc", "exit"]);
     expect(timers[0]?.stopped).toBe(true);
     expect(listeners.size).toBe(0);
   });
