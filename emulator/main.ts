@@ -6,6 +6,9 @@ const REQUIRED = [
   "EMULATOR_LOGGING_TOKEN",
 ] as const;
 
+// Where `npm start` serves the browser build; sign-in popups post their result only there.
+const DEFAULT_APP_ORIGIN = "http://127.0.0.1:8100";
+
 function fail(message: string): never {
   console.error(`emulator: ${message}`);
   process.exit(1);
@@ -33,7 +36,7 @@ const emulator = await startEmulator({
   clientSecret: env.EMULATOR_CLIENT_SECRET ?? "",
   loggingToken: env.EMULATOR_LOGGING_TOKEN ?? "",
   googleWebClientId: env.EMULATOR_GOOGLE_WEB_CLIENT_ID || undefined,
-  appOrigin: env.EMULATOR_APP_ORIGIN || undefined,
+  appOrigin: env.EMULATOR_APP_ORIGIN || DEFAULT_APP_ORIGIN,
 }).catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
 
 console.log(`Emulator listening on ${emulator.url}`);

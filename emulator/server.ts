@@ -25,9 +25,11 @@ export interface EmulatorOptions {
   googleWebClientId?: string;
   /**
    * Origin of the browser build of the app, e.g. "http://127.0.0.1:47811": sign-in popups post
-   * their result only to it. Without it they post to any origin, which suits demos.
+   * their result only to it. Without it they post nothing and offer a link to the result.
    */
   appOrigin?: string;
+  /** The client's registered redirect URIs, matched exactly; defaults to the phone app's. */
+  redirectUris?: readonly string[];
 }
 
 export interface Emulator {
@@ -37,6 +39,9 @@ export interface Emulator {
 }
 
 const DEFAULT_HOST = "127.0.0.1";
+const DEFAULT_REDIRECT_URIS = ["http://localhost"] as const;
+// A redirect URI ends up in location.replace() and in a Location header.
+const SCRIPT_SCHEMES = new Set(["javascript:", "data:", "vbscript:"]);
 
 function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
   return new Promise((resolve, reject) => {
@@ -58,12 +63,23 @@ function isOrigin(text: string): boolean {
   return URL.canParse(text) && new URL(text).origin === text;
 }
 
+/** An absolute address without fragment, where a browser can be sent. */
+function isRedirectUri(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const url = new URL(text);
+  return !SCRIPT_SCHEMES.has(url.protocol) && !text.includes("#");
+}
+
 export async function startEmulator(options: EmulatorOptions): Promise<Emulator> {
   for (const key of ["clientId", "clientSecret", "loggingToken"] as const) {
     if (options[key] === "") throw new Error(`startEmulator: ${key} must not be empty`);
   }
   if (options.appOrigin !== undefined && !isOrigin(options.appOrigin)) {
     throw new Error(`startEmulator: appOrigin must be an origin such as http://127.0.0.1:8100`);
+  }
+  const redirectUris = options.redirectUris ?? DEFAULT_REDIRECT_URIS;
+  if (redirectUris.length === 0 || !redirectUris.every(isRedirectUri)) {
+    throw new Error(`startEmulator: redirectUris must be one or more absolute URIs, no fragment`);
   }
   const host = options.host ?? DEFAULT_HOST;
   const server = createServer();
@@ -78,7 +94,7 @@ export async function startEmulator(options: EmulatorOptions): Promise<Emulator>
       loggingToken: options.loggingToken,
       googleWebClientId: options.googleWebClientId,
     },
-    options.appOrigin,
+    { redirectUris: [...redirectUris], appOrigin: options.appOrigin },
   );
   const router = createRouter([
     ...controlRoutes(state),

@@ -1,4 +1,5 @@
-import type { EmulatorSecrets } from "../state/emulator-state.ts";
+import type { EmulatorState } from "../state/emulator-state.ts";
+import { readCodeChallenge } from "./pkce.ts";
 
 /** How the consent page names the app's client. */
 export const CLIENT_NAME = "Orvane Player";
@@ -6,38 +7,60 @@ export const CLIENT_NAME = "Orvane Player";
 export interface AuthorizeRequest {
   clientId: string;
   redirectUri: string;
-}
-
-// A redirect URI ends up in location.replace() and in a Location header.
-const SCRIPT_SCHEMES = new Set(["javascript:", "data:", "vbscript:"]);
-
-function isRedirectTarget(uri: string): boolean {
-  if (!URL.canParse(uri)) return false;
-  return !SCRIPT_SCHEMES.has(new URL(uri).protocol);
+  /** Handed back with every result; absent when the app sent none or the server ignores it. */
+  state?: string;
+  /** The S256 challenge that the code will be bound to. */
+  codeChallenge?: string;
+  /** Set when the request is refused through the redirect URI rather than asked of the user. */
+  refusal?: "invalid_request";
 }
 
 /**
- * The client and redirect URI of a sign-in request, or why it is refused. `response_type` is
- * only checked where the app sends it: the consent form posts back without it.
+ * The sign-in request that `params` makes, or why it is refused with an error page. Only a
+ * known client and a registered redirect URI earn a redirect: anything sent to an address the
+ * client never registered could hand a code to someone else. `response_type` is only checked
+ * where the app sends it: the consent form posts back without it.
  */
 export function readAuthorizeRequest(
   params: URLSearchParams,
-  secrets: EmulatorSecrets,
+  state: EmulatorState,
   checkResponseType: boolean,
 ): AuthorizeRequest | string {
   const clientId = params.get("client_id") ?? "";
-  if (clientId !== secrets.clientId) return "Unknown client.";
+  if (clientId !== state.secrets.clientId) return "Unknown client.";
+  const redirectUri = params.get("redirect_uri") ?? "";
+  if (redirectUri === "") return "Missing redirect URI.";
+  if (!state.app.redirectUris.includes(redirectUri)) {
+    return "This redirect URI is not registered for the app.";
+  }
   if (checkResponseType && params.get("response_type") !== "code") {
     return "Unsupported response type: only the code flow is offered.";
   }
-  const redirectUri = params.get("redirect_uri") ?? "";
-  if (!isRedirectTarget(redirectUri)) return "Missing or unusable redirect URI.";
-  return { clientId, redirectUri };
+  const request: AuthorizeRequest = { clientId, redirectUri };
+  const { echoState, pkce } = state.authSwitches;
+  const sentState = params.get("state") ?? "";
+  if (echoState && sentState !== "") request.state = sentState;
+  if (pkce) {
+    const reading = readCodeChallenge(params);
+    if ("refused" in reading) request.refusal = "invalid_request";
+    else if (reading.challenge !== undefined) request.codeChallenge = reading.challenge;
+  }
+  return request;
 }
 
-/** The redirect URI with the outcome appended verbatim, as the app's matching expects. */
-export function resultUrl(redirectUri: string, outcome: { code: string } | { error: string }) {
-  return "code" in outcome
-    ? `${redirectUri}?code=${outcome.code}`
-    : `${redirectUri}?error=${outcome.error}`;
+/**
+ * The redirect URI with the outcome appended. The code and error are sent as they are, which
+ * the app's matching expects; `state` is the app's own text and is encoded.
+ */
+export function resultUrl(
+  request: AuthorizeRequest,
+  outcome: { code: string } | { error: string },
+): string {
+  const result =
+    "code" in outcome
+      ? `${request.redirectUri}?code=${outcome.code}`
+      : `${request.redirectUri}?error=${outcome.error}`;
+  return request.state === undefined
+    ? result
+    : `${result}&state=${encodeURIComponent(request.state)}`;
 }

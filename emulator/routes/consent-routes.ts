@@ -4,7 +4,12 @@ import { renderAuthErrorPage } from "../pages/auth-error-page.ts";
 import { DECIDE_PATH, renderConsentPage } from "../pages/consent-page.ts";
 import { renderDeliveryPage } from "../pages/delivery-page.ts";
 import type { EmulatorState } from "../state/emulator-state.ts";
-import { CLIENT_NAME, readAuthorizeRequest, resultUrl } from "./authorize-request.ts";
+import {
+  CLIENT_NAME,
+  readAuthorizeRequest,
+  resultUrl,
+  type AuthorizeRequest,
+} from "./authorize-request.ts";
 
 export const AUTHORIZE_PATH = "/vorn/eauth/authorize";
 
@@ -12,28 +17,43 @@ export function authErrorReply(message: string): Reply {
   return htmlReply(renderAuthErrorPage(message), 400);
 }
 
+/** A fresh code of the sample user, bound to what the request asked for. */
+export function issueCode(state: EmulatorState, request: AuthorizeRequest): string {
+  return state.codes.issue({
+    userId: state.sampleUserId,
+    clientId: request.clientId,
+    redirectUri: request.redirectUri,
+    codeChallenge: request.codeChallenge,
+  });
+}
+
 function consentPage(state: EmulatorState, { query }: RequestContext): Reply {
-  const request = readAuthorizeRequest(query, state.secrets, true);
+  const request = readAuthorizeRequest(query, state, true);
   if (typeof request === "string") return authErrorReply(request);
+  if (request.refusal) return redirectReply(resultUrl(request, { error: request.refusal }));
   const user = state.data.users.get(state.sampleUserId);
   const userName = user ? `${user.basic.name} ${user.basic.surname}`.trim() : "";
   return htmlReply(renderConsentPage({ clientName: CLIENT_NAME, userName, ...request }));
 }
 
+function decisionOutcome(
+  state: EmulatorState,
+  request: AuthorizeRequest,
+  decision: "allow" | "deny",
+): { code: string } | { error: string } {
+  if (request.refusal) return { error: request.refusal };
+  return decision === "allow" ? { code: issueCode(state, request) } : { error: "access_denied" };
+}
+
 function decide(state: EmulatorState, { body }: RequestContext): Reply {
   const form = new URLSearchParams(body);
-  const request = readAuthorizeRequest(form, state.secrets, false);
+  const request = readAuthorizeRequest(form, state, false);
   if (typeof request === "string") return authErrorReply(request);
   const decision = form.get("decision");
   if (decision !== "allow" && decision !== "deny") return authErrorReply("Choose Allow or Deny.");
-  const target = resultUrl(
-    request.redirectUri,
-    decision === "allow"
-      ? { code: state.codes.issue({ userId: state.sampleUserId, ...request }) }
-      : { error: "access_denied" },
-  );
+  const target = resultUrl(request, decisionOutcome(state, request, decision));
   if (form.get("opener") !== "popup") return redirectReply(target);
-  return { ...htmlReply(renderDeliveryPage(target, state.appOrigin)), headers: NO_STORE };
+  return { ...htmlReply(renderDeliveryPage(target, state.app.appOrigin)), headers: NO_STORE };
 }
 
 export function consentRoutes(state: EmulatorState): Route[] {

@@ -4,7 +4,7 @@ import { GOOGLE_PAGE_PATH } from "../pages/consent-page.ts";
 import { renderGooglePage } from "../pages/google-page.ts";
 import type { EmulatorState } from "../state/emulator-state.ts";
 import { readAuthorizeRequest, resultUrl } from "./authorize-request.ts";
-import { AUTHORIZE_PATH, authErrorReply } from "./consent-routes.ts";
+import { AUTHORIZE_PATH, authErrorReply, issueCode } from "./consent-routes.ts";
 
 /** The consent page the visitor came from, as a path on this server, when there is one. */
 function consentPageOf(referer: string | undefined): string | undefined {
@@ -15,13 +15,13 @@ function consentPageOf(referer: string | undefined): string | undefined {
 
 /** Trades the ID token of the phone's Google Sign-In for a code, as the consent page would. */
 function googleLocal(state: EmulatorState, { query }: RequestContext): Reply {
-  const request = readAuthorizeRequest(query, state.secrets, true);
+  const request = readAuthorizeRequest(query, state, true);
   if (typeof request === "string") return authErrorReply(request);
+  if (request.refusal) return redirectReply(resultUrl(request, { error: request.refusal }));
   if ((query.get("token") ?? "") === "") {
-    return redirectReply(resultUrl(request.redirectUri, { error: "invalid_token" }));
+    return redirectReply(resultUrl(request, { error: "invalid_token" }));
   }
-  const code = state.codes.issue({ userId: state.sampleUserId, ...request });
-  return redirectReply(resultUrl(request.redirectUri, { code }));
+  return redirectReply(resultUrl(request, { code: issueCode(state, request) }));
 }
 
 export function googleRoutes(state: EmulatorState): Route[] {

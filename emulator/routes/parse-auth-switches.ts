@@ -6,6 +6,9 @@ const FLAGS = [
   "refuseAllRefreshes",
   "omitRefreshToken",
   "omitExpiresIn",
+  "echoState",
+  "pkce",
+  "tokenQueryOnly",
 ] as const satisfies readonly (keyof AuthSwitches)[];
 const KNOWN: readonly string[] = [...FLAGS, "tokenLifetimeSeconds"];
 

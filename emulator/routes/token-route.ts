@@ -1,35 +1,37 @@
-import { jsonReply, NO_STORE, type Reply } from "../http/reply.ts";
-import type { Route } from "../http/router.ts";
+import type { Reply } from "../http/reply.ts";
+import type { RequestContext, Route } from "../http/router.ts";
 import { takeRefusal } from "../state/auth-switches.ts";
 import type { EmulatorState } from "../state/emulator-state.ts";
 import type { TokenAnswer } from "../state/token-store.ts";
+import { verifierMatches } from "./pkce.ts";
+import { invalidClient, invalidGrant, invalidRequest, tokenReply } from "./token-reply.ts";
+import { readFormTokenRequest, readQueryTokenRequest, type TokenRequest } from "./token-request.ts";
 
 export const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 
-function tokenReply(status: number, value: unknown): Reply {
-  return { ...jsonReply(status, value), headers: NO_STORE };
-}
+const missing = (name: string) => invalidRequest(`${name} is missing`);
 
-const invalidGrant = () => tokenReply(400, { error: "invalid_grant" });
-const invalidRequest = (missing: string) =>
-  tokenReply(400, { error: "invalid_request", error_description: `${missing} is missing` });
-
-function exchangeCode(state: EmulatorState, query: URLSearchParams): Reply {
-  const code = query.get("code");
-  const redirectUri = query.get("redirect_uri");
-  if (!code) return invalidRequest("code");
-  if (!redirectUri) return invalidRequest("redirect_uri");
-  const userId = state.codes.redeem(code, state.secrets.clientId, redirectUri);
+function exchangeCode(state: EmulatorState, params: URLSearchParams): Reply {
+  const code = params.get("code");
+  const redirectUri = params.get("redirect_uri");
+  if (!code) return missing("code");
+  if (!redirectUri) return missing("redirect_uri");
+  const verifier = params.get("code_verifier");
+  const provesChallenge = state.authSwitches.pkce
+    ? (challenge: string | undefined) =>
+        challenge === undefined || verifierMatches(verifier, challenge)
+    : () => true;
+  const userId = state.codes.redeem(code, state.secrets.clientId, redirectUri, provesChallenge);
   if (userId === undefined) return invalidGrant();
   return tokenReply(200, state.tokens.issueTokens(userId, state.authSwitches.tokenLifetimeSeconds));
 }
 
-function refresh(state: EmulatorState, query: URLSearchParams): Reply {
+function refresh(state: EmulatorState, params: URLSearchParams): Reply {
   const switches = state.authSwitches;
   // The platform refuses with a success status and an exception, not with an error status.
   if (takeRefusal(switches)) return tokenReply(200, { exception: "refresh refused" });
-  const refreshToken = query.get("refresh_token");
-  if (!refreshToken) return invalidRequest("refresh_token");
+  const refreshToken = params.get("refresh_token");
+  if (!refreshToken) return missing("refresh_token");
   const answer = state.tokens.redeemRefreshToken(
     refreshToken,
     switches.tokenLifetimeSeconds,
@@ -43,21 +45,29 @@ function refresh(state: EmulatorState, query: URLSearchParams): Reply {
   return tokenReply(200, Object.fromEntries(kept));
 }
 
-/** The authorization server's token endpoint; the app sends every parameter in the query. */
+function readTokenRequest(state: EmulatorState, context: RequestContext): TokenRequest | Reply {
+  return state.authSwitches.tokenQueryOnly
+    ? readQueryTokenRequest(context)
+    : readFormTokenRequest(context);
+}
+
+/** The authorization server's token endpoint. */
 export function tokenRoute(state: EmulatorState): Route {
   return {
     method: "POST",
     pattern: TOKEN_PATH,
-    handle({ query }) {
+    handle(context) {
+      const request = readTokenRequest(state, context);
+      if (!("params" in request)) return request;
       const { clientId, clientSecret } = state.secrets;
-      if (query.get("client_id") !== clientId || query.get("client_secret") !== clientSecret) {
-        return tokenReply(401, { error: "invalid_client" });
+      if (request.clientId !== clientId || request.clientSecret !== clientSecret) {
+        return invalidClient(request.viaHeader);
       }
-      switch (query.get("grant_type")) {
+      switch (request.params.get("grant_type")) {
         case "authorization_code":
-          return exchangeCode(state, query);
+          return exchangeCode(state, request.params);
         case "refresh_token":
-          return refresh(state, query);
+          return refresh(state, request.params);
         default:
           return tokenReply(400, { error: "unsupported_grant_type" });
       }

@@ -1,12 +1,21 @@
 import { DEFAULT_TOKEN_LIFETIME_SECONDS } from "./token-store.ts";
 
-/** How the token endpoint misbehaves on request of a test. */
+/** How the authorization server behaves, or misbehaves, on request of a test. */
 export interface AuthSwitches {
   refuseNextRefresh: boolean;
   refuseAllRefreshes: boolean;
   tokenLifetimeSeconds: number;
   omitRefreshToken: boolean;
   omitExpiresIn: boolean;
+  /** Off: the server does not know `state` and never hands it back. */
+  echoState: boolean;
+  /** Off: the server does not know PKCE and ignores its parameters. */
+  pkce: boolean;
+  /**
+   * On: the token endpoint is the platform's older one, which reads every parameter from the
+   * query and nothing from the body.
+   */
+  tokenQueryOnly: boolean;
 }
 
 export function defaultAuthSwitches(): AuthSwitches {
@@ -16,6 +25,9 @@ export function defaultAuthSwitches(): AuthSwitches {
     tokenLifetimeSeconds: DEFAULT_TOKEN_LIFETIME_SECONDS,
     omitRefreshToken: false,
     omitExpiresIn: false,
+    echoState: true,
+    pkce: true,
+    tokenQueryOnly: false,
   };
 }
 

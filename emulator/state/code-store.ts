@@ -7,6 +7,8 @@ export interface CodeGrant {
   userId: string;
   clientId: string;
   redirectUri: string;
+  /** The S256 challenge that the code's verifier has to meet, when the request sent one. */
+  codeChallenge?: string;
 }
 
 export interface CodeCounts {
@@ -17,10 +19,16 @@ export interface CodeCounts {
 export interface CodeStore {
   issue(grant: CodeGrant): string;
   /**
-   * The user of a live code issued for this client and redirect URI. A code is spent by its
-   * first presentation, even a mismatched one, so a leaked code cannot be tried twice.
+   * The user of a live code issued for this client and redirect URI, whose challenge (if any)
+   * `provesChallenge` accepts. A code is spent by its first presentation, even a mismatched
+   * one, so a leaked code cannot be tried twice.
    */
-  redeem(code: string, clientId: string, redirectUri: string): string | undefined;
+  redeem(
+    code: string,
+    clientId: string,
+    redirectUri: string,
+    provesChallenge: (challenge: string | undefined) => boolean,
+  ): string | undefined;
   counts(): CodeCounts;
   clear(): void;
 }
@@ -41,14 +49,15 @@ export function createCodeStore(clock: Clock): CodeStore {
       issued += 1;
       return code;
     },
-    redeem(code, clientId, redirectUri) {
+    redeem(code, clientId, redirectUri, provesChallenge) {
       const stored = codes.get(code);
       if (!stored) return undefined;
       codes.delete(code);
       const fits =
         stored.clientId === clientId &&
         stored.redirectUri === redirectUri &&
-        clock.now() < stored.expiresAtMs;
+        clock.now() < stored.expiresAtMs &&
+        provesChallenge(stored.codeChallenge);
       if (!fits) return undefined;
       redeemed += 1;
       return stored.userId;

@@ -15,11 +15,18 @@ export interface EmulatorSecrets {
   googleWebClientId?: string;
 }
 
+/** What the authorization server knows of the app besides its secrets. */
+export interface AppRegistration {
+  /** Sign-in results go only to these addresses, compared as exact texts. */
+  readonly redirectUris: readonly string[];
+  /** Target origin of the messages that sign-in pages post to the app's window. */
+  readonly appOrigin?: string;
+}
+
 export interface EmulatorState {
   readonly secrets: EmulatorSecrets;
   readonly baseUrl: string;
-  /** Target origin of the messages that sign-in pages post to the app's window. */
-  readonly appOrigin: string;
+  readonly app: AppRegistration;
   /** The user that control sessions sign in. */
   readonly sampleUserId: string;
   readonly clock: Clock;
@@ -36,13 +43,13 @@ export interface EmulatorState {
 export function createEmulatorState(
   baseUrl: string,
   secrets: EmulatorSecrets,
-  appOrigin = "*",
+  app: AppRegistration,
 ): EmulatorState {
   const clock = createClock();
   const state: EmulatorState = {
     secrets,
     baseUrl,
-    appOrigin,
+    app,
     sampleUserId: sampleUser.basic.userId,
     clock,
     tokens: createTokenStore(clock),

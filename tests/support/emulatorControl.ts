@@ -46,6 +46,12 @@ export interface AuthSwitches {
   tokenLifetimeSeconds?: number;
   omitRefreshToken?: boolean;
   omitExpiresIn?: boolean;
+  /** Default true; off, the server never hands `state` back. */
+  echoState?: boolean;
+  /** Default true; off, the server ignores `code_challenge`, its method and `code_verifier`. */
+  pkce?: boolean;
+  /** Default false; on, the token endpoint reads only the query, as the platform's older one. */
+  tokenQueryOnly?: boolean;
 }
 
 export const emulatorControl = (base: string) => {

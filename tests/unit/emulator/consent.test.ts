@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SECRETS, useEmulator, type TestEmulator } from "./harness.ts";
 import {
   allow,
+  codeOf,
   CONSENT_PATH,
   consentQuery,
   decide,
@@ -99,55 +100,67 @@ describe("consent decision in an in-app browser", () => {
 });
 
 describe("consent decision in a popup", () => {
-  const withOrigin = useEmulator({ appOrigin: "http://127.0.0.1:47811" });
+  const APP_ORIGIN = "http://127.0.0.1:47811";
+  const MARKUP_REDIRECT = "http://localhost/</script><script>window.close()</script>";
+  const withOrigin = useEmulator({
+    appOrigin: APP_ORIGIN,
+    redirectUris: [REDIRECT, MARKUP_REDIRECT],
+  });
 
-  async function deliveryPage(client: TestEmulator, decision: string): Promise<string> {
-    const response = await decide(client, { decision, opener: "popup" });
+  async function deliveryPage(
+    client: TestEmulator,
+    decision: string,
+    fields: Record<string, string> = {},
+  ): Promise<string> {
+    const response = await decide(client, { decision, opener: "popup", ...fields });
     expect(response.status).toBe(200);
     expect(response.headers.get("cache-control")).toBe("no-store");
     return response.text();
   }
 
-  it.each([
-    { case: "any origin without appOrigin", client: emulator, targetOrigin: "*" },
-    { case: "appOrigin", client: withOrigin, targetOrigin: "http://127.0.0.1:47811" },
-  ])("posts the result URL to $case and closes", async ({ client, targetOrigin }) => {
-    const effects = runPageScripts(await deliveryPage(client(), "allow"), true);
+  it("posts the result URL to the app's origin alone and closes", async () => {
+    const effects = runPageScripts(await deliveryPage(withOrigin(), "allow"), true);
     expect(effects.posted).toHaveLength(1);
-    expect(effects.posted[0]?.targetOrigin).toBe(targetOrigin);
+    expect(effects.posted[0]?.targetOrigin).toBe(APP_ORIGIN);
     expect(effects.closed).toBe(true);
     expect(effects.replacedWith).toBeUndefined();
 
-    const url = effects.posted[0]?.message;
-    expect(typeof url).toBe("string");
-    const code = String(url).slice(`${REDIRECT}?code=`.length);
-    expect(String(url)).toBe(`${REDIRECT}?code=${code}`);
-    expect((await exchange(client(), code)).status).toBe(200);
+    const url = String(effects.posted[0]?.message);
+    expect(url).toMatch(/^http:\/\/localhost\?code=[A-Za-z0-9_-]+$/);
+    expect((await exchange(withOrigin(), codeOf(url))).status).toBe(200);
   });
 
   it("posts the denial the same way", async () => {
-    const effects = runPageScripts(await deliveryPage(emulator(), "deny"), true);
-    expect(effects.posted.map((post) => post.message)).toEqual([`${REDIRECT}?error=access_denied`]);
+    const effects = runPageScripts(await deliveryPage(withOrigin(), "deny"), true);
+    expect(effects.posted).toEqual([
+      { message: `${REDIRECT}?error=access_denied`, targetOrigin: APP_ORIGIN },
+    ]);
   });
 
-  it("goes to the result itself once the opener is gone", async () => {
-    const effects = runPageScripts(await deliveryPage(emulator(), "allow"), false);
+  it("posts nothing without an app origin and leaves a link to the result", async () => {
+    const html = await deliveryPage(emulator(), "allow");
+    const effects = runPageScripts(html, true);
+    expect(effects).toMatchObject({ posted: [], closed: false, replacedWith: undefined });
+    const href = /<a href="([^"]+)">Continue<\/a>/.exec(html)?.[1] ?? "";
+    expect(html).not.toContain("<noscript>");
+    expect((await exchange(emulator(), codeOf(href))).status).toBe(200);
+  });
+
+  it.each([
+    { case: "with an app origin", client: withOrigin },
+    { case: "without", client: emulator },
+  ])("goes to the result itself once the opener is gone, $case", async ({ client }) => {
+    const effects = runPageScripts(await deliveryPage(client(), "allow"), false);
     expect(effects.posted).toEqual([]);
     expect(effects.closed).toBe(false);
     expect(String(effects.replacedWith)).toMatch(/^http:\/\/localhost\?code=[A-Za-z0-9_-]+$/);
   });
 
-  it("keeps a redirect URI with markup inside the script as data", async () => {
-    const redirectUri = "http://localhost/</script><script>window.close()</script>";
-    const response = await decide(emulator(), {
-      decision: "deny",
-      opener: "popup",
-      redirect_uri: redirectUri,
-    });
-    const html = await response.text();
+  it("keeps a registered redirect URI with markup inside the script as data", async () => {
+    const html = await deliveryPage(withOrigin(), "deny", { redirect_uri: MARKUP_REDIRECT });
     const effects = runPageScripts(html, true);
     expect(effects.posted.map((post) => post.message)).toEqual([
-      `${redirectUri}?error=access_denied`,
+      `${MARKUP_REDIRECT}?error=access_denied`,
     ]);
     expect(html.match(/<\/script>/g)).toHaveLength(1);
   });

@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { SECRETS } from "./harness.ts";
+import { REDIRECT, runPageScripts } from "./sign-in.ts";
 
 const MAIN = fileURLToPath(new URL("../../../emulator/main.ts", import.meta.url));
 
@@ -11,8 +12,15 @@ interface Run {
   stderr: string;
 }
 
-/** Runs the CLI; once it has printed its address, checks the server answers and stops it. */
-function runMain(env: Record<string, string>): Promise<Run & { answered?: number }> {
+type Probe = (url: string) => Promise<unknown>;
+
+const logoutStatus: Probe = async (url) => (await fetch(`${url}/vorn/logout`)).status;
+
+/** Runs the CLI; once it has printed its address, probes the server and stops it. */
+function runMain(
+  env: Record<string, string>,
+  probe: Probe = logoutStatus,
+): Promise<Run & { answered?: unknown }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [MAIN], {
       env: { PATH: process.env.PATH ?? "", ...env },
@@ -20,14 +28,14 @@ function runMain(env: Record<string, string>): Promise<Run & { answered?: number
     });
     let stdout = "";
     let stderr = "";
-    let answered: number | undefined;
+    let answered: unknown;
     child.stdout.on("data", (chunk: Buffer) => {
       stdout += chunk.toString();
       const url = /Emulator listening on (\S+)/.exec(stdout)?.[1];
       if (url !== undefined && answered === undefined && stdout.includes("/__events")) {
         answered = 0;
-        fetch(`${url}/vorn/logout`)
-          .then((response) => (answered = response.status))
+        probe(url)
+          .then((result) => (answered = result))
           .finally(() => child.kill("SIGTERM"))
           .catch(reject);
       }
@@ -69,6 +77,37 @@ describe("emulator CLI", () => {
     expect(run.stderr).toContain("EMULATOR_CLIENT_SECRET");
     expect(run.stderr).toContain("EMULATOR_LOGGING_TOKEN");
     expect(run.stderr).not.toContain("EMULATOR_CLIENT_ID");
+  });
+
+  it.each<{ case: string; env: Record<string, string>; origin: string }>([
+    { case: "by default", env: {}, origin: "http://127.0.0.1:8100" },
+    {
+      case: "from EMULATOR_APP_ORIGIN",
+      env: { EMULATOR_APP_ORIGIN: "http://127.0.0.1:47811" },
+      origin: "http://127.0.0.1:47811",
+    },
+  ])("posts sign-in results to the app's origin $case", async ({ env, origin }) => {
+    const deliveryPage: Probe = async (url) => {
+      const response = await fetch(`${url}/vorn/eauth/decide`, {
+        method: "POST",
+        body: new URLSearchParams({
+          client_id: SECRETS.clientId,
+          redirect_uri: REDIRECT,
+          decision: "deny",
+          opener: "popup",
+        }),
+      });
+      return response.text();
+    };
+    const run = await runMain({ ...FULL_ENV, ...env }, deliveryPage);
+    const effects = runPageScripts(String(run.answered), true);
+    expect(effects.posted.map((post) => post.targetOrigin)).toEqual([origin]);
+  });
+
+  it("refuses an app origin that is not an origin", async () => {
+    const run = await runMain({ ...FULL_ENV, EMULATOR_APP_ORIGIN: "http://127.0.0.1:8100/app" });
+    expect(run.code).toBe(1);
+    expect(run.stderr).toContain("appOrigin");
   });
 
   it("refuses a port that is not a number", async () => {

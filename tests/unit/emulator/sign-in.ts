@@ -26,47 +26,128 @@ export function consentQuery(overrides: Record<string, string> = {}): string {
 /** Posts the consent form as a browser would, without following a redirect. */
 export function decide(
   emulator: TestEmulator,
-  fields: { decision?: string; opener?: string; client_id?: string; redirect_uri?: string },
+  fields: Record<string, string | undefined>,
 ): Promise<Response> {
   return fetch(`${emulator.url}/vorn/eauth/decide`, {
     method: "POST",
     redirect: "manual",
-    body: new URLSearchParams({ client_id: SECRETS.clientId, redirect_uri: REDIRECT, ...fields }),
+    body: form({ client_id: SECRETS.clientId, redirect_uri: REDIRECT, ...fields }),
   });
 }
 
-/** Allows access on the consent form of an in-app browser and returns the code. */
-export async function allow(emulator: TestEmulator): Promise<string> {
-  const response = await decide(emulator, { decision: "allow", opener: "none" });
+const ENTITIES: Record<string, string> = {
+  "&amp;": "&",
+  "&lt;": "<",
+  "&gt;": ">",
+  "&quot;": '"',
+  "&#39;": "'",
+};
+
+/** The hidden fields of a consent page, as a browser would post them back. */
+export function hiddenFields(html: string): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const [, name, value] of html.matchAll(
+    /<input type="hidden" name="([^"]+)"(?: id="[^"]*")? value="([^"]*)">/g,
+  )) {
+    fields[name ?? ""] = (value ?? "").replace(
+      /&(?:amp|lt|gt|quot|#39);/g,
+      (e) => ENTITIES[e] ?? e,
+    );
+  }
+  return fields;
+}
+
+/** Opens the consent page for `query` and answers it; returns the decision's answer. */
+export async function consentThenDecide(
+  emulator: TestEmulator,
+  query: string,
+  decision: "allow" | "deny",
+  opener: "none" | "popup" = "none",
+): Promise<Response> {
+  const page = await emulator.get(`${CONSENT_PATH}?${query}`);
+  expect(page.status).toBe(200);
+  const fields = hiddenFields(await page.text());
+  return decide(emulator, { ...fields, decision, opener });
+}
+
+/** Where an in-app browser is sent after the user answered the consent page. */
+export async function redirectAfterConsent(
+  emulator: TestEmulator,
+  overrides: Record<string, string> = {},
+  decision: "allow" | "deny" = "allow",
+): Promise<string> {
+  const response = await consentThenDecide(emulator, consentQuery(overrides), decision);
   expect(response.status).toBe(302);
-  const location = response.headers.get("location") ?? "";
+  return response.headers.get("location") ?? "";
+}
+
+/** The code in a result URL. */
+export function codeOf(location: string): string {
   expect(location.startsWith(`${REDIRECT}?code=`)).toBe(true);
-  return location.slice(`${REDIRECT}?code=`.length);
+  return new URL(location).searchParams.get("code") ?? "";
 }
 
-export function tokenPost(emulator: TestEmulator, params: Record<string, string>) {
-  return fetch(`${emulator.url}${TOKEN_PATH}?${rawQuery(params)}`, { method: "POST" });
+/** Allows access on the consent page of an in-app browser and returns the code. */
+export async function allow(
+  emulator: TestEmulator,
+  overrides: Record<string, string> = {},
+): Promise<string> {
+  return codeOf(await redirectAfterConsent(emulator, overrides));
 }
 
-const CLIENT = { client_id: SECRETS.clientId, client_secret: SECRETS.clientSecret };
+type Params = Record<string, string | undefined>;
 
-export function exchange(emulator: TestEmulator, code: string, overrides = {}) {
-  return tokenPost(emulator, {
+/** A form body; an undefined value leaves the parameter out. */
+export function form(params: Params): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) if (value !== undefined) body.set(key, value);
+  return body;
+}
+
+/** A token request as the RFC asks for it: the parameters in a form body. */
+export function tokenPost(emulator: TestEmulator, params: Params, init: RequestInit = {}) {
+  return fetch(`${emulator.url}${TOKEN_PATH}`, { method: "POST", body: form(params), ...init });
+}
+
+/** A token request as the platform's older endpoint takes it: everything in the query. */
+export function tokenPostInQuery(emulator: TestEmulator, params: Params) {
+  const defined = Object.entries(params).filter(
+    (entry): entry is [string, string] => entry[1] !== undefined,
+  );
+  return fetch(`${emulator.url}${TOKEN_PATH}?${rawQuery(Object.fromEntries(defined))}`, {
+    method: "POST",
+  });
+}
+
+export const CLIENT = { client_id: SECRETS.clientId, client_secret: SECRETS.clientSecret };
+
+export function codeGrant(code: string, overrides: Params = {}): Params {
+  return {
     ...CLIENT,
     code,
     redirect_uri: REDIRECT,
     grant_type: "authorization_code",
     ...overrides,
-  });
+  };
+}
+
+export function refreshGrant(refreshToken: string, overrides: Params = {}): Params {
+  return { ...CLIENT, refresh_token: refreshToken, grant_type: "refresh_token", ...overrides };
+}
+
+export function exchange(emulator: TestEmulator, code: string, overrides: Params = {}) {
+  return tokenPost(emulator, codeGrant(code, overrides));
 }
 
 export function refresh(emulator: TestEmulator, refreshToken: string) {
-  return tokenPost(emulator, {
-    ...CLIENT,
-    refresh_token: refreshToken,
-    grant_type: "refresh_token",
-  });
+  return tokenPost(emulator, refreshGrant(refreshToken));
 }
+
+/** The example pair of RFC 7636, Appendix B. */
+export const PKCE = {
+  verifier: "dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk",
+  challenge: "E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM",
+};
 
 export async function refreshOk(emulator: TestEmulator, refreshToken: string) {
   const response = await refresh(emulator, refreshToken);

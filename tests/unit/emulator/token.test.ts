@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { PROXY, SECRETS, useEmulator } from "./harness.ts";
 import {
   allow,
+  codeGrant,
   exchange,
   REDIRECT,
   refresh,
@@ -54,19 +55,26 @@ describe("code exchange", () => {
     });
   });
 
-  it("records the exchange as the app sent it: all in the query, no body", async () => {
+  it("records the exchange with a bare address and the grant in the body", async () => {
     const code = await allow(emulator());
     await emulator().control("DELETE", "requests");
     await exchange(emulator(), code);
     const requests = await emulator().control<
-      { method: string; path: string; query: string; body: string }[]
+      { method: string; path: string; query: string; headers: object; body: string }[]
     >("GET", "requests");
     expect(requests).toMatchObject([
       {
         method: "POST",
         path: TOKEN_PATH,
-        query: `client_id=${SECRETS.clientId}&client_secret=${SECRETS.clientSecret}&code=${code}&redirect_uri=${REDIRECT}&grant_type=authorization_code`,
-        body: "",
+        query: "",
+        headers: { contentType: "application/x-www-form-urlencoded;charset=UTF-8" },
+        body: new URLSearchParams({
+          client_id: SECRETS.clientId,
+          client_secret: SECRETS.clientSecret,
+          code,
+          redirect_uri: REDIRECT,
+          grant_type: "authorization_code",
+        }).toString(),
       },
     ]);
   });
@@ -89,7 +97,7 @@ describe("code exchange", () => {
     },
     {
       case: "no secret",
-      overrides: { client_secret: "" },
+      overrides: { client_secret: undefined },
       status: 401,
       error: "invalid_client",
       spent: false,
@@ -99,6 +107,13 @@ describe("code exchange", () => {
       overrides: { client_id: "someone-else" },
       status: 401,
       error: "invalid_client",
+      spent: false,
+    },
+    {
+      case: "no redirect URI",
+      overrides: { redirect_uri: undefined },
+      status: 400,
+      error: "invalid_request",
       spent: false,
     },
     {
@@ -283,8 +298,21 @@ describe("auth switches", () => {
       tokenLifetimeSeconds: 60,
       omitRefreshToken: true,
       omitExpiresIn: true,
+      echoState: false,
+      pkce: false,
+      tokenQueryOnly: true,
     });
     await emulator().control("POST", "reset");
+    expect(await emulator().control("POST", "auth", {})).toEqual({
+      refuseNextRefresh: false,
+      refuseAllRefreshes: false,
+      tokenLifetimeSeconds: 43200,
+      omitRefreshToken: false,
+      omitExpiresIn: false,
+      echoState: true,
+      pkce: true,
+      tokenQueryOnly: false,
+    });
     const { refresh_token, expires_in } = await sessionTokens(emulator());
     expect(expires_in).toBe(43200);
     expect(Object.keys(await refreshOk(emulator(), refresh_token))).toEqual([
@@ -305,6 +333,9 @@ describe("auth switches", () => {
       tokenLifetimeSeconds: 90,
       omitRefreshToken: false,
       omitExpiresIn: true,
+      echoState: true,
+      pkce: true,
+      tokenQueryOnly: false,
     });
   });
 
@@ -363,6 +394,22 @@ describe("faults on the sign-in endpoints", () => {
       signal: AbortSignal.timeout(150),
     });
     await expect(hung).rejects.toThrow(/abort|timeout/i);
+  });
+
+  it("leaves one token request unanswered, and answers the next one normally", async () => {
+    const code = await allow(emulator());
+    await emulator().control("POST", "faults", {
+      path: TOKEN_PATH,
+      method: "POST",
+      hang: true,
+      times: 1,
+    });
+    const hung = tokenPost(emulator(), codeGrant(code), { signal: AbortSignal.timeout(150) });
+    await expect(hung).rejects.toThrow(/abort|timeout/i);
+    // The hung request never reached the endpoint, so its code is still good.
+    const next = await exchange(emulator(), code);
+    expect(next.status).toBe(200);
+    expect(await next.json()).toHaveProperty("access_token");
   });
 
   it("leaves the code unspent when the exchange is faulted", async () => {
