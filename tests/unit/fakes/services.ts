@@ -27,6 +27,8 @@ export const foundation = (
     answer?: (request: HttpRequest) => HttpResult | Promise<HttpResult>;
     /** True for the phone's in-app browser, false for a browser popup. */
     phone?: boolean;
+    /** The platform base the services talk to (an emulator's address in a wire test). */
+    platformBase?: string;
     /** True when the browser refuses every sign-in window (a popup no tap opened). */
     blockedWindows?: boolean;
     cookies?: CookieStore;
@@ -39,7 +41,7 @@ export const foundation = (
     random?: (length: number) => Uint8Array;
   } = {},
 ) => {
-  const deployment = sampleDeployment();
+  const deployment = sampleDeployment(options.platformBase);
   const kv = memoryKeyValue(options.stored);
   const console = recordingConsole();
   const http = scriptedHttp(options.answer);

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startEmulator, type Emulator } from "../../../emulator/server.ts";
+import { browserHttp } from "@/platform/http";
+import { emulatorControl, type AuthSwitches } from "../../support/emulatorControl";
+import { hiddenFields } from "../emulator/sign-in";
+import { sampleDeployment } from "../fakes/platform";
+import { foundation } from "../fakes/services";
+
+// The real sign-in and token keeper over real HTTP against the emulator, which stands in for a
+// strict platform by default and, by its switches, for servers that know less of OAuth 2.
+let emulator: Emulator;
+const deployment = sampleDeployment();
+const TOKEN_PATH = "/dev/api/vorn/oauth/token";
+
+beforeAll(async () => {
+  emulator = await startEmulator({
+    port: 0,
+    clientId: deployment.clientId,
+    clientSecret: deployment.clientSecret,
+    loggingToken: deployment.loggingToken,
+  });
+});
+afterAll(async () => {
+  await emulator.close();
+});
+const control = () => emulatorControl(emulator.url);
+beforeEach(async () => {
+  await control().reset();
+});
+
+const http = browserHttp(fetch);
+
+/** The phone's sign-in, up to where the consent page sends its window to the redirect. */
+const consentAnswered = async (decision: "allow" | "deny" = "allow") => {
+  const services = foundation({ platformBase: emulator.url, answer: (r) => http.send(r) });
+  const signedIn = services.loginSrv.login();
+  const window = services.browser.windows[0];
+  const page = await fetch(window?.url ?? "");
+  expect(page.status).toBe(200);
+  const decided = await fetch(`${emulator.url}/vorn/eauth/decide`, {
+    method: "POST",
+    redirect: "manual",
+    body: new URLSearchParams({ ...hiddenFields(await page.text()), decision, opener: "none" }),
+  });
+  const redirect = decided.headers.get("location") ?? "";
+  return { services, signedIn, redirect, arrive: () => window?.load(redirect) };
+};
+
+/** The whole sign-in, the user answering the consent page. */
+const signIn = async (decision: "allow" | "deny" = "allow") => {
+  const answered = await consentAnswered(decision);
+  answered.arrive();
+  return answered;
+};
+
+const tokenRequests = async () => (await control().requests()).filter((r) => r.path === TOKEN_PATH);
+
+describe("sign-in against servers of every kind", () => {
+  it.each<[string, AuthSwitches, Array<"body" | "query">]>([
+    ["a strict server", {}, ["body"]],
+    ["a server that knows neither state nor PKCE", { echoState: false, pkce: false }, ["body"]],
+    ["the older endpoint that reads the query only", { tokenQueryOnly: true }, ["body", "query"]],
+  ])("signs in with %s, and refreshes in the form that worked", async (_what, switches, forms) => {
+    await control().auth(switches);
+    const { services, signedIn } = await signIn();
+    const record = await signedIn;
+    expect(record.userId).toBe("1001");
+    const formsOf = async () =>
+      (await tokenRequests()).map((r) => (r.query === "" ? "body" : "query"));
+    expect(await formsOf()).toEqual(forms);
+
+    // A due token is refreshed once, in the form this run's server took.
+    const stored = services.store.getUser();
+    if (stored?.token) stored.token.validUntil = new Date(Date.now() - 1000);
+    await services.store.saveUser(stored);
+    await expect(services.loginSrv.accessToken()).resolves.not.toBe(record.token?.access_token);
+    expect((await formsOf()).slice(forms.length)).toEqual([forms.at(-1)]);
+  });
+
+  it("ends with the server's error when the user denies, having exchanged nothing", async () => {
+    const { signedIn } = await signIn("deny");
+    await expect(signedIn).rejects.toEqual({ error: "access_denied" });
+    expect(await tokenRequests()).toEqual([]);
+  });
+
+  it("leaves a code taken from the redirect useless to anyone without the sign-in's verifier", async () => {
+    const { redirect } = await consentAnswered();
+    const code = new URL(redirect).searchParams.get("code") ?? "";
+    const other = foundation({ platformBase: emulator.url, answer: (r) => http.send(r) });
+    await expect(other.loginSrv.makeTokenPost(code, "x".repeat(43))).rejects.toMatchObject({
+      kind: "status",
+      status: 400,
+    });
+    expect((await tokenRequests()).map((r) => r.query)).toEqual([""]);
+  });
+});
