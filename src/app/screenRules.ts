@@ -1,6 +1,6 @@
 import { STORAGE_KEYS, type StorageSrv } from "@/services/StorageSrv";
 import type { Utils } from "@/services/Utils";
-import { ROUTE_URLS, type RouteName, type ScreenUrl } from "./routeNames";
+import { ROUTE_NAMES, ROUTE_URLS, type RouteName, type ScreenUrl } from "./routeNames";
 
 /** The two stored facts that decide which screens may be shown. */
 export interface SessionFacts {
@@ -31,20 +31,10 @@ export const screenFor = (
 /** The side menu only leads somewhere for a signed-in user who has accepted the terms. */
 export const menuAllowed = (facts: SessionFacts): boolean => facts.signedIn && facts.termsAccepted;
 
-const ROUTE_NAMES: ReadonlySet<string> = new Set<RouteName>([
-  "app.home",
-  "app.info",
-  "app.about",
-  "app.termine",
-  "app.profile",
-  "app.search",
-  "app.single",
-  "app.login",
-  "app.comments",
-]);
+const KNOWN_NAMES: ReadonlySet<unknown> = new Set(ROUTE_NAMES);
 
 const routeNameOf = (name: unknown): RouteName | undefined =>
-  typeof name === "string" && ROUTE_NAMES.has(name) ? (name as RouteName) : undefined;
+  KNOWN_NAMES.has(name) ? (name as RouteName) : undefined;
 
 /**
  * What the guard tells the router: go on, stop (the screen has been opened as a new root
