@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
-import { IonicVue } from "@ionic/vue";
+import { IonicVue, useIonRouter } from "@ionic/vue";
 import { createApp, ref } from "vue";
+import type { RouteLocationRaw } from "vue-router";
 
 import "@ionic/vue/css/core.css";
 import "@ionic/vue/css/normalize.css";
@@ -13,13 +14,16 @@ import "./theme/app.css";
 
 import { createActions } from "./app/actions";
 import App from "./app/App.vue";
+import { showClosedScreen } from "./app/closedScreen";
 import { createServices } from "./app/composition";
-import { firstScreen } from "./app/firstScreen";
 import { ACTIONS, LANGUAGE, SERVICES } from "./app/injection";
 import { readySetup } from "./app/readySetup";
+import { openAsRoot } from "./app/rootNavigation";
 import { createAppRouter } from "./app/routes";
+import { guardScreens } from "./app/screenGuard";
 import { Translator } from "./i18n/translator";
 import { createPlatform } from "./platform";
+import type { ExitReason } from "./platform/device";
 import { STORE_LISTING_PREFIX } from "./services/Config";
 import { readDeploymentValues } from "./services/deployment";
 import { waitLimits } from "./services/waitLimits";
@@ -40,11 +44,15 @@ translator.onChange((code) => {
   document.documentElement.lang = code === "sr_cyril" ? "sr-Cyrl" : code;
 });
 
-let endApp = (): void => undefined;
+const host = document.getElementById("app");
+if (host === null) throw new Error("the page has no #app element");
+
+let endApp: (reason: ExitReason) => void = () => undefined;
 const platform = await createPlatform(Capacitor.isNativePlatform(), {
   platformBase: deployment.values.platformBase,
   storeListingPrefix: STORE_LISTING_PREFIX,
-  endBrowserApp: () => endApp(),
+  // The browser's device services hand the reason on to this callback.
+  endBrowserApp: (reason?: ExitReason) => endApp(reason ?? "closed"),
   busyLabel: () => translator.translate("lbl_loading"),
   datePickerTexts: () => ({
     done: translator.translate("lbl_done"),
@@ -57,29 +65,43 @@ const platformReady = readySetup(platform.device, translator, platform.console);
 const services = createServices(platform, deployment.values, translator, platformReady, {
   timeouts: waitLimits(import.meta.env),
 });
-const router = createAppRouter(() => firstScreen(services.store, services.utils));
+const router = createAppRouter();
+// The guard takes the first decision as soon as the router is installed, before the screen kit
+// can be reached; later decisions open their screen through it.
+let openRoot: (location: RouteLocationRaw) => void = () => undefined;
+guardScreens(router, {
+  store: services.store,
+  utils: services.utils,
+  openRoot: (url) => openRoot(url),
+});
+
+const app = createApp(App).use(IonicVue, { mode: "md" }).use(router);
+const ionRouter = app.runWithContext(() => useIonRouter());
+openRoot = (location) => openAsRoot(ionRouter, location);
+
 const actions = createActions({
   loginSrv: services.loginSrv,
   utils: services.utils,
   store: services.store,
   translator,
   device: platform.device,
-  openTerms: () => void router.push({ name: "app.termine" }),
+  openTerms: () => openRoot({ name: "app.termine" }),
+  openLogin: () => openRoot({ name: "app.login" }),
 });
+app.provide(SERVICES, services).provide(ACTIONS, actions).provide(LANGUAGE, language);
 
-const app = createApp(App)
-  .use(IonicVue, { mode: "md" })
-  .use(router)
-  .provide(SERVICES, services)
-  .provide(ACTIONS, actions)
-  .provide(LANGUAGE, language);
-
-endApp = () => {
+endApp = (reason) => {
   endApp = () => undefined;
   platform.busy.hide();
   // A toast shown just before the end (a failed sign-in) stays readable until it goes away.
-  void platform.toaster.idle().then(() => app.unmount());
+  void platform.toaster.idle().then(() => {
+    app.unmount();
+    // A new run from the start address, as a reload would begin it.
+    showClosedScreen(host, reason, translator, () =>
+      window.location.assign(import.meta.env.BASE_URL),
+    );
+  });
 };
 
 await router.isReady();
-app.mount("#app");
+app.mount(host);

@@ -4,8 +4,12 @@ import { isBlockedSignIn, type LoginSrv } from "@/services/LoginSrv";
 import type { StorageSrv } from "@/services/StorageSrv";
 import type { Utils } from "@/services/Utils";
 
-/** Where the application-wide sign-in stands, for the login screen. */
-export type LoginState = "idle" | "running" | "blocked";
+/**
+ * Where the application-wide sign-in stands, for the login screen. In "waitingForTap" the
+ * screen shows its Sign-in button and starts nothing by itself: the browser blocked a window
+ * that no tap opened, or the token keeper's own sign-in was lost.
+ */
+export type LoginState = "idle" | "running" | "waitingForTap";
 
 /** The application-wide actions that screens run. */
 export interface AppActions {
@@ -21,13 +25,15 @@ export interface AppActions {
 }
 
 export interface ActionDeps {
-  loginSrv: Pick<LoginSrv, "login" | "logout" | "setLoginRestart">;
+  loginSrv: Pick<LoginSrv, "login" | "logout" | "setLoginRestart" | "setSignInLost">;
   utils: Pick<Utils, "toast" | "logPlayerAccess">;
   store: Pick<StorageSrv, "saveUser">;
   translator: Pick<Translator, "translate">;
   device: Pick<DeviceServices, "exitApp">;
-  /** Opens the terms screen after a sign-in. */
+  /** Opens the terms screen after a sign-in, in place of the login screen. */
   openTerms: () => void;
+  /** Opens the login screen as the root of a new history. */
+  openLogin: () => void;
 }
 
 export const createActions = (deps: ActionDeps): AppActions => {
@@ -50,13 +56,13 @@ export const createActions = (deps: ActionDeps): AppActions => {
       (reason: unknown) => {
         // A browser refuses a popup that no tap opened: the login screen then offers a button.
         if (isBlockedSignIn(reason)) {
-          setState("blocked");
+          setState("waitingForTap");
           return;
         }
         setState("idle");
         deps.utils.toast(deps.translator.translate("lbl_error"));
         void deps.store.saveUser(null);
-        deps.device.exitApp();
+        deps.device.exitApp("closed");
       },
     );
   };
@@ -65,6 +71,15 @@ export const createActions = (deps: ActionDeps): AppActions => {
   deps.loginSrv.setLoginRestart(() => {
     setState("idle");
     login();
+  });
+
+  // The token keeper's sign-in failed after its logout: there is no session left, so the way
+  // back in is the login screen with its button. A login action that joined that sign-in
+  // settles with it and takes its own failure branch instead.
+  deps.loginSrv.setSignInLost(() => {
+    if (state === "running") return;
+    setState("waitingForTap");
+    deps.openLogin();
   });
 
   return {
@@ -81,7 +96,7 @@ export const createActions = (deps: ActionDeps): AppActions => {
     login,
     logout() {
       deps.loginSrv.logout().then(
-        () => deps.device.exitApp(),
+        () => deps.device.exitApp("signedOut"),
         () => deps.utils.toast(deps.translator.translate("lbl_error")),
       );
     },

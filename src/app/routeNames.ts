@@ -1,14 +1,17 @@
-/** Every screen's route name. */
-export type RouteName =
-  | "app.home"
-  | "app.info"
-  | "app.about"
-  | "app.termine"
-  | "app.profile"
-  | "app.search"
-  | "app.single"
-  | "app.login"
-  | "app.comments";
+/** Every screen's route name, in registration order. */
+export const ROUTE_NAMES = [
+  "app.home",
+  "app.info",
+  "app.about",
+  "app.termine",
+  "app.profile",
+  "app.search",
+  "app.single",
+  "app.login",
+  "app.comments",
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** Full URLs of the screens that are opened by address (the menu and the first screen). */
 export const ROUTE_URLS = {

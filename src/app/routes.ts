@@ -47,9 +47,12 @@ const screens: NamedRoute[] = [
   },
 ];
 
-/** The router; `decideFirstScreen` gives the address for every URL that matches no screen. */
-export const createAppRouter = (decideFirstScreen: () => string) =>
+/**
+ * The router. An address that names no screen (the empty start address among them) stands for
+ * home; the screen guard then decides what may be shown.
+ */
+export const createAppRouter = () =>
   createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
-    routes: [...screens, { path: "/:unmatched(.*)*", redirect: () => decideFirstScreen() }],
+    routes: [...screens, { path: "/:unmatched(.*)*", redirect: ROUTE_URLS.home }],
   });

@@ -1,8 +1,9 @@
 import type { AppActions, LoginState } from "@/app/actions";
 
 /**
- * The login screen: once the platform is ready it starts the application-wide login action.
- * Where the browser blocks the sign-in window, the screen offers a button to open it.
+ * The login screen: once the platform is ready it starts the application-wide login action,
+ * unless the screen is to wait for a tap on its Sign-in button (a window that no tap opened
+ * would be blocked).
  */
 export class LoginCtrl {
   state: LoginState;
@@ -24,10 +25,12 @@ export class LoginCtrl {
     this.stopWatching = this.actions.onLoginState((state) => {
       this.state = state;
     });
-    void this.platformReady.then(() => this.actions.login());
+    void this.platformReady.then(() => {
+      if (this.actions.loginState !== "waitingForTap") this.actions.login();
+    });
   }
 
-  /** The sign-in button, shown while the browser blocked the window. */
+  /** The Sign-in button, shown while the screen waits for a tap. */
   signIn(): void {
     this.actions.login();
   }

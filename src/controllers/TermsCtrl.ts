@@ -1,3 +1,4 @@
+import type { DeviceServices } from "@/platform/device";
 import type { InAppBrowser } from "@/platform/inAppBrowser";
 import type { LogConsole } from "@/platform/logConsole";
 import type { Translator } from "@/i18n/translator";
@@ -16,7 +17,7 @@ export interface TermsDeps {
   goHome: () => void;
   /** Shows `text` in a popup without title or buttons and closes it after `ms`. */
   notice: (text: string, ms: number) => Promise<void>;
-  exitApp: () => void;
+  exitApp: DeviceServices["exitApp"];
 }
 
 /** The terms screen: the document in the user's language, and acceptance while it is due. */
@@ -54,7 +55,7 @@ export class TermsCtrl {
       this.deps.translator.translate("terms_refused_alert_text"),
       REFUSAL_NOTICE_MS,
     );
-    this.deps.exitApp();
+    this.deps.exitApp("closed");
     this.deps.console.log("App closed");
   }
 

@@ -3,6 +3,9 @@ import type { DevicePlugin } from "@capacitor/device";
 import type { KeyboardPlugin } from "@capacitor/keyboard";
 import type { StatusBarPlugin, Style } from "@capacitor/status-bar";
 
+/** Why the app ends: after a logout, or for any other end (failed sign-in, refused terms). */
+export type ExitReason = "signedOut" | "closed";
+
 /** Device services. Each but `ready` and `exitApp` may be missing (undefined). */
 export interface DeviceServices {
   /** Resolves once the platform is ready (at once when it already is). */
@@ -13,8 +16,11 @@ export interface DeviceServices {
   appVersion?: () => Promise<string>;
   keyboard?: KeyboardService;
   statusBar?: StatusBarService;
-  /** Ends the app: on the phone the app exits, in a browser it is unmounted. */
-  exitApp(): void;
+  /**
+   * Ends the app: on the phone the app exits; in a browser it is unmounted and a closed page,
+   * worded by `reason`, stays in its place.
+   */
+  exitApp(reason: ExitReason): void;
 }
 
 export interface KeyboardService {
@@ -79,11 +85,11 @@ export interface LoadingDocument {
   addEventListener(type: "DOMContentLoaded", listener: () => void, options: { once: true }): void;
 }
 
-/** The browser's device services; `endBrowserApp` unmounts the app. */
+/** The browser's device services; `endBrowserApp` unmounts the app and shows the closed page. */
 export function browserDevice(
   doc: LoadingDocument,
   nav: Partial<Pick<Navigator, "language">>,
-  endBrowserApp: () => void,
+  endBrowserApp: (reason: ExitReason) => void,
 ): DeviceServices {
   const language = nav.language;
   return {
@@ -94,6 +100,6 @@ export function browserDevice(
           )
         : Promise.resolve(),
     ...(language ? { preferredLanguage: () => Promise.resolve(language) } : {}),
-    exitApp: endBrowserApp,
+    exitApp: (reason) => endBrowserApp(reason),
   };
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SessionGrant } from "../support/emulatorControl";
 import {
+  closedPage,
   control,
   openApp,
   screen,
@@ -118,7 +119,8 @@ describe("side menu", () => {
     const app = await start({ userId: storedSession(grant), privacyAccepted: "true" });
     await settle(app.page, "/app/home");
     await tapMenuEntry(app.page, "Logout");
-    await app.page.locator("ion-app").waitFor({ state: "detached" });
+    const closed = await closedPage(app.page);
+    await expect(closed.message.innerText()).resolves.toBe("You are signed out.");
     expect(await app.stored()).toEqual({ userId: null, privacyAccepted: null });
     const requests = await control().requests();
     expect(requests.filter((request) => request.path === "/vorn/logout")).toHaveLength(1);

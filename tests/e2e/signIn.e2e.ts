@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { consentPopup, control, openApp, settle } from "./support/app";
+import { closedPage, consentPopup, control, openApp, settle } from "./support/app";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -75,7 +75,8 @@ describe("sign-in", () => {
       expect(await toast.evaluate((element) => (element as HTMLIonToastElement).message)).toBe(
         "error",
       );
-      await app.page.locator("ion-app").waitFor({ state: "detached", timeout: 5000 });
+      const closed = await closedPage(app.page);
+      await expect(closed.message.innerText()).resolves.toBe("The app is closed.");
       expect(await app.stored()).toEqual({ userId: null, privacyAccepted: "true" });
       const tokenRequests = (await control().requests()).filter(
         (r) => r.path === "/dev/api/vorn/oauth/token",

@@ -70,6 +70,9 @@ export const en = {
   lbl_close: "Close",
   lbl_sign_in: "Sign in",
   about_funding: "Research funding programme",
+  lbl_signed_out: "You are signed out.",
+  lbl_app_closed: "The app is closed.",
+  lbl_start_again: "Start again",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -72,4 +72,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_close: "Cerrar",
   lbl_sign_in: "Iniciar sesión",
   about_funding: "Programa de financiación de la investigación",
+  lbl_signed_out: "Has cerrado la sesión.",
+  lbl_app_closed: "La aplicación está cerrada.",
+  lbl_start_again: "Iniciar de nuevo",
 };

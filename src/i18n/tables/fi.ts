@@ -72,4 +72,7 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_close: "Sulje",
   lbl_sign_in: "Kirjaudu sisään",
   about_funding: "Tutkimusrahoitusohjelma",
+  lbl_signed_out: "Olet kirjautunut ulos.",
+  lbl_app_closed: "Sovellus on suljettu.",
+  lbl_start_again: "Käynnistä uudelleen",
 };

@@ -72,4 +72,7 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_close: "Chiudi",
   lbl_sign_in: "Accedi",
   about_funding: "Programma di finanziamento della ricerca",
+  lbl_signed_out: "Sei disconnesso.",
+  lbl_app_closed: "La app è chiusa.",
+  lbl_start_again: "Avvia di nuovo",
 };

@@ -72,4 +72,7 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_close: "Zatvori",
   lbl_sign_in: "Prijavi se",
   about_funding: "Program finansiranja istraživanja",
+  lbl_signed_out: "Odjavljeni ste.",
+  lbl_app_closed: "Aplikacija je zatvorena.",
+  lbl_start_again: "Pokreni ponovo",
 };

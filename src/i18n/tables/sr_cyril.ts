@@ -72,4 +72,7 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_close: "Затвори",
   lbl_sign_in: "Пријави се",
   about_funding: "Програм финансирања истраживања",
+  lbl_signed_out: "Одјављени сте.",
+  lbl_app_closed: "Апликација је затворена.",
+  lbl_start_again: "Покрени поново",
 };

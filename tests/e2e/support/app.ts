@@ -145,3 +145,30 @@ export const tapMenuEntry = async (page: Page, label: string) => {
   await entry.waitFor({ state: "visible" });
   await entry.click();
 };
+
+/** Waits until the app has ended and the page it leaves shows; gives its message and button. */
+export const closedPage = async (page: Page) => {
+  await page.locator("ion-app").waitFor({ state: "detached", timeout: 8000 });
+  const main = page.getByRole("main");
+  const message = main.getByRole("heading", { level: 1 });
+  await message.waitFor();
+  return { main, message, button: main.getByRole("button") };
+};
+
+/** The side menu, once it has been built (it is, once the first screen has settled). */
+const sideMenu = (page: Page) => page.locator("ion-menu");
+
+export const menuDisabled = (page: Page): Promise<boolean> =>
+  sideMenu(page).evaluate((menu) => (menu as HTMLIonMenuElement).disabled);
+
+export const menuOpen = (page: Page): Promise<boolean> =>
+  sideMenu(page).evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
+
+/** Drags from the screen's left edge towards its middle, as a finger opening the menu does. */
+export const swipeFromLeftEdge = async (page: Page) => {
+  const y = PHONE.height / 2;
+  await page.mouse.move(0, y);
+  await page.mouse.down();
+  await page.mouse.move(PHONE.width * 0.7, y, { steps: 12 });
+  await page.mouse.up();
+};

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { createActions } from "@/app/actions";
+import { createActions, type LoginState } from "@/app/actions";
 import { Translator } from "@/i18n/translator";
+import type { HttpResult } from "@/platform/http";
 import type { UserRecord } from "@/services/session";
+import { jsonResponse } from "../fakes/platform";
+import { foundation } from "../fakes/services";
 import { deferred, settle } from "../platform/settle";
 
 const setUp = (
@@ -12,6 +15,7 @@ const setUp = (
 ) => {
   const calls: string[] = [];
   let restart = (): void => undefined;
+  let signInLost = (): void => undefined;
   const login = vi.fn(options.login ?? (() => Promise.resolve({ userId: "1001" })));
   const translator = new Translator();
   const actions = createActions({
@@ -19,6 +23,7 @@ const setUp = (
       login,
       logout: options.logout ?? (() => Promise.resolve()),
       setLoginRestart: (fn) => (restart = fn),
+      setSignInLost: (fn) => (signInLost = fn),
     },
     utils: {
       toast: (message) => void calls.push(`toast ${String(message)}`),
@@ -29,10 +34,21 @@ const setUp = (
       saveUser: (record) => (calls.push(`saveUser ${String(record)}`), Promise.resolve(record)),
     },
     translator,
-    device: { exitApp: () => void calls.push("exitApp") },
+    device: { exitApp: (reason) => void calls.push(`exitApp ${reason}`) },
     openTerms: () => void calls.push("openTerms"),
+    openLogin: () => void calls.push("openLogin"),
   });
-  return { actions, calls, login, translator, restart: () => restart() };
+  const states: LoginState[] = [];
+  actions.onLoginState((state) => states.push(state));
+  return {
+    actions,
+    calls,
+    states,
+    login,
+    translator,
+    restart: () => restart(),
+    signInLost: () => signInLost(),
+  };
 };
 
 describe("login action", () => {
@@ -59,24 +75,25 @@ describe("login action", () => {
   });
 
   it.each([{ error: "access_denied" }, { kind: "closed" }, "error retrieving profile.", undefined])(
-    "after the failure %j toasts the translated error, clears the session and ends the app",
+    "after the failure %j toasts the translated error, clears the session and closes the app",
     async (reason) => {
       const { actions, calls, translator } = setUp({ login: () => Promise.reject(reason) });
       await translator.use("it");
       actions.login();
       await settle();
-      expect(calls).toEqual(["toast errore", "saveUser null", "exitApp"]);
+      expect(calls).toEqual(["toast errore", "saveUser null", "exitApp closed"]);
       expect(actions.loginStarted).toBe(false);
     },
   );
 
-  it("offers the sign-in button when the browser blocked the window, and ends nothing", async () => {
-    const { actions, calls } = setUp({ login: () => Promise.reject({ kind: "blocked" }) });
-    const states: string[] = [];
-    actions.onLoginState((state) => states.push(state));
+  it("waits for a tap when the browser blocked the window, and ends nothing", async () => {
+    const { actions, calls, states } = setUp({
+      login: () => Promise.reject({ kind: "blocked" }),
+    });
     actions.login();
     await settle();
-    expect(states).toEqual(["running", "blocked"]);
+    expect(states).toEqual(["running", "waitingForTap"]);
+    expect(actions.loginState).toBe("waitingForTap");
     expect(calls).toEqual([]);
   });
 
@@ -89,12 +106,74 @@ describe("login action", () => {
   });
 });
 
+describe("lost sign-in of the token keeper", () => {
+  it("opens the login screen waiting for a tap; the tap signs in and opens the terms", async () => {
+    const { actions, calls, states, login, signInLost } = setUp();
+    signInLost();
+    expect(states).toEqual(["waitingForTap"]);
+    expect(calls).toEqual(["openLogin"]);
+    expect(login).not.toHaveBeenCalled();
+
+    actions.login();
+    await settle();
+    expect(calls).toEqual(["openLogin", "PlayerAccess while started=true", "openTerms"]);
+    expect(actions.loginState).toBe("idle");
+  });
+
+  it("leaves a login action that shares the failed sign-in to end the app itself", async () => {
+    const signIn = deferred<UserRecord>();
+    const { actions, calls, signInLost } = setUp({ login: () => signIn.promise });
+    actions.login();
+    signInLost();
+    signIn.reject({ kind: "closed" });
+    await settle();
+    expect(calls).toEqual(["toast error", "saveUser null", "exitApp closed"]);
+  });
+
+  const refusedRefresh = (url: string): HttpResult => {
+    if (url.includes("grant_type=refresh_token")) {
+      return { ok: true, response: jsonResponse({ exception: "invalid_grant" }) };
+    }
+    return { ok: true, response: jsonResponse({}) };
+  };
+
+  it("is wired to the sign-in service: a refused refresh whose new sign-in fails opens login", async () => {
+    const session = JSON.stringify({
+      userId: "1001",
+      token: { access_token: "a", refresh_token: "r", validUntil: "2000-01-01T00:00:00.000Z" },
+    });
+    const services = foundation({
+      stored: { userId: session, isPrivacyAccepted: "true" },
+      answer: (request) => refusedRefresh(request.url),
+      phone: false,
+    });
+    const opened: string[] = [];
+    const actions = createActions({
+      loginSrv: services.loginSrv,
+      utils: services.utils,
+      store: services.store,
+      translator: services.translator,
+      device: { exitApp: (reason) => void opened.push(`exit ${reason}`) },
+      openTerms: () => void opened.push("terms"),
+      openLogin: () => void opened.push("login"),
+    });
+
+    await expect(services.loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    await settle();
+    expect(services.store.getUser()).toBeNull();
+    services.browser.windows.at(-1)?.userCloses();
+    await settle();
+    expect(opened).toEqual(["login"]);
+    expect(actions.loginState).toBe("waitingForTap");
+  });
+});
+
 describe("logout action", () => {
-  it("ends the app after a logout", async () => {
+  it("ends the app as signed out after a logout", async () => {
     const { actions, calls } = setUp();
     actions.logout();
     await settle();
-    expect(calls).toEqual(["exitApp"]);
+    expect(calls).toEqual(["exitApp signedOut"]);
   });
 
   it("toasts the translated error and stays when the logout fails", async () => {

@@ -22,7 +22,7 @@ const termsScreen = (stored: Record<string, string> = {}) => {
     console,
     goHome: () => void steps.push("home"),
     notice: (text, ms) => (steps.push(`notice ${text} ${ms}`), Promise.resolve()),
-    exitApp: () => void steps.push("exit"),
+    exitApp: (reason) => void steps.push(`exit ${reason}`),
   });
   return { ctrl, kv, console, steps, open, translator };
 };
@@ -49,10 +49,10 @@ describe("TermsCtrl", () => {
     expect(steps).toEqual(["home"]);
   });
 
-  it("says so for 1800 ms on refusal, then ends the app, keeping what is stored", async () => {
+  it("says so for 1800 ms on refusal, then closes the app, keeping what is stored", async () => {
     const { ctrl, kv, steps, console } = termsScreen({ userId: '{"userId":"1"}' });
     await ctrl.refusePrivacy();
-    expect(steps).toEqual(["notice Terms refused. 1800", "exit"]);
+    expect(steps).toEqual(["notice Terms refused. 1800", "exit closed"]);
     expect(console.lines).toEqual(["App closed"]);
     expect([...kv.data.keys()]).toEqual(["userId"]);
   });

@@ -63,13 +63,16 @@ describe("phone device services", () => {
     }
   });
 
-  it("exits the app and swallows a failing exit", async () => {
-    const p = plugins();
-    p.app.exitApp.mockRejectedValueOnce(new Error("no activity"));
-    phoneDevice(p).exitApp();
-    await settle();
-    expect(p.app.exitApp).toHaveBeenCalledTimes(1);
-  });
+  it.each(["signedOut", "closed"] as const)(
+    "exits the app whatever the reason (%s) and swallows a failing exit",
+    async (reason) => {
+      const p = plugins();
+      p.app.exitApp.mockRejectedValueOnce(new Error("no activity"));
+      phoneDevice(p).exitApp(reason);
+      await settle();
+      expect(p.app.exitApp).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 function loadingDocument(readyState: DocumentReadyState) {
@@ -129,9 +132,12 @@ describe("browser device services", () => {
     },
   );
 
-  it("ends the app through the callback it was given", () => {
-    const end = vi.fn();
-    browserDevice(loadingDocument("complete").doc, {}, end).exitApp();
-    expect(end).toHaveBeenCalledTimes(1);
-  });
+  it.each(["signedOut", "closed"] as const)(
+    "ends the app through the callback it was given, passing the reason %s on",
+    (reason) => {
+      const end = vi.fn();
+      browserDevice(loadingDocument("complete").doc, {}, end).exitApp(reason);
+      expect(end.mock.calls).toEqual([[reason]]);
+    },
+  );
 });

@@ -1,0 +1,75 @@
+import { STORAGE_KEYS, type StorageSrv } from "@/services/StorageSrv";
+import type { Utils } from "@/services/Utils";
+import { ROUTE_NAMES, ROUTE_URLS, type RouteName, type ScreenUrl } from "./routeNames";
+
+/** The two stored facts that decide which screens may be shown. */
+export interface SessionFacts {
+  signedIn: boolean;
+  termsAccepted: boolean;
+}
+
+export const readSessionFacts = (store: Pick<StorageSrv, "get" | "getUser">): SessionFacts => ({
+  signedIn: store.getUser() !== null,
+  termsAccepted: store.get(STORAGE_KEYS.privacyAccepted) !== null,
+});
+
+/**
+ * The screen to show instead of the one asked for, or undefined when the one asked for may be
+ * shown. `asked` is undefined for an address that names no screen. Without a session only the
+ * login screen may be shown, with terms due only the terms screen; a signed-in user who has
+ * accepted them sees any screen but login, which has nothing left to do for them.
+ */
+export const screenFor = (
+  facts: SessionFacts,
+  asked: RouteName | undefined,
+): ScreenUrl | undefined => {
+  if (!facts.signedIn) return asked === "app.login" ? undefined : ROUTE_URLS.login;
+  if (!facts.termsAccepted) return asked === "app.termine" ? undefined : ROUTE_URLS.termine;
+  return asked === undefined || asked === "app.login" ? ROUTE_URLS.home : undefined;
+};
+
+/** The side menu only leads somewhere for a signed-in user who has accepted the terms. */
+export const menuAllowed = (facts: SessionFacts): boolean => facts.signedIn && facts.termsAccepted;
+
+const KNOWN_NAMES: ReadonlySet<unknown> = new Set(ROUTE_NAMES);
+
+const routeNameOf = (name: unknown): RouteName | undefined =>
+  KNOWN_NAMES.has(name) ? (name as RouteName) : undefined;
+
+/**
+ * What the guard tells the router: go on, stop (the screen has been opened as a new root
+ * instead), or go to another address in place of this one.
+ */
+export type GuardVerdict = true | false | { path: ScreenUrl; replace: true };
+
+export interface ScreenGuardDeps {
+  store: Pick<StorageSrv, "get" | "getUser">;
+  utils: Pick<Utils, "logPlayerAccess">;
+  /**
+   * Asks for the screen to be opened as the root of a new history; it is called while the
+   * navigation it stops is still under way, so the opening has to wait until that has ended.
+   */
+  openRoot: (url: ScreenUrl) => void;
+}
+
+/**
+ * The guard of every navigation, given the route name asked for. The first decision of a run
+ * reports PlayerAccess when it finds a session and redirects in place, before anything is drawn;
+ * a later one stops the navigation and opens the screen the rules give as a new root, so no
+ * back step leads to a screen the rules no longer allow.
+ */
+export const createScreenGuard = (deps: ScreenGuardDeps) => {
+  let first = true;
+  return (asked: unknown): GuardVerdict => {
+    const facts = readSessionFacts(deps.store);
+    const target = screenFor(facts, routeNameOf(asked));
+    if (first) {
+      first = false;
+      if (facts.signedIn) deps.utils.logPlayerAccess();
+      return target === undefined ? true : { path: target, replace: true };
+    }
+    if (target === undefined) return true;
+    deps.openRoot(target);
+    return false;
+  };
+};
