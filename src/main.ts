@@ -51,8 +51,7 @@ let endApp: (reason: ExitReason) => void = () => undefined;
 const platform = await createPlatform(Capacitor.isNativePlatform(), {
   platformBase: deployment.values.platformBase,
   storeListingPrefix: STORE_LISTING_PREFIX,
-  // The browser's device services hand the reason on to this callback.
-  endBrowserApp: (reason?: ExitReason) => endApp(reason ?? "closed"),
+  endBrowserApp: (reason) => endApp(reason),
   busyLabel: () => translator.translate("lbl_loading"),
   datePickerTexts: () => ({
     done: translator.translate("lbl_done"),

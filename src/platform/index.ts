@@ -3,7 +3,7 @@ import { createBrowserPlatform } from "./browser";
 import type { BusyIndicator } from "./busyIndicator";
 import type { CookieStore } from "./cookies";
 import type { DatePicker } from "./datePicker";
-import type { DeviceServices } from "./device";
+import type { DeviceServices, ExitReason } from "./device";
 import type { GoogleSignIn } from "./googleSignIn";
 import type { HttpClient } from "./http";
 import type { InAppBrowser } from "./inAppBrowser";
@@ -40,8 +40,8 @@ export interface PlatformOptions {
   platformBase: string;
   /** The address of a store listing, to which a package name is appended. */
   storeListingPrefix: string;
-  /** Unmounts the app in a browser, where there is no app to exit. */
-  endBrowserApp: () => void;
+  /** Unmounts the app in a browser, where there is no app to exit, and says why it ended. */
+  endBrowserApp: (reason: ExitReason) => void;
   /** The accessible message of the busy indicator, read each time it shows. */
   busyLabel: () => string;
   /** The labels of the date picker, read each time it opens. */
