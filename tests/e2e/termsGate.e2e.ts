@@ -29,14 +29,20 @@ const start = async (options: Parameters<typeof openApp>[1]) =>
   suite.keep(await openApp(suite.browser(), options));
 
 /** A signed-in user whose token has run out, on home, with the next refresh refused. */
-const refusedOnHome = async (): Promise<{ app: AppSession; consent: Promise<unknown> }> => {
+const refusedOnHome = async (
+  initScript?: () => void,
+): Promise<{ app: AppSession; consent: Promise<unknown> }> => {
   await control().auth({ refuseNextRefresh: true });
   const app = await start({
     userId: storedSession(grant, { pilotId: "Quorvik", validUntil: new Date(Date.now() - 60_000) }),
     privacyAccepted: "true",
+    ...(initScript ? { initScript } : {}),
   });
   const consent = consentPopup(app);
-  await settle(app.page, "/app/home");
+  // A blocked popup never comes: its wait must not fail the run when the page closes.
+  consent.catch(() => undefined);
+  // Without a window to wait for, the app leaves home too soon to be seen there.
+  if (initScript === undefined) await settle(app.page, "/app/home");
   return { app, consent };
 };
 
@@ -90,27 +96,49 @@ describe("terms gate", () => {
   });
 });
 
+// The browser refuses a popup that no tap opened, as the token keeper's own sign-in is.
+const blockFirstPopup = () => {
+  const original = window.open.bind(window);
+  let first = true;
+  window.open = (...args: Parameters<typeof window.open>) => {
+    if (!first) return original(...args);
+    first = false;
+    return null;
+  };
+};
+
 describe("lost sign-in of the token keeper", () => {
-  it("shows the login screen's Sign-in button and opens nothing by itself; a tap signs in", async () => {
-    const { app, consent } = await refusedOnHome();
-    const popup = (await consent) as Awaited<ReturnType<typeof consentPopup>>;
-    await popup.close();
+  it.each([
+    [
+      "closed by the user",
+      undefined,
+      async (consent: Promise<unknown>) => {
+        await ((await consent) as Awaited<ReturnType<typeof consentPopup>>).close();
+      },
+    ],
+    ["blocked by the browser", blockFirstPopup, () => Promise.resolve()],
+  ])(
+    "%s: shows the login screen's Sign-in button and opens nothing by itself; a tap signs in",
+    async (_what, initScript, loseSignIn) => {
+      const { app, consent } = await refusedOnHome(initScript);
+      await loseSignIn(consent);
 
-    const login = await settle(app.page, "/app/login");
-    const button = login.getByRole("button", { name: "Sign in" });
-    await button.waitFor();
-    await expect(login.getByRole("status", { name: "Signing in" }).count()).resolves.toBe(0);
-    await app.page.waitForTimeout(500);
-    expect(app.context.pages().filter((p) => p.url().includes("/eauth/authorize"))).toEqual([]);
-    expect(await app.stored()).toEqual({ userId: null, privacyAccepted: null });
+      const login = await settle(app.page, "/app/login");
+      const button = login.getByRole("button", { name: "Sign in" });
+      await button.waitFor();
+      await expect(login.getByRole("status", { name: "Signing in" }).count()).resolves.toBe(0);
+      await app.page.waitForTimeout(500);
+      expect(app.context.pages().filter((p) => p.url().includes("/eauth/authorize"))).toEqual([]);
+      expect(await app.stored()).toEqual({ userId: null, privacyAccepted: null });
 
-    const next = app.context.waitForEvent("page");
-    await button.click();
-    await (await next).getByRole("button", { name: "Allow" }).click();
-    const terms = await settle(app.page, "/app/termine");
-    await terms.getByRole("button", { name: "Accept" }).waitFor();
-    expect(await waitForEvents("PlayerAccess", 2)).toHaveLength(2);
-  });
+      const next = app.context.waitForEvent("page");
+      await button.click();
+      await (await next).getByRole("button", { name: "Allow" }).click();
+      const terms = await settle(app.page, "/app/termine");
+      await terms.getByRole("button", { name: "Accept" }).waitFor();
+      expect(await waitForEvents("PlayerAccess", 2)).toHaveLength(2);
+    },
+  );
 });
 
 describe("back after sign-in", () => {
