@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createActions, type LoginState } from "@/app/actions";
 import { Translator } from "@/i18n/translator";
-import type { HttpResult } from "@/platform/http";
+import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { UserRecord } from "@/services/session";
 import { jsonResponse } from "../fakes/platform";
 import { foundation } from "../fakes/services";
@@ -130,8 +130,8 @@ describe("lost sign-in of the token keeper", () => {
     expect(calls).toEqual(["toast error", "saveUser null", "exitApp closed"]);
   });
 
-  const refusedRefresh = (url: string): HttpResult => {
-    if (url.includes("grant_type=refresh_token")) {
+  const refusedRefresh = (request: HttpRequest): HttpResult => {
+    if ((request.body ?? "").includes("grant_type=refresh_token")) {
       return { ok: true, response: jsonResponse({ exception: "invalid_grant" }) };
     }
     return { ok: true, response: jsonResponse({}) };
@@ -144,7 +144,7 @@ describe("lost sign-in of the token keeper", () => {
     });
     const services = foundation({
       stored: { userId: session, isPrivacyAccepted: "true" },
-      answer: (request) => refusedRefresh(request.url),
+      answer: refusedRefresh,
       phone: false,
     });
     const opened: string[] = [];
