@@ -365,18 +365,21 @@ const expired = new Date(Date.now() - 60_000);
 const tokenRequests = async () =>
   (await control().requests()).filter((r) => r.path === "/dev/api/vorn/oauth/token");
 
+/** The first load fails with the catalog's toast; toggling the city off and on loads it. */
+const failsThenRetryWorks = async (app: AppSession) => {
+  await expectCatalogToast(app);
+  await screen(app.page).getByRole("button", { name: "QUORVIK", exact: true }).click();
+  await screen(app.page).getByRole("button", { name: "QUORVIK", exact: true }).click();
+  await rows(app).first().waitFor();
+  expect(await tokenRequests()).toHaveLength(2);
+};
+
 const tokens: Row[] = [
   {
     name: "expired token, refresh answers 500: session kept, next try works",
     faults: [{ path: "/dev/api/vorn/oauth/token", status: 500, times: 1 }],
     start: { validUntil: expired },
-    run: async (app) => {
-      await expectCatalogToast(app);
-      await screen(app.page).getByRole("button", { name: "QUORVIK", exact: true }).click();
-      await screen(app.page).getByRole("button", { name: "QUORVIK", exact: true }).click();
-      await rows(app).first().waitFor();
-      expect(await tokenRequests()).toHaveLength(2);
-    },
+    run: failsThenRetryWorks,
   },
   {
     name: "refused refresh during a four-city load",
@@ -402,13 +405,7 @@ const tokens: Row[] = [
     name: "token endpoint hangs once: the load fails at the deadline, the next try works",
     faults: [{ path: "/dev/api/vorn/oauth/token", hang: true, times: 1 }],
     start: { validUntil: expired },
-    run: async (app) => {
-      await expectCatalogToast(app);
-      await screen(app.page).getByRole("button", { name: "QUORVIK", exact: true }).click();
-      await screen(app.page).getByRole("button", { name: "QUORVIK", exact: true }).click();
-      await rows(app).first().waitFor();
-      expect(await tokenRequests()).toHaveLength(2);
-    },
+    run: failsThenRetryWorks,
   },
   {
     name: "token endpoint never answers",

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { closedPage, consentPopup, control, openApp, settle } from "./support/app";
+import { blockFirstPopup, closedPage, consentPopup, control, openApp, settle } from "./support/app";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -87,17 +87,7 @@ describe("sign-in", () => {
 
   it("offers a sign-in button when the browser blocks the window that no tap opened", async () => {
     const app = await openApp(suite.browser(), {
-      initScript: () => {
-        const original = window.open.bind(window);
-        let first = true;
-        window.open = (...args: Parameters<typeof window.open>) => {
-          if (first) {
-            first = false;
-            return null;
-          }
-          return original(...args);
-        };
-      },
+      initScript: blockFirstPopup,
     });
     suite.keep(app);
     const button = app.page.getByRole("button", { name: "Sign in" });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SessionGrant } from "../support/emulatorControl";
 import {
+  blockFirstPopup,
   consentPopup,
   control,
   menuDisabled,
@@ -96,17 +97,6 @@ describe("terms gate", () => {
   });
 });
 
-// The browser refuses a popup that no tap opened, as the token keeper's own sign-in is.
-const blockFirstPopup = () => {
-  const original = window.open.bind(window);
-  let first = true;
-  window.open = (...args: Parameters<typeof window.open>) => {
-    if (!first) return original(...args);
-    first = false;
-    return null;
-  };
-};
-
 describe("lost sign-in of the token keeper", () => {
   it.each([
     [
@@ -142,18 +132,6 @@ describe("lost sign-in of the token keeper", () => {
 });
 
 describe("back after sign-in", () => {
-  const blockFirstPopup = () => {
-    const original = window.open.bind(window);
-    let first = true;
-    window.open = (...args: Parameters<typeof window.open>) => {
-      if (first) {
-        first = false;
-        return null;
-      }
-      return original(...args);
-    };
-  };
-
   it.each([
     { opened: "by itself", initScript: undefined },
     { opened: "by a tap on Sign in", initScript: blockFirstPopup },

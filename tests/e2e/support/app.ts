@@ -172,3 +172,17 @@ export const swipeFromLeftEdge = async (page: Page) => {
   await page.mouse.move(PHONE.width * 0.7, y, { steps: 12 });
   await page.mouse.up();
 };
+
+/**
+ * An init script: the browser refuses the first window the page opens, as it refuses a popup
+ * that no tap opened; later ones open.
+ */
+export const blockFirstPopup = () => {
+  const original = window.open.bind(window);
+  let first = true;
+  window.open = (...args: Parameters<typeof window.open>) => {
+    if (!first) return original(...args);
+    first = false;
+    return null;
+  };
+};

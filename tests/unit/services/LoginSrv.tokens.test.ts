@@ -265,6 +265,17 @@ describe("token keeper under slow and late answers", () => {
   const fresh = { access_token: "new", refresh_token: "r-2", expires_in: 7200 };
   const loggedOut: HttpResult = { ok: true, response: jsonResponse(undefined) };
 
+  /** A signed-in user with a due token, whose refresh answers when the test says. */
+  const slowRefresh = () => {
+    const answer = deferred<HttpResult>();
+    const services = foundation({
+      stored: { userId: due, isPrivacyAccepted: "true" },
+      now: () => NOW,
+      answer: (request) => (request.url.endsWith("/logout") ? loggedOut : answer.promise),
+    });
+    return { ...services, answer };
+  };
+
   it("fails every waiting call at the deadline when a refresh hangs, then sends a new one", async () => {
     let attempts = 0;
     const { loginSrv, http } = foundation({
@@ -287,12 +298,7 @@ describe("token keeper under slow and late answers", () => {
     ["a logout", null],
     ["a new sign-in", JSON.stringify({ userId: "1002", token: { access_token: "other" } })],
   ])("lets %s during a slow refresh win over its answer", async (_what, after) => {
-    const answer = deferred<HttpResult>();
-    const { loginSrv, store, kv } = foundation({
-      stored: { userId: due, isPrivacyAccepted: "true" },
-      now: () => NOW,
-      answer: (request) => (request.url.endsWith("/logout") ? loggedOut : answer.promise),
-    });
+    const { loginSrv, store, kv, answer } = slowRefresh();
     const waiting = loginSrv.accessToken();
     await settle();
     if (after === null) await loginSrv.logout();
@@ -303,12 +309,7 @@ describe("token keeper under slow and late answers", () => {
   });
 
   it("starts no logout or sign-in for a refusal that arrives after the user logged out", async () => {
-    const answer = deferred<HttpResult>();
-    const { loginSrv, http, browser } = foundation({
-      stored: { userId: due, isPrivacyAccepted: "true" },
-      now: () => NOW,
-      answer: (request) => (request.url.endsWith("/logout") ? loggedOut : answer.promise),
-    });
+    const { loginSrv, http, browser, answer } = slowRefresh();
     const waiting = loginSrv.accessToken();
     await settle();
     await loginSrv.logout();
