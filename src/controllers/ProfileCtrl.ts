@@ -44,6 +44,8 @@ export class ProfileCtrl {
   profile: UserProfile | undefined = undefined;
   kvrProfile: ProfileMode | undefined = undefined;
   canRefresh = true;
+  /** True from a tap on save until its answers are in: the save button is off meanwhile. */
+  saving = false;
   languages: LanguageBoxes = emptyLanguageBoxes();
   readonly profileBody: ProfileBody = initialProfileBody();
 
@@ -122,24 +124,31 @@ export class ProfileCtrl {
     if (this.profile !== undefined) this.profile.userTags = text;
   }
 
-  /** Fills and sends the update body, then reads the profile again. */
+  /**
+   * Fills and sends the update body, then reads the profile again. A second tap while one save
+   * is under way sends nothing, and no pull reads the profile before the update has answered:
+   * that read would replace the edits, which a failed save must keep.
+   */
   async saveProfile(profile: UserProfile | undefined = this.profile): Promise<void> {
-    if (profile === undefined) return;
-    this.canRefresh = true;
+    if (profile === undefined || this.saving) return;
+    this.saving = true;
     const body = this.fillBody(profile);
     try {
       await this.deps.loginSrv.makeUpdateKVRProfile(JSON.stringify(body));
     } catch (reason: unknown) {
-      // The edits stay on screen, still editable: reading the profile now would overwrite them.
-      this.canRefresh = false;
+      // The edits stay on screen, still editable.
+      this.saving = false;
       this.toastReason(reason);
       return;
     }
+    this.canRefresh = true;
     try {
       this.takeReadAnswer(await this.deps.loginSrv.makeKVRProfileCall(this.userId));
     } catch (reason: unknown) {
       this.toastReason(reason);
       await this.doRefresh();
+    } finally {
+      this.saving = false;
     }
   }
 

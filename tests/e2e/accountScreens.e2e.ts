@@ -168,6 +168,29 @@ describe("profile screen", () => {
   });
 });
 
+describe("profile save under way", () => {
+  it("keeps save off and offers no pull until the slow update has answered; one update is sent", async () => {
+    await control().fault({
+      path: "/dev/api/orvaneplayer/api/update/userProfile",
+      delayMs: 1500,
+      times: 1,
+    });
+    const app = keep(await signedIn(suite.browser()));
+    await tapMenuEntry(app.page, "Profile");
+    const profile = await settle(app.page, "/app/profile");
+    await profile.getByRole("button", { name: "Edit" }).click();
+    await profile.getByLabel("City:").fill("Sellandra Nord");
+    const save = profile.getByRole("button", { name: "SAVE" });
+    await save.click();
+    await expect(save.isDisabled()).resolves.toBe(true);
+    await save.click({ force: true });
+    await expect(profile.locator("ion-refresher").count()).resolves.toBe(0);
+    await profile.getByRole("button", { name: "Edit" }).waitFor();
+    expect(await control().profileUpdates()).toHaveLength(1);
+    await profile.getByText("Sellandra Nord").waitFor();
+  });
+});
+
 describe("about screen", () => {
   it("shows the fallback version, four partner logos in two rows and the funding logo, each opening its site", async () => {
     const app = keep(await signedIn(suite.browser(), { locale: "it-IT" }));

@@ -19,10 +19,10 @@ export const birthdateCut = (text: unknown): string | undefined =>
 
 const YEAR_MONTH_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** "yyyy-MM-dd" shown as "dd/MM/yyyy"; any other text as it is. */
+/** A valid "yyyy-MM-dd" shown as "dd/MM/yyyy"; any other text, a date that is none included, as it is. */
 export const asDayMonthYear = (text: unknown): string => {
   if (typeof text !== "string") return "";
-  const match = YEAR_MONTH_DAY.exec(text);
+  const match = isValidDate(text) ? YEAR_MONTH_DAY.exec(text) : null;
   return match === null ? text : `${match[3] ?? ""}/${match[2] ?? ""}/${match[1] ?? ""}`;
 };
 

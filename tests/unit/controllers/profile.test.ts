@@ -44,6 +44,9 @@ describe("isValidDate", () => {
 
   it.each([
     ["1988-04-12", "12/04/1988"],
+    ["1980-13-01", "1980-13-01"],
+    ["1980-05-32", "1980-05-32"],
+    ["1980-00-10", "1980-00-10"],
     ["soon", "soon"],
     [undefined, ""],
   ])("shows %j as %j", (text, shown) => {
@@ -113,6 +116,12 @@ const profileScreen = (read: unknown = PROFILE) => {
     toasts,
     pick,
     failUpdates: () => (updateResult = () => Promise.reject("error updating profile.")),
+    /** The next update answers when the test says. */
+    slowUpdate: () => {
+      const next = deferred<ProxyAnswer>();
+      updateResult = () => next.promise;
+      return next;
+    },
   };
 };
 
@@ -203,6 +212,34 @@ describe("ProfileCtrl", () => {
     expect(ctrl.canRefresh).toBe(false);
     expect(reads).toHaveLength(1);
   });
+
+  it.each([
+    ["succeeds", (slow: ReturnType<typeof deferred<ProxyAnswer>>) => slow.resolve(answer({}))],
+    [
+      "fails",
+      (slow: ReturnType<typeof deferred<ProxyAnswer>>) => slow.reject("error updating profile."),
+    ],
+  ])(
+    "while a save that %s is under way, sends it once and reads nothing over the edits",
+    async (_what, settleSave) => {
+      const { ctrl, reads, updates, slowUpdate } = profileScreen();
+      await ctrl.init();
+      ctrl.editProfile();
+      ctrl.setField("city", "Sellandra");
+      const slow = slowUpdate();
+      const saving = ctrl.saveProfile();
+      expect(ctrl.saving).toBe(true);
+      expect(ctrl.canRefresh).toBe(false);
+      await ctrl.saveProfile();
+      await ctrl.doRefresh();
+      expect(updates).toHaveLength(1);
+      expect(reads).toHaveLength(1);
+      expect(ctrl.profile?.city).toBe("Sellandra");
+      settleSave(slow);
+      await saving;
+      expect(ctrl.saving).toBe(false);
+    },
+  );
 
   it("leaves the birthdate as it was when the picker is cancelled", async () => {
     const { ctrl, pick } = profileScreen();
