@@ -2,6 +2,7 @@ import { isPlainObject, parseJson } from "../http/read-body.ts";
 import { errorReply, jsonReply, type Reply } from "../http/reply.ts";
 import type { RequestContext, Route } from "../http/router.ts";
 import type { EmulatorState } from "../state/emulator-state.ts";
+import type { UserReview } from "../data/types.ts";
 import { parseFaultSpec } from "./parse-fault-spec.ts";
 
 export const CONTROL_PREFIX = "/__control/";
@@ -40,6 +41,23 @@ function replaceCatalog(state: EmulatorState, context: RequestContext): Reply {
   const body = parseJson(context.body);
   if (body !== null && !Array.isArray(body)) return badRequest("body must be a JSON list or null");
   state.data.catalog.set(context.params.city ?? "", body);
+  return OK;
+}
+
+function isReview(value: unknown): value is UserReview {
+  return (
+    isPlainObject(value) &&
+    typeof value.authorNode === "string" &&
+    typeof value.comment === "string"
+  );
+}
+
+function replaceComments(state: EmulatorState, context: RequestContext): Reply {
+  const body = parseJson(context.body);
+  if (!Array.isArray(body) || !body.every(isReview)) {
+    return badRequest("body must be a JSON list of comments with a text authorNode and comment");
+  }
+  state.data.comments.set(context.params.id ?? "", body);
   return OK;
 }
 
@@ -92,6 +110,11 @@ export function controlRoutes(state: EmulatorState): Route[] {
       method: "PUT",
       pattern: `${C}/catalog/:city`,
       handle: (context) => replaceCatalog(state, context),
+    },
+    {
+      method: "PUT",
+      pattern: `${C}/comments/:id`,
+      handle: (context) => replaceComments(state, context),
     },
     { method: "GET", pattern: `${C}/events`, handle: () => jsonReply(200, state.events.list()) },
     {

@@ -26,7 +26,11 @@ export const useRowWindow = <T>(items: Ref<readonly T[] | undefined>) => {
   watch(
     items,
     (list, previous) => {
-      drawn.value = STEP;
+      // A longer list that replaces one on view (a further page) draws its new rows at once:
+      // the reader is at the end, waiting for them, and no scroll would ask again.
+      const before = previous?.length ?? 0;
+      const grown = Math.max(0, (list?.length ?? 0) - before);
+      drawn.value = before === 0 ? STEP : Math.max(STEP, Math.min(drawn.value, before) + grown);
       const appears = (previous?.length ?? 0) === 0 && (list?.length ?? 0) > FIRST_FRAME;
       firstFrameOnly.value = appears;
       if (!appears) return;

@@ -11,7 +11,16 @@ export interface AppCommentsDeps extends Omit<AppScreenDeps, "utils"> {
   translator: Pick<Translator, "translate">;
 }
 
-/** The comments screen: the first page of an app's comments under the app's footer. */
+/** A comment's identity for telling a repeat from a new one: its id, else what it shows. */
+const reviewKey = (review: UserReview): string =>
+  JSON.stringify([
+    review.id ?? null,
+    review.authorNode ?? null,
+    review.publishDate?.getTime() ?? null,
+    review.comment ?? null,
+  ]);
+
+/** The comments screen: an app's comments, page by page, under the app's footer. */
 export class AppCommentsCtrl {
   readonly app: AppRecord;
   readonly found: boolean;
@@ -21,9 +30,14 @@ export class AppCommentsCtrl {
   selection: FooterSelection = "userComment";
   readonly installer: AppInstaller;
   userReviews: UserReview[] | undefined = undefined;
-  /** Further pages stay off, as on the home screen. */
-  readonly moreReviewsPossible = false;
+  /** The last page came back full, so the end of the list asks for the next one. */
+  moreReviewsPossible = false;
+  /** The first page's request; further pages go on from the number of comments received. */
   readonly paging: ReviewPaging;
+
+  private received = 0;
+  private readonly seen = new Set<string>();
+  private pageInFlight: Promise<void> | undefined;
 
   private readonly deps: AppCommentsDeps;
 
@@ -48,12 +62,45 @@ export class AppCommentsCtrl {
     this.deps.utils.loading();
     try {
       const reviews = await this.deps.playStore.getUserReviews(this.paging);
-      this.userReviews = reviews;
+      this.userReviews = [];
+      this.take(reviews);
       this.deps.utils.loaded();
     } catch {
       this.deps.utils.loaded();
       this.deps.utils.toast(this.deps.translator.translate("lbl_error"));
     }
+  }
+
+  /**
+   * The end of the comments was reached: the next page, appended without repeats. `complete`
+   * stops the trigger; a failure toasts and keeps the list, and the trigger can try again.
+   */
+  loadMoreReviews(complete: () => void): Promise<void> {
+    this.pageInFlight ??= this.nextPage().finally(() => {
+      this.pageInFlight = undefined;
+    });
+    return this.pageInFlight.finally(complete);
+  }
+
+  private async nextPage(): Promise<void> {
+    if (!this.moreReviewsPossible) return;
+    try {
+      this.take(await this.deps.playStore.getUserReviews({ ...this.paging, start: this.received }));
+    } catch {
+      this.deps.utils.toast(this.deps.translator.translate("lbl_error"));
+    }
+  }
+
+  private take(page: readonly UserReview[]): void {
+    const fresh = page.filter((review) => {
+      const key = reviewKey(review);
+      if (this.seen.has(key)) return false;
+      this.seen.add(key);
+      return true;
+    });
+    this.userReviews = [...(this.userReviews ?? []), ...fresh];
+    this.received += page.length;
+    this.moreReviewsPossible = this.paging.count > 0 && page.length >= this.paging.count;
   }
 
   info(): void {

@@ -11,6 +11,8 @@ export interface HomeDeps {
     Utils,
     | "getUserPilotCity"
     | "getAppsByRegion"
+    | "getMoreApps"
+    | "hasMoreApps"
     | "searchApp"
     | "orderByType"
     | "getStars"
@@ -43,9 +45,10 @@ const failureText = (reason: unknown, translator: Pick<Translator, "translate">)
  */
 export class HomeCtrl {
   hideSearchInput = true;
+  /** The first page of every city; further pages go on from what each city has sent. */
   readonly opts: PagingOpts = { start: 0, count: 20 };
-  /** Further pages stay off: the paging of a further-page load would repeat and skip apps. */
-  readonly moreAppsPossible = false;
+  /** Some selected city has more apps than the list holds; the end of the list asks for them. */
+  moreAppsPossible = false;
   readonly sort: { choice: SortChoice } = { choice: "Consigliati" };
   selections: string[];
   readonly pilotIds: readonly string[];
@@ -85,6 +88,8 @@ export class HomeCtrl {
     if (text !== undefined && text !== "") {
       this.newestLoad += 1; // a search result replaces whatever a load still in flight brings
       this.items = this.deps.utils.searchApp(text);
+      // The result covers the pages received; a further page would replace it with the list.
+      this.moreAppsPossible = false;
     }
     this.hideSearchInput = true;
   }
@@ -109,12 +114,29 @@ export class HomeCtrl {
     try {
       const apps = await this.deps.utils.getAppsByRegion(this.selections, true, this.opts);
       complete();
-      if (load === this.newestLoad)
-        this.items = this.deps.utils.orderByType(this.sort.choice, apps);
+      if (load === this.newestLoad) this.show(apps);
     } catch (reason: unknown) {
       complete();
       if (load === this.newestLoad)
         this.deps.utils.toast(failureText(reason, this.deps.translator));
+    }
+  }
+
+  /**
+   * The end of the list was reached: the next page of every selected city that has more.
+   * `complete` stops the trigger. A failure keeps the list and the trigger, so it can be tried
+   * again; like any load, a page that answers after a newer load started is dropped.
+   */
+  async loadMoreApps(complete: () => void): Promise<void> {
+    const load = ++this.newestLoad;
+    try {
+      const apps = await this.deps.utils.getMoreApps(this.selections, this.opts.count);
+      complete();
+      if (load === this.newestLoad) this.show(apps);
+    } catch {
+      complete();
+      if (load === this.newestLoad)
+        this.deps.utils.toast(this.deps.translator.translate("lbl_error"));
     }
   }
 
@@ -148,6 +170,12 @@ export class HomeCtrl {
     return this.selections.length === 0 ? "no_apps_no_selection" : "no_apps";
   }
 
+  /** A loaded list, in the current order, and whether its cities have more. */
+  private show(apps: AppRecord[]): void {
+    this.items = this.deps.utils.orderByType(this.sort.choice, apps);
+    this.moreAppsPossible = this.deps.utils.hasMoreApps(this.selections);
+  }
+
   /**
    * The list load. The busy indicator goes once the newest load has answered, or an older one
    * has and nothing newer is still under way (a search or a refresh overtook it).
@@ -158,8 +186,7 @@ export class HomeCtrl {
     try {
       const apps = await this.deps.utils.getAppsByRegion(this.selections, false, this.opts);
       this.loadsInFlight -= 1;
-      if (load === this.newestLoad)
-        this.items = this.deps.utils.orderByType(this.sort.choice, apps);
+      if (load === this.newestLoad) this.show(apps);
       if (load === this.newestLoad || this.loadsInFlight === 0) this.deps.utils.loaded();
     } catch (reason: unknown) {
       this.loadsInFlight -= 1;

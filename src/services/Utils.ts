@@ -120,6 +120,15 @@ export class Utils {
     return this.#catalog.getAppsByRegion(cities, forceReset, opts);
   }
 
+  /** The next page of each listed city that has more, appended; the joined lists. */
+  getMoreApps(cities: readonly string[], count: number): Promise<AppRecord[]> {
+    return this.#catalog.getMoreApps(cities, count);
+  }
+
+  hasMoreApps(cities: readonly string[]): boolean {
+    return this.#catalog.hasMoreApps(cities);
+  }
+
   fetchApps(city: string, opts: PagingOpts): Promise<AppRecord[] | undefined> {
     return this.#catalog.fetchApps(city, opts);
   }

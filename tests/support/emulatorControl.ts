@@ -76,6 +76,8 @@ export const emulatorControl = (base: string) => {
     profileUpdates: () => call<string[]>("GET", "profile-updates"),
     setCatalog: (city: string, apps: unknown[] | null) =>
       call<unknown>("PUT", `catalog/${city}`, apps),
+    setComments: (appId: string, comments: unknown[]) =>
+      call<unknown>("PUT", `comments/${appId}`, comments),
     advanceClock: (seconds: number) => call<unknown>("POST", "clock", { advanceSeconds: seconds }),
     auth: (switches: AuthSwitches) => call<AuthSwitches>("POST", "auth", switches),
     codesIssued: () => call<{ issued: number; redeemed: number }>("GET", "auth/codes-issued"),

@@ -2,6 +2,7 @@ import type { Config } from "../Config";
 import { listData, type PagingOpts, type PlayerProxy } from "../playerProxy";
 import type { StorageSrv } from "../StorageSrv";
 import type { AppMap, AppRecord } from "./appRecord";
+import { appendPage, firstPages, type CityPages } from "./cityPages";
 import { idsMatch } from "./ids";
 import { searchCatalog } from "./search";
 import { DEFAULT_WAIT_LIMITS } from "../waitLimits";
@@ -27,6 +28,8 @@ export class Catalog {
   readonly #timeoutMs: number;
   /** Replaced, never cleared, by a forced reset: answers still in flight land in the new one. */
   #appMap: AppMap = new Map();
+  /** The paging of each cached list, keyed by the list so that a replaced list forgets it. */
+  readonly #pages = new WeakMap<AppRecord[], CityPages>();
 
   constructor(deps: CatalogDeps) {
     this.#deps = deps;
@@ -42,7 +45,8 @@ export class Catalog {
 
   /**
    * The apps of the listed cities, joined in list order. All cities are fetched at once; the
-   * first failure fails the result while the other answers still fill the cache.
+   * first failure fails the result while the other answers still fill the cache. A city that
+   * is cached keeps every page received so far.
    */
   getAppsByRegion(
     cities: readonly string[],
@@ -50,22 +54,64 @@ export class Catalog {
     opts: PagingOpts,
   ): Promise<AppRecord[]> {
     if (forceReset) this.#appMap = new Map();
+    return this.#settleAll(cities, (city) => {
+      const cached = this.#appMap.get(city);
+      if (cached !== undefined) {
+        this.#appMap.set(city, cached);
+        return Promise.resolve();
+      }
+      return this.#fetchPage(city, opts).then((page) => {
+        if (page !== undefined) this.#pages.set(page, firstPages(page, opts.count));
+        this.#appMap.set(city, page);
+      });
+    });
+  }
+
+  /**
+   * The next page of every listed city whose last page came back full, appended to its cached
+   * list, then the lists joined as `getAppsByRegion` joins them. `start` is the number of apps
+   * the city has sent so far. A page goes into the list it continues: when a reset or a newer
+   * first page has replaced that list meanwhile, the page is lost with it. A failure keeps what
+   * the cache held, and the city can be asked again.
+   */
+  getMoreApps(cities: readonly string[], count: number): Promise<AppRecord[]> {
+    return this.#settleAll(cities, (city) => {
+      const list = this.#appMap.get(city);
+      const pages = list === undefined ? undefined : this.#pages.get(list);
+      if (list === undefined || pages === undefined || !pages.more) return Promise.resolve();
+      pages.pending ??= this.#fetchPage(city, { start: pages.received, count })
+        .then((page) => appendPage(list, pages, page ?? [], count))
+        .finally(() => {
+          pages.pending = undefined;
+        });
+      return pages.pending;
+    });
+  }
+
+  /** True when some listed city's last page came back full. */
+  hasMoreApps(cities: readonly string[]): boolean {
+    return cities.some((city) => {
+      const list = this.#appMap.get(city);
+      return list !== undefined && this.#pages.get(list)?.more === true;
+    });
+  }
+
+  /** Runs `step` for every city at once; the join is read when the last one settles. */
+  #settleAll(
+    cities: readonly string[],
+    step: (city: string) => Promise<void>,
+  ): Promise<AppRecord[]> {
     if (cities.length === 0) return Promise.resolve([]);
     return new Promise<AppRecord[]>((resolve, reject) => {
       let pending = cities.length;
       let failed = false;
       for (const city of cities) {
-        this.fetchApps(city, opts)
-          .then(
-            (apps) => {
-              this.#appMap.set(city, apps === undefined ? undefined : [...apps]);
-            },
-            (reason: unknown) => {
-              if (failed) return;
-              failed = true;
-              reject(reason);
-            },
-          )
+        step(city)
+          .catch((reason: unknown) => {
+            if (failed) return;
+            failed = true;
+            reject(reason);
+          })
           .finally(() => {
             pending -= 1;
             if (pending === 0 && !failed) resolve(this.#joined(cities));
@@ -90,6 +136,11 @@ export class Catalog {
   fetchApps(city: string, opts: PagingOpts): Promise<AppRecord[] | undefined> {
     const cached = this.#appMap.get(city);
     if (cached !== undefined) return Promise.resolve([...cached]);
+    return this.#fetchPage(city, opts);
+  }
+
+  /** One page of a city from the player proxy, as a new list. */
+  #fetchPage(city: string, opts: PagingOpts): Promise<AppRecord[] | undefined> {
     return withDeadline(
       async (remainingMs) => {
         let token: string;

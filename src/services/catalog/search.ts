@@ -3,15 +3,18 @@ import type { AppMap, AppRecord } from "./appRecord";
 /** The name a record is searched and ordered by: a record without a text name has none. */
 export const nameOf = (app: AppRecord): string => (typeof app.name === "string" ? app.name : "");
 
-// Cached lists and their records never change, so each list's upper-cased names are worked out
-// once, at its first search, not at every search.
+// Cached records never change and cached lists only grow at their end (further pages), so each
+// name is upper-cased once, at the first search that meets it, not at every search.
 const upperNames = new WeakMap<readonly AppRecord[], string[]>();
 
 const upperNamesOf = (apps: readonly AppRecord[]): string[] => {
   let names = upperNames.get(apps);
   if (names === undefined) {
-    names = apps.map((app) => nameOf(app).toUpperCase());
+    names = [];
     upperNames.set(apps, names);
+  }
+  for (let index = names.length; index < apps.length; index += 1) {
+    names.push(nameOf(apps[index] as AppRecord).toUpperCase());
   }
   return names;
 };

@@ -52,6 +52,17 @@ describe("the row window", () => {
     expect(window.filling.value).toBe(false);
   });
 
+  it("draws the rows a longer list adds to one on view, keeping those drawn", async () => {
+    const items = ref<string[] | undefined>(list(60));
+    const window = useRowWindow(items);
+    await paint();
+    window.drawMore(() => undefined);
+    items.value = list(100);
+    await nextTick();
+    expect(window.rows.value).toHaveLength(100);
+    expect(window.more.value).toBe(false);
+  });
+
   it("lets only the newest appearance end the filling", async () => {
     const items = ref<string[] | undefined>(list(30));
     const window = useRowWindow(items);

@@ -21,6 +21,12 @@ const home = (pilot: string[] = ["Quorvik"]) => {
     answer: ReturnType<typeof deferred<AppRecord[]>>;
   }> = [];
   const calls: string[] = [];
+  const pages: Array<{
+    cities: string[];
+    count: number;
+    answer: ReturnType<typeof deferred<AppRecord[]>>;
+  }> = [];
+  let more = false;
   const utils = {
     getUserPilotCity: () => [...pilot],
     getAppsByRegion: (cities: readonly string[], reset: boolean) => {
@@ -28,6 +34,12 @@ const home = (pilot: string[] = ["Quorvik"]) => {
       loads.push({ cities: [...cities], reset, answer });
       return answer.promise;
     },
+    getMoreApps: (cities: readonly string[], count: number) => {
+      const answer = deferred<AppRecord[]>();
+      pages.push({ cities: [...cities], count, answer });
+      return answer.promise;
+    },
+    hasMoreApps: () => more,
     searchApp: vi.fn((text: string) => [app(`found ${text}`, "Quorvik")]),
     orderByType,
     getStars,
@@ -42,7 +54,8 @@ const home = (pilot: string[] = ["Quorvik"]) => {
     translator: new Translator(),
     showAppDetails,
   });
-  return { ctrl, loads, calls, utils, showAppDetails };
+  const setMore = (value: boolean) => void (more = value);
+  return { ctrl, loads, pages, calls, utils, showAppDetails, setMore };
 };
 
 describe("HomeCtrl", () => {
@@ -143,5 +156,65 @@ describe("HomeCtrl", () => {
     void ctrl.selectApps("Quorvik");
     void ctrl.selectApps("Quorvik");
     expect(ctrl.selections).toEqual(["Sellandra", "Quorvik"]);
+  });
+
+  describe("further pages", () => {
+    const loaded = async () => {
+      const screen = home(["Quorvik", "Sellandra"]);
+      screen.setMore(true);
+      void screen.ctrl.enter();
+      screen.loads[0]?.answer.resolve([app("B", "Quorvik")]);
+      await settle();
+      return screen;
+    };
+
+    it("offers more after a load whose cities have more, and shows the whole list in order", async () => {
+      const { ctrl, pages, setMore } = await loaded();
+      expect(ctrl.moreAppsPossible).toBe(true);
+      const complete = vi.fn();
+      void ctrl.loadMoreApps(complete);
+      expect(pages[0]).toMatchObject({ cities: ["Quorvik", "Sellandra"], count: 20 });
+      setMore(false);
+      pages[0]?.answer.resolve([app("B", "Quorvik"), app("A", "Sellandra", { recommendation: 1 })]);
+      await settle();
+      expect(complete).toHaveBeenCalledOnce();
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["A", "B"]);
+      expect(ctrl.moreAppsPossible).toBe(false);
+      expect(ctrl.opts).toEqual({ start: 0, count: 20 });
+    });
+
+    it("toasts the translated error on a failed page, keeping the list and the trigger", async () => {
+      const { ctrl, pages, calls } = await loaded();
+      const complete = vi.fn();
+      void ctrl.loadMoreApps(complete);
+      pages[0]?.answer.reject("error retrieving data.");
+      await settle();
+      expect(complete).toHaveBeenCalledOnce();
+      expect(calls.at(-1)).toBe("toast error");
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["B"]);
+      expect(ctrl.moreAppsPossible).toBe(true);
+    });
+
+    it("drops a page, and its failure, that answers after a newer load started", async () => {
+      const { ctrl, pages, loads, calls } = await loaded();
+      void ctrl.loadMoreApps(() => undefined);
+      void ctrl.loadMoreApps(() => undefined);
+      void ctrl.selectApps("Sellandra");
+      loads[1]?.answer.resolve([app("C", "Quorvik")]);
+      await settle();
+      pages[0]?.answer.resolve([app("B", "Quorvik"), app("Late", "Sellandra")]);
+      pages[1]?.answer.reject("error retrieving data.");
+      await settle();
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["C"]);
+      expect(calls.filter((c) => c.startsWith("toast"))).toEqual([]);
+    });
+
+    it("offers no more pages under a search result", async () => {
+      const { ctrl } = await loaded();
+      ctrl.doSearch();
+      ctrl.formData.searchString = "map";
+      ctrl.doSearch();
+      expect(ctrl.moreAppsPossible).toBe(false);
+    });
   });
 });

@@ -3,6 +3,7 @@ import { AppCommentsCtrl } from "@/controllers/AppCommentsCtrl";
 import { AppDetailCtrl, tagsText } from "@/controllers/AppDetailCtrl";
 import { Translator } from "@/i18n/translator";
 import type { AppRecord } from "@/services/catalog/appRecord";
+import type { ReviewPaging, UserReview } from "@/services/PlayStore";
 import { getStars } from "@/services/catalog/stars";
 import { recordingConsole } from "../fakes/platform";
 import { settle } from "../platform/settle";
@@ -20,7 +21,9 @@ const screenDeps = (cached: AppRecord | undefined) => {
   const console = recordingConsole();
   const open = vi.fn();
   const calls: string[] = [];
-  const getUserReviews = vi.fn(() => Promise.resolve([]));
+  const getUserReviews = vi.fn<(opts: ReviewPaging) => Promise<UserReview[]>>(() =>
+    Promise.resolve([]),
+  );
   return {
     console,
     open,
@@ -130,5 +133,72 @@ describe("AppCommentsCtrl", () => {
     ctrl.info();
     expect(ctrl.selection).toBe("info");
     expect(open).toHaveBeenCalledWith("app.single", 101, "Quorvik");
+  });
+
+  describe("further pages", () => {
+    const review = (n: number): UserReview => ({
+      authorNode: `Author ${n}`,
+      publishDate: new Date(Date.UTC(2024, 0, n)),
+      comment: `Comment ${n}`,
+    });
+
+    /** A comments screen over `comments`, paged by offset; `fail` names starts that fail once. */
+    const paged = async (comments: UserReview[], fail: number[] = []) => {
+      const screen = screenDeps(PARKING);
+      const starts: number[] = [];
+      screen.deps.playStore.getUserReviews = vi.fn((opts: ReviewPaging) => {
+        starts.push(opts.start);
+        if (fail.includes(opts.start)) {
+          fail.splice(fail.indexOf(opts.start), 1);
+          return Promise.reject(undefined);
+        }
+        return Promise.resolve(comments.slice(opts.start, opts.start + opts.count));
+      });
+      const ctrl = new AppCommentsCtrl("101", "Quorvik", screen.deps);
+      await ctrl.init();
+      return { ...screen, ctrl, starts };
+    };
+    const authors = (ctrl: AppCommentsCtrl) => ctrl.userReviews?.map((r) => r.authorNode);
+
+    it("loads the next five from the number received until a page comes back short", async () => {
+      const twelve = Array.from({ length: 12 }, (_, i) => review(i + 1));
+      const { ctrl, starts } = await paged(twelve);
+      expect(ctrl.moreReviewsPossible).toBe(true);
+      const complete = vi.fn();
+      await ctrl.loadMoreReviews(complete);
+      await ctrl.loadMoreReviews(complete);
+      expect(authors(ctrl)).toEqual(twelve.map((r) => r.authorNode));
+      expect(ctrl.moreReviewsPossible).toBe(false);
+      await ctrl.loadMoreReviews(complete);
+      expect(starts).toEqual([0, 5, 10]);
+      expect(complete).toHaveBeenCalledTimes(3);
+    });
+
+    it("offers no more after a short first page", async () => {
+      const { ctrl } = await paged([review(1)]);
+      expect(ctrl.moreReviewsPossible).toBe(false);
+    });
+
+    it("shows a comment that a later page repeats once, and asks only once at a time", async () => {
+      const { ctrl, starts } = await paged([1, 2, 3, 4, 5, 5, 6].map(review));
+      void ctrl.loadMoreReviews(() => undefined);
+      await ctrl.loadMoreReviews(() => undefined);
+      expect(authors(ctrl)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Author ${n}`));
+      expect(starts).toEqual([0, 5]);
+    });
+
+    it("toasts a failed page, keeps the list, and tries the same page again", async () => {
+      const { ctrl, calls, starts } = await paged(
+        Array.from({ length: 8 }, (_, i) => review(i + 1)),
+        [5],
+      );
+      await ctrl.loadMoreReviews(() => undefined);
+      expect(calls.at(-1)).toBe("toast error");
+      expect(authors(ctrl)).toHaveLength(5);
+      expect(ctrl.moreReviewsPossible).toBe(true);
+      await ctrl.loadMoreReviews(() => undefined);
+      expect(authors(ctrl)).toHaveLength(8);
+      expect(starts).toEqual([0, 5, 5]);
+    });
   });
 });

@@ -90,6 +90,31 @@ describe("request log", () => {
   });
 });
 
+describe("comments", () => {
+  it("replaces an app's comments, paged by offset, until a reset", async () => {
+    const token = await emulator().signIn();
+    const twelve = Array.from({ length: 12 }, (_, i) => ({ authorNode: `A${i}`, comment: "c" }));
+    await emulator().control("PUT", "comments/555", twelve);
+    const page = async () =>
+      (
+        (await (
+          await emulator().get(`${PROXY}appComments/555?start=10&count=5`, token)
+        ).json()) as {
+          data: { authorNode: string }[];
+        }
+      ).data.map((c) => c.authorNode);
+    expect(await page()).toEqual(["A10", "A11"]);
+    await emulator().control("POST", "reset");
+    const fresh = await emulator().signIn();
+    const after = await emulator().get(`${PROXY}appComments/555?start=0&count=5`, fresh);
+    expect(((await after.json()) as { data: unknown[] }).data).toEqual([]);
+  });
+
+  it.each([[{ authorNode: "x" }], [[1, 2]]])("refuses %j", async (body) => {
+    await expect(emulator().control("PUT", "comments/555", body)).rejects.toThrow(/400/);
+  });
+});
+
 describe("reset", () => {
   it("returns to the initial state", async () => {
     const token = await emulator().signIn();

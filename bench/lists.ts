@@ -1,0 +1,324 @@
+// The home list at three catalog sizes on a throttled phone-sized Chromium: first row, scrolling
+// to the end (every page fetched on the way), what the page holds then, and the time a search and
+// an order change take to paint. Medians of several runs; prints figures, asserts nothing.
+// `--short`: one run of the smallest size, to check that the benchmark still works;
+// `--sizes=50,500` and `--runs=5` choose what is measured.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { startEmulator, type Emulator } from "../emulator/server.ts";
+import { buildApp } from "../scripts/buildApp.ts";
+import { localDeployment } from "../scripts/localDeployment.ts";
+import { serveStatic } from "../scripts/serveStatic.ts";
+import { launchChromium } from "../tests/e2e/support/chromium.ts";
+import { emulatorControl, type SessionGrant } from "../tests/support/emulatorControl.ts";
+
+declare global {
+  interface Window {
+    __listFirstRow?: number;
+    __listLongTasks?: { start: number; duration: number }[];
+    __listShown?: number;
+  }
+}
+
+const SHORT = process.argv.includes("--short");
+const option = (name: string) =>
+  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const SIZES = (option("sizes") ?? (SHORT ? "50" : "50,500,5000")).split(",").map(Number);
+const RUNS = Number(option("runs") ?? (SHORT ? 1 : 3));
+const CPU_SLOWDOWN = 4;
+const SCROLL_LIMIT_MS = 600_000;
+const HOST = "127.0.0.1";
+const CITY = "Quorvik";
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const SHOWN = "ion-router-outlet > .ion-page:not(.ion-page-hidden)";
+const WORDS = ["Parking", "Library", "Waste", "Events", "Tram", "Green", "Market", "Permit"];
+const SEARCH_WORD = "Library";
+
+interface BenchApp {
+  id: number;
+  name: string;
+  city: string;
+  rating: number;
+  timestamp: number;
+  recommendation: boolean;
+  linkImage: string;
+}
+
+/** A deterministic catalog of `n` apps of one city; lean, as the emulator takes 1 MB at most. */
+const catalog = (n: number, base: string): BenchApp[] => {
+  let seed = 7;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  return Array.from({ length: n }, (_, i) => ({
+    id: 5000 + i,
+    name: `${WORDS[Math.floor(next() * WORDS.length)] ?? ""} ${WORDS[Math.floor(next() * WORDS.length)] ?? ""} ${i}`,
+    city: CITY,
+    rating: Math.round(next() * 50) / 10,
+    timestamp: 1_600_000_000_000 + Math.floor(next() * 1e10),
+    recommendation: next() < 0.2,
+    linkImage: `${base}/img/apps/quorvik-events.svg`,
+  }));
+};
+
+const storedSession = (grant: SessionGrant): string =>
+  JSON.stringify({
+    ...grant.profile,
+    pilotId: CITY,
+    token: {
+      ...grant.tokens,
+      token: "code-from-consent",
+      validUntil: new Date(Date.now() + 3_600_000).toISOString(),
+    },
+  });
+
+/** Runs before the app's scripts: keeps long tasks and the first frame with a row on view. */
+const watchPage = () => {
+  if (document.contentType !== "text/html") return;
+  window.__listLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__listLongTasks?.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "longtask", buffered: true });
+  const look = () => {
+    for (const row of document.querySelectorAll(".app-list .app-row")) {
+      const box = row.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && row.checkVisibility({ opacityProperty: true })) {
+        window.__listFirstRow = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
+/**
+ * Scrolls the list a screen at a time, as a reader flicking on, until it is at its end and no
+ * further-page trigger is left; gives the long tasks meanwhile.
+ */
+const scrollToEnd = (page: Page) =>
+  page.evaluate(
+    async ({ shown, limitMs }) => {
+      const screen = () => document.querySelector(shown);
+      const content = screen()?.querySelector("ion-content");
+      if (!content) throw new Error("no content");
+      const scroller = await content.getScrollElement();
+      const from = window.__listLongTasks?.length ?? 0;
+      const started = performance.now();
+      let quiet = 0;
+      while (performance.now() - started < limitMs && quiet < 5) {
+        scroller.scrollTop += scroller.clientHeight;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        quiet = atEnd && !screen()?.querySelector("ion-infinite-scroll") ? quiet + 1 : 0;
+      }
+      const tasks = window.__listLongTasks?.slice(from) ?? [];
+      return {
+        complete: quiet >= 5,
+        longest: Math.max(0, ...tasks.map((task) => task.duration)),
+        total: tasks.reduce((sum, task) => sum + task.duration, 0),
+      };
+    },
+    { shown: SHOWN, limitMs: SCROLL_LIMIT_MS },
+  );
+
+/**
+ * Milliseconds from the click on `button` to the first frame whose top rows are `names`. The
+ * click time is taken in the page, as the click lands; the frame time as the frame begins.
+ */
+const timeToPaint = async (page: Page, button: () => Promise<void>, names: string[]) => {
+  await page.evaluate(
+    ({ shown, expected }) => {
+      window.__listShown = undefined;
+      let clicked: number | undefined;
+      document.addEventListener("click", () => (clicked ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const topNames = () =>
+        [...document.querySelectorAll(`${shown} .app-row`)]
+          .map((row) => ({ row, top: row.getBoundingClientRect().top }))
+          .filter(({ row, top }) => top >= 0 && row.checkVisibility())
+          .sort((a, b) => a.top - b.top)
+          .slice(0, expected.length)
+          .map(({ row }) => row.querySelector(".app-row__name")?.textContent ?? "");
+      const look = () => {
+        if (clicked !== undefined && topNames().join("\n") === expected.join("\n")) {
+          window.__listShown = performance.now() - clicked;
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { shown: SHOWN, expected: names },
+  );
+  await button();
+  const shown = await page.waitForFunction(() => window.__listShown, undefined, {
+    timeout: 30_000,
+  });
+  return (await shown.jsonValue()) ?? 0;
+};
+
+interface Figures {
+  firstRow: number;
+  longest: number;
+  total: number;
+  complete: boolean;
+  nodes: number;
+  heapMb: number;
+  order: number;
+  search: number;
+}
+
+const measure = async (
+  browser: Browser,
+  base: string,
+  stored: string,
+  apps: BenchApp[],
+): Promise<Figures> => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+  });
+  try {
+    await context.addInitScript(watchPage);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.goto(`${base}/favicon.svg`);
+    await page.evaluate((userId) => {
+      localStorage.clear();
+      localStorage.setItem("userId", userId);
+      localStorage.setItem("isPrivacyAccepted", "true");
+    }, stored);
+    await page.goto(`${base}/`, { waitUntil: "commit" });
+    const firstRow = await (
+      await page.waitForFunction(() => window.__listFirstRow, undefined, { timeout: 30_000 })
+    ).jsonValue();
+
+    const scrolled = await scrollToEnd(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
+
+    const screen = page.locator(SHOWN);
+    await screen
+      .locator("ion-content")
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    const alphabetical = apps
+      .map((app) => app.name)
+      .sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a > b ? 1 : 0));
+    await screen.getByRole("button", { name: "Select an order" }).click();
+    const popup = page.locator("ion-alert");
+    await popup.getByRole("radio", { name: "Alphabetic" }).click();
+    const order = await timeToPaint(
+      page,
+      () => popup.getByRole("button", { name: "ORDER" }).click(),
+      alphabetical.slice(0, 3),
+    );
+    await popup.waitFor({ state: "detached" });
+
+    const searchButton = screen.getByRole("button", { name: "Search" });
+    await searchButton.click();
+    await screen.getByRole("searchbox", { name: "Search" }).fill(SEARCH_WORD);
+    const found = apps.filter((app) => app.name.includes(SEARCH_WORD)).map((app) => app.name);
+    const search = await timeToPaint(page, () => searchButton.click(), found.slice(0, 3));
+
+    return {
+      firstRow: firstRow ?? 0,
+      ...scrolled,
+      nodes,
+      heapMb: heap.usedSize / 2 ** 20,
+      order,
+      search,
+    };
+  } finally {
+    await context.close();
+  }
+};
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+const cleanups: (() => Promise<unknown>)[] = [];
+try {
+  process.chdir(ROOT);
+  const appDir = await mkdtemp(join(tmpdir(), "lists-app-"));
+  cleanups.push(() => rm(appDir, { recursive: true, force: true }));
+  const appServer = await serveStatic(appDir, Number(process.env.BENCH_APP_PORT ?? 0), HOST);
+  cleanups.push(() => appServer.close());
+  const keys = localDeployment("");
+  const emulator: Emulator = await startEmulator({
+    host: HOST,
+    port: Number(process.env.BENCH_EMULATOR_PORT ?? 0),
+    clientId: keys.VITE_CLIENT_ID,
+    clientSecret: keys.VITE_CLIENT_SECRET,
+    loggingToken: keys.VITE_LOGGING_TOKEN,
+    googleWebClientId: keys.VITE_GOOGLE_WEB_CLIENT_ID,
+    appOrigin: appServer.url,
+  });
+  cleanups.push(() => emulator.close());
+  const control = emulatorControl(emulator.url);
+  console.log("building the app…");
+  await buildApp({ ...keys, VITE_PLATFORM_BASE: emulator.url }, appDir);
+  const browser = await launchChromium();
+  cleanups.push(() => browser.close());
+
+  const rows: string[][] = [
+    [
+      "apps",
+      "first row ms",
+      "longest task ms",
+      "long tasks ms",
+      "DOM nodes",
+      "heap MB",
+      "order ms",
+      "search ms",
+    ],
+  ];
+  for (const n of SIZES) {
+    const apps = catalog(n, emulator.url);
+    await control.setCatalog(CITY, apps);
+    const stored = storedSession(await control.session());
+    console.log(`measuring ${RUNS} run(s) of ${n} apps…`);
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i += 1)
+      runs.push(await measure(browser, appServer.url, stored, apps));
+    const of = (pick: (run: Figures) => number, digits = 0) =>
+      median(runs.map(pick)).toFixed(digits);
+    rows.push([
+      String(n),
+      of((run) => run.firstRow),
+      of((run) => run.longest),
+      of((run) => run.total),
+      of((run) => run.nodes),
+      of((run) => run.heapMb, 1),
+      of((run) => run.order),
+      of((run) => run.search),
+    ]);
+    if (runs.some((run) => !run.complete)) console.log(`  ${n}: the end was not reached in time`);
+  }
+  const widths = rows[0]?.map((_, c) => Math.max(...rows.map((row) => row[c]?.length ?? 0))) ?? [];
+  console.log(
+    `\nhome list at 390×844 @2x, ${CPU_SLOWDOWN}× CPU slowdown, one city, medians of ${RUNS} run(s)`,
+  );
+  for (const row of rows)
+    console.log(row.map((cell, c) => cell.padStart(widths[c] ?? 0)).join("  "));
+  console.log(
+    "targets: no long task over 50 ms while scrolling; nodes and heap at 5,000 within 1.5× of 50; order and search within 100 ms",
+  );
+} finally {
+  for (const step of cleanups.reverse()) await step().catch(() => undefined);
+}

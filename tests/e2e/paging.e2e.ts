@@ -1,0 +1,126 @@
+import { describe, expect, it } from "vitest";
+import { control, screen, settle, type AppSession } from "./support/app";
+import { rowNames, signedIn } from "./support/session";
+import { browserSuite } from "./support/suite";
+
+const suite = browserSuite();
+const APPS = "/dev/api/orvaneplayer/api/apps/";
+
+/** `n` apps of Quorvik named "Town app 1" … in the order the server sends them. */
+const townApps = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 1000 + i,
+    name: `Town app ${i + 1}`,
+    city: "Quorvik",
+    type: "Web Application",
+    url: "https://town.example/",
+    rating: 3,
+    timestamp: 1_700_000_000_000 - i,
+    description: "",
+  }));
+
+const start = async () => {
+  const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
+  await screen(app.page).locator(".app-row").first().waitFor();
+  return app;
+};
+
+/** Scrolls the screen's content back a little, then to its end, as a user's flings do. */
+const scrollToEnd = (app: AppSession) =>
+  screen(app.page)
+    .locator("ion-content")
+    .evaluate(async (element) => {
+      const content = element as HTMLIonContentElement;
+      await content.scrollByPoint(0, -200, 0);
+      await new Promise((frame) => requestAnimationFrame(frame));
+      await content.scrollToBottom(0);
+    });
+
+/**
+ * Scrolls to the end again and again until `rows` counts `n`, or the wait runs out; once they
+ * are there it scrolls no more, so no further page is asked for.
+ */
+const scrollUntil = async (app: AppSession, rows: () => Promise<number>, n: number) => {
+  await expect
+    .poll(
+      async () => {
+        const count = await rows();
+        if (count < n) await scrollToEnd(app);
+        return count;
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(n);
+};
+
+const appRows = (app: AppSession) => () => screen(app.page).locator(".app-row").count();
+
+const pageStarts = async () =>
+  (await control().requests())
+    .filter((r) => r.path.startsWith(`${APPS}Quorvik/`))
+    .map((r) => r.query);
+
+describe("further pages", () => {
+  it("shows every app of a city of 75 after scrolling to the end, and a search finds the fourth page", async () => {
+    await control().setCatalog("Quorvik", townApps(75));
+    const app = await start();
+    await scrollUntil(app, appRows(app), 75);
+    expect(await pageStarts()).toEqual([
+      "start=0&count=20",
+      "start=20&count=20",
+      "start=40&count=20",
+      "start=60&count=20",
+    ]);
+    expect(await rowNames(app)).toEqual(townApps(75).map((a) => a.name));
+
+    const searchButton = screen(app.page).getByRole("button", { name: "Search" });
+    await searchButton.click();
+    await screen(app.page).getByRole("searchbox", { name: "Search" }).fill("town app 73");
+    await searchButton.click();
+    await expect.poll(() => rowNames(app)).toEqual(["Town app 73"]);
+  });
+
+  it("toasts a failed third page, keeps the first two, and the end of the list tries again", async () => {
+    await control().setCatalog("Quorvik", townApps(75));
+    const app = await start();
+    await scrollUntil(app, appRows(app), 40);
+    await control().fault({ path: `${APPS}Quorvik/`, status: 503, times: 1 });
+    await scrollToEnd(app);
+    const toast = app.page.locator("ion-toast");
+    await toast.waitFor({ state: "visible" });
+    expect(await toast.evaluate((element) => (element as HTMLIonToastElement).message)).toBe(
+      "error",
+    );
+    expect(await appRows(app)()).toBe(40);
+    await scrollUntil(app, appRows(app), 60);
+    expect((await pageStarts()).slice(-2)).toEqual(["start=40&count=20", "start=40&count=20"]);
+  });
+});
+
+describe("further comments", () => {
+  it("shows all twelve comments of an app after scrolling", async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => ({
+      authorNode: `Reader ${i + 1}`,
+      publishDate: 1_700_000_000_000 - i * 86_400_000,
+      comment: `Comment number ${i + 1}, ${"long enough to wrap over a line or two. ".repeat(3)}`,
+    }));
+    await control().setComments("101", twelve);
+    const app = await start();
+    await screen(app.page)
+      .getByRole("button", { name: /Quorvik Park & Pay/ })
+      .click();
+    const details = await settle(app.page, "/app/apps/101/Quorvik");
+    await details.getByRole("button", { name: "Comments" }).click();
+    const comments = await settle(app.page, "/app/apps/101/Quorvik/comments");
+    await comments.getByRole("heading", { name: "Comments" }).waitFor();
+    await scrollUntil(app, () => comments.locator(".comments__author").count(), 12);
+    expect(await comments.locator(".comments__author").allInnerTexts()).toEqual(
+      twelve.map((c) => c.authorNode),
+    );
+    expect(
+      (await control().requests())
+        .filter((r) => r.path.includes("/appComments/101"))
+        .map((r) => r.query),
+    ).toEqual(["start=0&count=5", "start=5&count=5", "start=10&count=5"]);
+  });
+});
