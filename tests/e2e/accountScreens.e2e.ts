@@ -182,7 +182,7 @@ describe("profile save under way", () => {
     await profile.getByLabel("City:").fill("Sellandra Nord");
     const save = profile.getByRole("button", { name: "SAVE" });
     await save.click();
-    await expect(save.isDisabled()).resolves.toBe(true);
+    await expect.poll(() => save.isDisabled()).toBe(true);
     await save.click({ force: true });
     await expect(profile.locator("ion-refresher").count()).resolves.toBe(0);
     await profile.getByRole("button", { name: "Edit" }).waitFor();
