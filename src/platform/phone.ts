@@ -1,3 +1,4 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { CapacitorCookies, CapacitorHttp } from "@capacitor/core";
@@ -8,7 +9,6 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
 import { SocialLogin } from "@capgo/capacitor-social-login";
 import { loadingController } from "@ionic/vue";
-import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
 import { phoneAppLauncher } from "./appLauncher";
 import { ionicBusyIndicator } from "./busyIndicator";
 import { phoneCookieStore } from "./cookies";
@@ -38,7 +38,7 @@ export async function createPhonePlatform(options: PlatformOptions): Promise<Pla
   return {
     native: true,
     http: phoneHttp(CapacitorHttp),
-    keyValue: await phoneKeyValueStore(SecureStoragePlugin, PRELOADED_KEYS, console),
+    keyValue: await phoneKeyValueStore(SecureStorage, PRELOADED_KEYS, console),
     inAppBrowser: phoneInAppBrowser(cordovaBrowser),
     systemBrowser: phoneSystemBrowser(cordovaBrowser),
     googleSignIn: phoneGoogleSignIn(SocialLogin),
