@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: "org.orvane.player",
   appName: "Orvane Player",
   webDir: "dist",
+  // Left on, a debuggable build writes every plugin call's options and results to the device
+  // log: the stored session, token addresses, headers. No build writes them.
+  loggingBehavior: "none",
   android: { allowMixedContent: false },
   plugins: {
     // The HTTP client calls the native stack itself; a patched fetch would route every other

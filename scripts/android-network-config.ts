@@ -1,43 +1,82 @@
-// Writes the Android network security config for the platform base the app is built with.
-// Cleartext stays off everywhere; only an http: base (a local emulator) gets an exception, and
-// for its host alone. Run: node scripts/android-network-config.ts
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+// Writes the Android network security configs for the platform base the app is built with.
+// The main source set, which a release build uses, permits no cleartext at all. Only the debug
+// source set may permit it, and only to a loopback or emulator address (a local emulator of the
+// platform). Run: node scripts/android-network-config.ts [debug|release]
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
-const TARGET = join(ROOT, "android/app/src/main/res/xml/network_security_config.xml");
+const CONFIG_PATH = "res/xml/network_security_config.xml";
+const TARGETS = {
+  main: join(ROOT, "android/app/src/main", CONFIG_PATH),
+  debug: join(ROOT, "android/app/src/debug", CONFIG_PATH),
+} as const;
 const VARIABLE = "VITE_PLATFORM_BASE";
 
-const escapeXml = (text: string): string =>
-  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+/** The hosts that only a developer's own machine or its Android emulator answers on. */
+export const LOCAL_HOSTS: ReadonlySet<string> = new Set(["127.0.0.1", "localhost", "10.0.2.2"]);
 
-/** The config file's text for `platformBase`; none or an https: base permit no cleartext. */
-export function networkSecurityConfig(platformBase: string | undefined): string {
-  let exception = "";
-  if (platformBase !== undefined && platformBase !== "") {
-    const base = new URL(platformBase);
-    if (base.protocol !== "http:" && base.protocol !== "https:") {
-      throw new Error(`${VARIABLE} must be an http: or https: address, not ${platformBase}`);
-    }
-    if (base.protocol === "http:") {
-      const host = base.hostname.replace(/^\[(.*)\]$/, "$1");
-      exception = [
-        `    <domain-config cleartextTrafficPermitted="true">`,
-        `        <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
-        `    </domain-config>`,
-        "",
-      ].join("\n");
-    }
-  }
-  return [
+export type BuildType = "debug" | "release";
+
+/** The two config files' texts; `debug` differs only for a local `http:` base. */
+export interface NetworkSecurityConfigs {
+  main: string;
+  debug: string;
+}
+
+const configText = (cleartextHost: string | null): string =>
+  [
     `<?xml version="1.0" encoding="utf-8"?>`,
     `<!-- Written by scripts/android-network-config.ts from ${VARIABLE}. -->`,
     `<network-security-config>`,
     `    <base-config cleartextTrafficPermitted="false" />`,
-    `${exception}</network-security-config>`,
+    ...(cleartextHost === null
+      ? []
+      : [
+          `    <domain-config cleartextTrafficPermitted="true">`,
+          `        <domain includeSubdomains="false">${cleartextHost}</domain>`,
+          `    </domain-config>`,
+        ]),
+    `</network-security-config>`,
     "",
   ].join("\n");
+
+/**
+ * The configs for `platformBase` and the build about to be made. No base or an https: base
+ * permits no cleartext; an http: base is accepted only for a debug build against a local host,
+ * and then only the debug config permits cleartext, to that host alone. Throws with the reason
+ * for any other base.
+ */
+export function networkSecurityConfigs(
+  platformBase: string | undefined,
+  buildType: BuildType,
+): NetworkSecurityConfigs {
+  const closed = configText(null);
+  if (platformBase === undefined || platformBase === "") return { main: closed, debug: closed };
+  let base: URL;
+  try {
+    base = new URL(platformBase);
+  } catch {
+    throw new Error(`${VARIABLE} must be an http: or https: address, not ${platformBase}`);
+  }
+  if (base.protocol === "https:") return { main: closed, debug: closed };
+  if (base.protocol !== "http:") {
+    throw new Error(`${VARIABLE} must be an http: or https: address, not ${platformBase}`);
+  }
+  if (buildType === "release") {
+    throw new Error(
+      `A release build talks to the platform over https: only; ${VARIABLE} is ${platformBase}.`,
+    );
+  }
+  // The URL parser has already lower-cased the host and checked its characters.
+  if (!LOCAL_HOSTS.has(base.hostname)) {
+    throw new Error(
+      `Cleartext is allowed only to a local emulator (${[...LOCAL_HOSTS].join(", ")}); ` +
+        `${VARIABLE} is ${platformBase}. Use its https: address.`,
+    );
+  }
+  return { main: closed, debug: configText(base.hostname) };
 }
 
 /** The value of `name` in a dotenv text (`NAME=value` lines, # comments, optional quotes). */
@@ -60,10 +99,23 @@ function platformBase(): string | undefined {
   return existsSync(local) ? dotenvValue(readFileSync(local, "utf8"), VARIABLE) : undefined;
 }
 
+function buildType(argument: string | undefined): BuildType {
+  if (argument === undefined || argument === "debug") return "debug";
+  if (argument === "release") return "release";
+  throw new Error(`The build type is debug or release, not ${argument}`);
+}
+
 function main(): void {
+  const type = buildType(process.argv[2]);
   const base = platformBase();
-  writeFileSync(TARGET, networkSecurityConfig(base));
-  console.log(`wrote ${TARGET} for ${base ?? `no ${VARIABLE} (cleartext off everywhere)`}`);
+  const configs = networkSecurityConfigs(base, type);
+  for (const [set, target] of Object.entries(TARGETS) as [keyof typeof TARGETS, string][]) {
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, configs[set]);
+  }
+  const cleartext =
+    configs.debug === configs.main ? "no cleartext" : "cleartext in debug builds only";
+  console.log(`wrote the ${type} network configs for ${base ?? `no ${VARIABLE}`}: ${cleartext}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

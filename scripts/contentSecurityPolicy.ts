@@ -15,6 +15,6 @@ export const contentSecurityPolicy = (platformBase: string): string =>
     "object-src 'none'",
     "frame-src 'none'",
     "worker-src 'none'",
-    "base-uri 'self'",
+    "base-uri 'none'",
     "form-action 'none'",
   ].join("; ");

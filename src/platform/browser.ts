@@ -1,7 +1,7 @@
 import { loadingController, modalController, toastController } from "@ionic/vue";
 import { browserAppLauncher } from "./appLauncher";
 import { ionicBusyIndicator } from "./busyIndicator";
-import { browserDatePicker } from "./datePicker";
+import { kitDatePicker } from "./datePicker";
 import DatePickerModal from "./DatePickerModal.vue";
 import { browserDevice } from "./device";
 import { browserHttp } from "./http";
@@ -30,7 +30,7 @@ export function createBrowserPlatform(options: PlatformOptions): Promise<Platfor
     storeOpener: browserStoreOpener(window, options.storeListingPrefix),
     toaster: browserToaster(toastController),
     busy: ionicBusyIndicator(loadingController, options.busyLabel),
-    datePicker: browserDatePicker(modalController, DatePickerModal, options.datePickerTexts),
+    datePicker: kitDatePicker(modalController, DatePickerModal, options.datePickerTexts),
     device: browserDevice(document, navigator, options.endBrowserApp),
     console,
   });

@@ -1,7 +1,6 @@
-import type { DatePickerPlugin } from "@capacitor-community/date-picker";
 import type { ModalOptions } from "@ionic/vue";
 
-/** A date picker in date mode: native on the phone, a calendar dialog in a browser. */
+/** A date picker in date mode: the screen kit's calendar dialog, on the phone and in a browser. */
 export interface DatePicker {
   /**
    * Shows the picker at `start`, offering no date after `max`. Resolves with the chosen day
@@ -36,39 +35,6 @@ export function fromLocalDay(text: unknown): Date | null {
 
 const earlier = (a: Date, b: Date): Date => (a.getTime() <= b.getTime() ? a : b);
 
-/**
- * The native picker of `@capacitor-community/date-picker`. It reads and writes dates in the
- * given format and time zone, so days travel as local "yyyy-MM-dd" texts in the device's zone.
- */
-export function phoneDatePicker(
-  plugin: Pick<DatePickerPlugin, "present">,
-  timeZone: string,
-  texts: () => DatePickerTexts,
-): DatePicker {
-  return {
-    async pick(start, max) {
-      try {
-        const { done, cancel } = texts();
-        const answer = await plugin.present({
-          mode: "date",
-          // The Android side reads only the top-level format, deprecated as it is marked.
-          // eslint-disable-next-line @typescript-eslint/no-deprecated
-          format: "yyyy-MM-dd",
-          timezone: timeZone,
-          date: toLocalDay(earlier(start, max)),
-          max: toLocalDay(max),
-          doneText: done,
-          cancelText: cancel,
-        });
-        // A cancelled picker resolves without a value.
-        return fromLocalDay(answer.value);
-      } catch {
-        return null;
-      }
-    },
-  };
-}
-
 /** What the dialog component receives. */
 export interface DatePickerDialogProps extends DatePickerTexts {
   /** The day shown first, "YYYY-MM-DD". */
@@ -80,7 +46,7 @@ export interface DatePickerDialogProps extends DatePickerTexts {
 /** The role the dialog dismisses with when a day was chosen; its data is "YYYY-MM-DD". */
 export const DATE_CHOSEN = "done";
 
-/** The part of Ionic's modal controller the browser picker uses. */
+/** The part of Ionic's modal controller the picker uses. */
 export interface ModalMaker {
   create(options: ModalOptions): Promise<{
     present(): Promise<void>;
@@ -88,8 +54,11 @@ export interface ModalMaker {
   }>;
 }
 
-/** A calendar dialog (`dialog`, given `DatePickerDialogProps`) in an Ionic modal. */
-export function browserDatePicker(
+/**
+ * A calendar dialog (`dialog`, given `DatePickerDialogProps`) in an Ionic modal. The days travel
+ * as local "YYYY-MM-DD" texts, so no time zone can move the chosen day.
+ */
+export function kitDatePicker(
   controller: ModalMaker,
   dialog: ModalOptions["component"],
   texts: () => DatePickerTexts,

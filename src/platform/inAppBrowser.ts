@@ -188,11 +188,24 @@ export interface PopupHost {
 // The phone's options text ("location=no,toolbar=no") has no meaning to a browser; a popup of
 // a phone's proportions is the nearest thing to a window over the app.
 const POPUP_FEATURES = "popup,width=480,height=720";
+// A page of any other origin gets no handle on the app, nor learns which page opened it.
+const FOREIGN_FEATURES = `${POPUP_FEATURES},noopener,noreferrer`;
 const CLOSED_POLL_MS = 500;
+
+const originOf = (url: string): string | null => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+};
 
 /**
  * The browser's in-app browser: a popup whose page loads cannot be watched. A `loadstart` is a
- * text message that the popup itself posts from `trustedOrigin`.
+ * text message that the popup itself posts from `trustedOrigin`. Only a page of that origin,
+ * which has to post back, is opened with a handle on the app; any other page is opened with
+ * `noopener` and `noreferrer`, so nothing of its window can be seen: it reports no loads and no
+ * exit, and it never counts as blocked.
  */
 export function browserInAppBrowser(
   host: PopupHost,
@@ -203,6 +216,14 @@ export function browserInAppBrowser(
     watchesPageLoads: false,
     open(url, target) {
       const reports = new WindowReports();
+      if (originOf(url) !== trustedOrigin) {
+        try {
+          host.open(url, target, FOREIGN_FEATURES);
+        } catch {
+          // Opening is best effort, and the window could not be watched anyway.
+        }
+        return windowOf(reports, nothing, nothing);
+      }
       let popup: Popup | null;
       try {
         popup = host.open(url, target, POPUP_FEATURES);

@@ -1,4 +1,4 @@
-import type { SecureStoragePluginPlugin } from "capacitor-secure-storage-plugin";
+import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 import type { LogConsole } from "./logConsole";
 
 /**
@@ -8,18 +8,29 @@ import type { LogConsole } from "./logConsole";
 export interface KeyValueStore {
   /** The text stored under `key`, or null when nothing is stored. */
   get(key: string): string | null;
-  /** Stores `value` under `key`, replacing what was there. A refused write is logged, not thrown. */
+  /**
+   * Stores `value` under `key`, replacing what was there. A refused write is logged, not
+   * thrown, and the value it carried is not taken as stored: the key then reads as null.
+   */
   set(key: string, value: string): void;
   /** Removes `key`; removing a missing key does nothing. */
   remove(key: string): void;
 }
 
-/** The part of the secure storage plugin the phone store uses. */
-export type SecureStorage = Pick<SecureStoragePluginPlugin, "get" | "set" | "remove">;
+/**
+ * The part of the secure storage plugin the phone store uses: texts as they are, with no
+ * conversion of JSON or dates. Each call rejects when the Keystore or the store fails.
+ */
+export type SecureStorage = Pick<SecureStoragePlugin, "getItem" | "setItem" | "removeItem">;
+
+const nothing = () => undefined;
 
 /**
  * The phone store: `keys` are read from the secure store once at start; any other key reads as
- * null until it is set. Writes reach the secure store in the order they were made.
+ * null until it is set. A value that cannot be read (a store that does not start, data that
+ * does not decrypt) reads as null. Writes reach the secure store in the order they were made;
+ * one that is refused is logged by key and leaves the key reading as null, unless a later write
+ * has replaced its value meanwhile.
  */
 export async function phoneKeyValueStore(
   plugin: SecureStorage,
@@ -30,28 +41,23 @@ export async function phoneKeyValueStore(
   await Promise.all(
     keys.map(async (key) => {
       try {
-        const { value } = await plugin.get({ key });
+        const value = await plugin.getItem(key);
         if (typeof value === "string") memory.set(key, value);
       } catch {
-        // The plugin rejects for a key it does not hold.
+        console.log(`secure storage could not read "${key}"`);
       }
     }),
   );
-  const known = new Set(keys);
 
+  // The write each key's value in memory came from, so a refusal drops only its own value.
+  const latest = new Map<string, { value: string }>();
   let queue: Promise<void> = Promise.resolve();
-  const enqueue = (
-    key: string,
-    write: () => Promise<{ value: boolean }>,
-    quietRejection = false,
-  ) => {
-    const refused = () => console.log(`secure storage refused the write of "${key}"`);
+  const enqueue = (key: string, write: () => Promise<void>, onRefused: () => void) => {
     queue = queue.then(write).then(
-      ({ value }) => {
-        if (!value) refused();
-      },
+      () => undefined,
       () => {
-        if (!quietRejection) refused();
+        console.log(`secure storage refused the write of "${key}"`);
+        onRefused();
       },
     );
   };
@@ -59,17 +65,27 @@ export async function phoneKeyValueStore(
   return {
     get: (key) => memory.get(key) ?? null,
     set(key, value) {
+      // Held at once so the run reads it back synchronously; dropped again if the store
+      // refuses it, so it never counts as stored when it is not.
+      const held = { value };
       memory.set(key, value);
-      known.add(key);
-      enqueue(key, () => plugin.set({ key, value }));
+      latest.set(key, held);
+      enqueue(
+        key,
+        () => plugin.setItem(key, value),
+        () => {
+          if (latest.get(key) !== held) return;
+          memory.delete(key);
+          latest.delete(key);
+        },
+      );
     },
     remove(key) {
-      const held = memory.delete(key);
-      if (known.has(key) && !held) return;
-      known.add(key);
-      // The plugin rejects the removal of a key it does not hold, which for a key never read
-      // is the ordinary case, not a refusal.
-      enqueue(key, () => plugin.remove({ key }), !held);
+      memory.delete(key);
+      latest.delete(key);
+      // Removed in the store even when nothing was read for it: a value that could not be
+      // read is still there.
+      enqueue(key, () => plugin.removeItem(key), nothing);
     },
   };
 }

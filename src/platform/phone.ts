@@ -1,18 +1,18 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { CapacitorCookies, CapacitorHttp } from "@capacitor/core";
-import { DatePicker } from "@capacitor-community/date-picker";
 import { Device } from "@capacitor/device";
 import { Keyboard } from "@capacitor/keyboard";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
 import { SocialLogin } from "@capgo/capacitor-social-login";
-import { loadingController } from "@ionic/vue";
-import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
+import { loadingController, modalController } from "@ionic/vue";
 import { phoneAppLauncher } from "./appLauncher";
 import { ionicBusyIndicator } from "./busyIndicator";
 import { phoneCookieStore } from "./cookies";
-import { phoneDatePicker } from "./datePicker";
+import DatePickerModal from "./DatePickerModal.vue";
+import { kitDatePicker } from "./datePicker";
 import { phoneDevice } from "./device";
 import { phoneGoogleSignIn } from "./googleSignIn";
 import { phoneHttp } from "./http";
@@ -38,7 +38,7 @@ export async function createPhonePlatform(options: PlatformOptions): Promise<Pla
   return {
     native: true,
     http: phoneHttp(CapacitorHttp),
-    keyValue: await phoneKeyValueStore(SecureStoragePlugin, PRELOADED_KEYS, console),
+    keyValue: await phoneKeyValueStore(SecureStorage, PRELOADED_KEYS, console),
     inAppBrowser: phoneInAppBrowser(cordovaBrowser),
     systemBrowser: phoneSystemBrowser(cordovaBrowser),
     googleSignIn: phoneGoogleSignIn(SocialLogin),
@@ -47,11 +47,7 @@ export async function createPhonePlatform(options: PlatformOptions): Promise<Pla
     storeOpener: phoneStoreOpener(AppLauncher),
     toaster: phoneToaster(Toast),
     busy: ionicBusyIndicator(loadingController, options.busyLabel),
-    datePicker: phoneDatePicker(
-      DatePicker,
-      Intl.DateTimeFormat().resolvedOptions().timeZone,
-      options.datePickerTexts,
-    ),
+    datePicker: kitDatePicker(modalController, DatePickerModal, options.datePickerTexts),
     device: phoneDevice({
       device: Device,
       app: App,

@@ -5,6 +5,7 @@ import {
   startLocalEmulator,
   type LocalDeployment,
 } from "../../scripts/localDeployment.ts";
+import { securityHeaders } from "../../scripts/securityHeaders.ts";
 import { serveStatic } from "../../scripts/serveStatic.ts";
 
 declare module "vitest" {
@@ -39,7 +40,12 @@ export default async function setup(project: TestProject) {
     },
     buildDir,
   );
-  const app = await serveStatic(buildDir, appPort, host);
+  const app = await serveStatic(
+    buildDir,
+    appPort,
+    host,
+    securityHeaders(deployment.VITE_PLATFORM_BASE),
+  );
   project.provide("appUrl", app.url);
   project.provide("emulatorUrl", emulator.url);
   project.provide("deployment", deployment);

@@ -36,10 +36,21 @@ describe("the Android app", () => {
     expect(rules).toMatch(/<device-transfer>[\s\S]*<exclude domain="root"/);
   });
 
-  it("keeps the session in the Keystore-backed secure storage", () => {
+  it("keeps the session in the Keystore-backed AES-GCM secure storage, and no longer in the old one", () => {
     const phone = read("src/platform/phone.ts");
-    expect(phone).toMatch(/keyValue: await phoneKeyValueStore\(SecureStoragePlugin,/);
-    expect(read("package.json")).toContain('"capacitor-secure-storage-plugin"');
+    expect(phone).toMatch(/keyValue: await phoneKeyValueStore\(SecureStorage,/);
+    const dependencies = Object.keys(
+      (JSON.parse(read("package.json")) as { dependencies: Record<string, string> }).dependencies,
+    );
+    expect(dependencies).toContain("@aparajita/capacitor-secure-storage");
+    expect(dependencies).not.toContain("capacitor-secure-storage-plugin");
+  });
+
+  it("wipes the former secure store's entries and key at start", () => {
+    const activity = read("android/app/src/main/java/org/orvane/player/MainActivity.java");
+    expect(activity).toContain('FORMER_STORE = "cap_sec"');
+    expect(activity).toMatch(/deleteSharedPreferences\(FORMER_STORE\)/);
+    expect(activity).toMatch(/deleteEntry\(/);
   });
 
   it("never loads a page into the app's own web view", () => {

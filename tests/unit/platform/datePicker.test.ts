@@ -1,12 +1,5 @@
-import type { DatePickerPlugin } from "@capacitor-community/date-picker";
 import { describe, expect, it, vi } from "vitest";
-import {
-  browserDatePicker,
-  fromLocalDay,
-  phoneDatePicker,
-  toLocalDay,
-  type ModalMaker,
-} from "@/platform/datePicker";
+import { kitDatePicker, fromLocalDay, toLocalDay, type ModalMaker } from "@/platform/datePicker";
 
 const texts = () => ({ done: "Done", cancel: "Cancel", title: "Birth date" });
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -31,42 +24,7 @@ describe("local days", () => {
   ])("reads %j as %s", (text, date) => expect(fromLocalDay(text)).toEqual(date));
 });
 
-describe("phone date picker", () => {
-  const picker = (answer: () => Promise<{ value: string }>) => {
-    const present = vi.fn<DatePickerPlugin["present"]>(answer);
-    return { present, picker: phoneDatePicker({ present }, "Europe/Helsinki", texts) };
-  };
-
-  it("asks for a date in the device's zone and gives the chosen local day", async () => {
-    const { present, picker: p } = picker(() => Promise.resolve({ value: "1990-07-14" }));
-    await expect(p.pick(day(2000, 1, 1), day(2010, 6, 30))).resolves.toEqual(day(1990, 7, 14));
-    expect(present).toHaveBeenCalledWith({
-      mode: "date",
-      format: "yyyy-MM-dd",
-      timezone: "Europe/Helsinki",
-      date: "2000-01-01",
-      max: "2010-06-30",
-      doneText: "Done",
-      cancelText: "Cancel",
-    });
-  });
-
-  it("starts at the last day offered when the start lies after it", async () => {
-    const { present, picker: p } = picker(() => Promise.resolve({ value: "2010-06-30" }));
-    await p.pick(day(2020, 1, 1), day(2010, 6, 30));
-    expect(present.mock.calls[0]?.[0]).toMatchObject({ date: "2010-06-30", max: "2010-06-30" });
-  });
-
-  it.each([
-    ["a cancel (no value)", () => Promise.resolve({} as { value: string })],
-    ["an unreadable value", () => Promise.resolve({ value: "garbage" })],
-    ["a plugin error", () => Promise.reject(new Error("no activity"))],
-  ])("gives null for %s", async (_case, answer) => {
-    await expect(picker(answer).picker.pick(day(2000, 1, 1), day(2010, 1, 1))).resolves.toBeNull();
-  });
-});
-
-describe("browser date picker", () => {
+describe("the kit's date picker", () => {
   const dialog = "date-picker-dialog";
   const modals = (dismissed: { data?: unknown; role?: string }) => {
     const present = vi.fn(() => Promise.resolve());
@@ -78,7 +36,7 @@ describe("browser date picker", () => {
 
   it("presents the dialog with its labels, start and last day, and gives the chosen day", async () => {
     const { create, present } = modals({ data: "2001-02-03", role: "done" });
-    const picker = browserDatePicker({ create }, dialog, texts);
+    const picker = kitDatePicker({ create }, dialog, texts);
     await expect(picker.pick(day(2000, 1, 1), day(2010, 6, 30))).resolves.toEqual(day(2001, 2, 3));
     expect(create).toHaveBeenCalledWith({
       component: dialog,
@@ -98,12 +56,12 @@ describe("browser date picker", () => {
     ["dismissed by the backdrop", { role: "backdrop" }],
     ["done without a day", { data: undefined, role: "done" }],
   ])("gives null when %s", async (_case, dismissed) => {
-    const picker = browserDatePicker(modals(dismissed), dialog, texts);
+    const picker = kitDatePicker(modals(dismissed), dialog, texts);
     await expect(picker.pick(day(2000, 1, 1), day(2010, 1, 1))).resolves.toBeNull();
   });
 
   it("gives null when the modal cannot be created", async () => {
-    const picker = browserDatePicker(
+    const picker = kitDatePicker(
       { create: () => Promise.reject(new Error("no ion-app")) },
       dialog,
       texts,

@@ -209,6 +209,30 @@ describe("browser in-app browser", () => {
     expect(listeners.size).toBe(0);
   });
 
+  it.each([
+    ["another origin", "https://directive.example.eu/text"],
+    ["the trusted host on another port", `${TRUSTED}:8443/auth`],
+    ["an address that is no URL", "not a url"],
+  ])("opens a page of %s without a handle on the app, and watches nothing", async (_, url) => {
+    const { host, every, timers, listeners } = popupHost(true);
+    const win = browserInAppBrowser(host, TRUSTED, every).open(url, "_blank", "");
+    const seen = watch(win);
+    const [, target, features] = host.open.mock.calls[0] ?? [];
+    expect(target).toBe("_blank");
+    expect(features?.split(",")).toEqual(expect.arrayContaining(["noopener", "noreferrer"]));
+    await settle();
+    // window.open gives no window back with noopener: that is not a blocked popup.
+    expect(win.blocked).toBe(false);
+    expect(seen).toEqual([]);
+    expect(timers).toEqual([]);
+    expect(listeners.size).toBe(0);
+  });
+
+  it("keeps the handle for a page of the trusted origin, which posts back", () => {
+    const { host } = opened();
+    expect(host.open.mock.calls[0]?.[2]).not.toMatch(/noopener|noreferrer/);
+  });
+
   it("reports a blocked popup as an exit after the listeners are added", async () => {
     const { host, every, timers, listeners } = popupHost(true);
     const win = browserInAppBrowser(host, TRUSTED, every).open(`${TRUSTED}/auth`, "_blank", "");

@@ -7,32 +7,33 @@ import {
 } from "@/platform/keyValue";
 import { deferred, settle } from "./settle";
 
-/** A secure store holding `held`; `refuse` makes its writes answer false. */
-function secureStore(held: Record<string, string>, refuse: "none" | "false" | "reject" = "none") {
+type Failure = "none" | "read" | "write";
+
+/**
+ * A fake of the secure storage plugin holding `held`. `fails` makes reads or writes reject as
+ * the plugin does when the Keystore does not start or data does not decrypt.
+ */
+function secureStore(initial: Record<string, string>, fails: Failure = "none") {
+  const held = new Map(Object.entries(initial));
   const calls: string[] = [];
-  const answer = (): Promise<{ value: boolean }> =>
-    refuse === "reject"
-      ? Promise.reject(new Error("Keystore unavailable"))
-      : Promise.resolve({ value: refuse === "none" });
+  const failure = () => Promise.reject(new Error("osError: Keystore unavailable"));
   const plugin: SecureStorage = {
-    get: ({ key }) => {
-      const value = held[key];
-      return value === undefined
-        ? Promise.reject(new Error("Item with given key does not exist"))
-        : Promise.resolve({ value });
-    },
-    set: ({ key, value }) => {
+    getItem: (key) => (fails === "read" ? failure() : Promise.resolve(held.get(key) ?? null)),
+    setItem: (key, value) => {
       calls.push(`set ${key}=${value}`);
-      return answer();
+      if (fails === "write") return failure();
+      held.set(key, value);
+      return Promise.resolve();
     },
-    remove: ({ key }) => {
+    removeItem: (key) => {
       calls.push(`remove ${key}`);
-      return key in held
-        ? answer()
-        : Promise.reject(new Error("Item with given key does not exist"));
+      if (fails === "write") return failure();
+      // The plugin resolves for a key it does not hold.
+      held.delete(key);
+      return Promise.resolve();
     },
   };
-  return { plugin, calls };
+  return { plugin, calls, held };
 }
 
 const KEYS = ["userId", "isPrivacyAccepted"];
@@ -40,17 +41,17 @@ const KEYS = ["userId", "isPrivacyAccepted"];
 describe("phone key-value store", () => {
   it("serves the preloaded keys from memory, a missing one as null", async () => {
     const { plugin } = secureStore({ userId: '{"refresh":"r1"}' });
-    const get = vi.spyOn(plugin, "get");
+    const getItem = vi.spyOn(plugin, "getItem");
     const store = await phoneKeyValueStore(plugin, KEYS, { log: vi.fn() });
     expect(store.get("userId")).toBe('{"refresh":"r1"}');
     expect(store.get("isPrivacyAccepted")).toBeNull();
     expect(store.get("other")).toBeNull();
     store.get("userId");
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(getItem).toHaveBeenCalledTimes(2);
   });
 
   it("reads its own writes at once and writes through in order", async () => {
-    const { plugin, calls } = secureStore({ userId: "u1" });
+    const { plugin, calls, held } = secureStore({ userId: "u1" });
     const store = await phoneKeyValueStore(plugin, KEYS, { log: vi.fn() });
     store.set("isPrivacyAccepted", "true");
     store.remove("userId");
@@ -59,12 +60,13 @@ describe("phone key-value store", () => {
     expect(store.get("userId")).toBe("u2");
     await settle();
     expect(calls).toEqual(["set isPrivacyAccepted=true", "remove userId", "set userId=u2"]);
+    expect(Object.fromEntries(held)).toEqual({ isPrivacyAccepted: "true", userId: "u2" });
   });
 
   it("does not start a write before the one before it has settled", async () => {
     const { plugin, calls } = secureStore({});
-    const slow = deferred<{ value: boolean }>();
-    vi.spyOn(plugin, "set").mockImplementationOnce(({ key, value }) => {
+    const slow = deferred<undefined>();
+    vi.spyOn(plugin, "setItem").mockImplementationOnce((key, value) => {
       calls.push(`set ${key}=${value}`);
       return slow.promise;
     });
@@ -73,36 +75,67 @@ describe("phone key-value store", () => {
     store.remove("userId");
     await settle();
     expect(calls).toEqual(["set userId=u1"]);
-    slow.resolve({ value: true });
+    slow.resolve(undefined);
     await settle();
     expect(calls).toEqual(["set userId=u1", "remove userId"]);
   });
 
-  it.each(["false", "reject"] as const)(
-    "logs a refused write (%s) by key, never by value",
-    async (refuse) => {
-      const { plugin } = secureStore({}, refuse);
-      const log = vi.fn();
-      const store = await phoneKeyValueStore(plugin, KEYS, { log });
-      store.set("userId", "secret-refresh-token");
-      await settle();
-      expect(log).toHaveBeenCalledTimes(1);
-      const line = String(log.mock.calls[0]?.[0]);
-      expect(line).toContain("userId");
-      expect(line).not.toContain("secret-refresh-token");
-      expect(store.get("userId")).toBe("secret-refresh-token");
-    },
-  );
+  it("counts a value it cannot read as none, with a line naming only the key", async () => {
+    const { plugin } = secureStore({ userId: "secret-refresh-token" }, "read");
+    const log = vi.fn();
+    const store = await phoneKeyValueStore(plugin, KEYS, { log });
+    expect(store.get("userId")).toBeNull();
+    expect(store.get("isPrivacyAccepted")).toBeNull();
+    expect(log.mock.calls.map(String)).toEqual([
+      'secure storage could not read "userId"',
+      'secure storage could not read "isPrivacyAccepted"',
+    ]);
+  });
 
-  it("leaves the secure store alone when removing a key it does not hold", async () => {
+  it("does not take a refused write as stored, and logs it by key, never by value", async () => {
+    const { plugin } = secureStore({}, "write");
+    const log = vi.fn();
+    const store = await phoneKeyValueStore(plugin, KEYS, { log });
+    store.set("userId", "secret-refresh-token");
+    expect(store.get("userId")).toBe("secret-refresh-token");
+    await settle();
+    expect(store.get("userId")).toBeNull();
+    expect(log.mock.calls.map(String)).toEqual(['secure storage refused the write of "userId"']);
+  });
+
+  it("keeps a later value when an earlier write of the key is refused", async () => {
+    const { plugin } = secureStore({});
+    const first = deferred<undefined>();
+    vi.spyOn(plugin, "setItem").mockImplementationOnce(() => first.promise);
+    const log = vi.fn();
+    const store = await phoneKeyValueStore(plugin, KEYS, { log });
+    store.set("userId", "u1");
+    store.set("userId", "u2");
+    first.reject(new Error("osError"));
+    await settle();
+    expect(store.get("userId")).toBe("u2");
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it("removes a key in the store even when nothing could be read for it", async () => {
     const { plugin, calls } = secureStore({});
     const log = vi.fn();
     const store = await phoneKeyValueStore(plugin, KEYS, { log });
     store.remove("userId");
     store.remove("neverRead");
     await settle();
-    expect(calls).toEqual(["remove neverRead"]);
+    expect(calls).toEqual(["remove userId", "remove neverRead"]);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it("logs a refused removal", async () => {
+    const { plugin } = secureStore({ userId: "u1" }, "write");
+    const log = vi.fn();
+    const store = await phoneKeyValueStore(plugin, KEYS, { log });
+    store.remove("userId");
+    await settle();
+    expect(store.get("userId")).toBeNull();
+    expect(log.mock.calls.map(String)).toEqual(['secure storage refused the write of "userId"']);
   });
 });
 
