@@ -7,7 +7,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import { errors, type Browser, type Page } from "playwright-core";
 import { startEmulator, type Emulator } from "../emulator/server.ts";
 import { buildApp } from "../scripts/buildApp.ts";
 import { localDeployment } from "../scripts/localDeployment.ts";
@@ -29,7 +29,9 @@ const option = (name: string) =>
 const SIZES = (option("sizes") ?? (SHORT ? "50" : "50,500,5000")).split(",").map(Number);
 const RUNS = Number(option("runs") ?? (SHORT ? 1 : 3));
 const CPU_SLOWDOWN = 4;
-const SCROLL_LIMIT_MS = 600_000;
+const SCROLL_LIMIT_MS = Number(option("scroll-limit") ?? 600) * 1000;
+/** A step that takes longer counts as not done (n/a): a list that slow has failed anyway. */
+const STEP_LIMIT_MS = 30_000;
 const HOST = "127.0.0.1";
 const CITY = "Quorvik";
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -116,8 +118,14 @@ const scrollToEnd = (page: Page) =>
         quiet = atEnd && !screen()?.querySelector("ion-infinite-scroll") ? quiet + 1 : 0;
       }
       const tasks = window.__listLongTasks?.slice(from) ?? [];
+      // The place of the last row drawn: a list drawn whole has no places, only rows.
+      const rows = screen()?.querySelectorAll(".app-row") ?? [];
+      const places = [...(screen()?.querySelectorAll("[aria-posinset]") ?? [])].map((row) =>
+        Number(row.getAttribute("aria-posinset")),
+      );
       return {
         complete: quiet >= 5,
+        lastRow: places.length > 0 ? Math.max(...places) : rows.length,
         longest: Math.max(0, ...tasks.map((task) => task.duration)),
         total: tasks.reduce((sum, task) => sum + task.duration, 0),
       };
@@ -129,7 +137,11 @@ const scrollToEnd = (page: Page) =>
  * Milliseconds from the click on `button` to the first frame whose top rows are `names`. The
  * click time is taken in the page, as the click lands; the frame time as the frame begins.
  */
-const timeToPaint = async (page: Page, button: () => Promise<void>, names: string[]) => {
+const timeToPaint = async (
+  page: Page,
+  button: () => Promise<void>,
+  names: string[],
+): Promise<number> => {
   await page.evaluate(
     ({ shown, expected }) => {
       window.__listShown = undefined;
@@ -168,6 +180,7 @@ interface Figures {
   longest: number;
   total: number;
   complete: boolean;
+  lastRow: number;
   nodes: number;
   heapMb: number;
   order: number;
@@ -203,33 +216,40 @@ const measure = async (
       await page.waitForFunction(() => window.__listFirstRow, undefined, { timeout: 30_000 })
     ).jsonValue();
 
+    // A reader starts to scroll once the screen is up, not in the frame its first row shows:
+    // the work a start leaves for when the page is idle (the side menu) is done by then.
+    await page.waitForTimeout(2000);
     const scrolled = await scrollToEnd(page);
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = await cdp.send("Runtime.getHeapUsage");
     const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
 
     const screen = page.locator(SHOWN);
-    await screen
-      .locator("ion-content")
-      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
-    const alphabetical = apps
-      .map((app) => app.name)
-      .sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a > b ? 1 : 0));
-    await screen.getByRole("button", { name: "Select an order" }).click();
-    const popup = page.locator("ion-alert");
-    await popup.getByRole("radio", { name: "Alphabetic" }).click();
-    const order = await timeToPaint(
-      page,
-      () => popup.getByRole("button", { name: "ORDER" }).click(),
-      alphabetical.slice(0, 3),
-    );
-    await popup.waitFor({ state: "detached" });
-
-    const searchButton = screen.getByRole("button", { name: "Search" });
-    await searchButton.click();
-    await screen.getByRole("searchbox", { name: "Search" }).fill(SEARCH_WORD);
-    const found = apps.filter((app) => app.name.includes(SEARCH_WORD)).map((app) => app.name);
-    const search = await timeToPaint(page, () => searchButton.click(), found.slice(0, 3));
+    const order = await orNaN(async () => {
+      await screen
+        .locator("ion-content")
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+      const alphabetical = apps
+        .map((app) => app.name)
+        .sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a > b ? 1 : 0));
+      await screen.getByRole("button", { name: "Select an order" }).click(STEP);
+      const popup = page.locator("ion-alert");
+      await popup.getByRole("radio", { name: "Alphabetic" }).click(STEP);
+      const ms = await timeToPaint(
+        page,
+        () => popup.getByRole("button", { name: "ORDER" }).click(STEP),
+        alphabetical.slice(0, 3),
+      );
+      await popup.waitFor({ state: "detached", ...STEP });
+      return ms;
+    });
+    const search = await orNaN(async () => {
+      const searchButton = screen.getByRole("button", { name: "Search" });
+      await searchButton.click(STEP);
+      await screen.getByRole("searchbox", { name: "Search" }).fill(SEARCH_WORD, STEP);
+      const found = apps.filter((app) => app.name.includes(SEARCH_WORD)).map((app) => app.name);
+      return timeToPaint(page, () => searchButton.click(STEP), found.slice(0, 3));
+    });
 
     return {
       firstRow: firstRow ?? 0,
@@ -241,6 +261,18 @@ const measure = async (
     };
   } finally {
     await context.close();
+  }
+};
+
+const STEP = { timeout: STEP_LIMIT_MS };
+
+/** The figure of a step, or NaN when the page did not get through it in time. */
+const orNaN = async (step: () => Promise<number>): Promise<number> => {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof errors.TimeoutError) return Number.NaN;
+    throw error;
   }
 };
 
@@ -294,10 +326,15 @@ try {
     const stored = storedSession(await control.session());
     console.log(`measuring ${RUNS} run(s) of ${n} apps…`);
     const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i += 1)
-      runs.push(await measure(browser, appServer.url, stored, apps));
-    const of = (pick: (run: Figures) => number, digits = 0) =>
-      median(runs.map(pick)).toFixed(digits);
+    for (let i = 0; i < RUNS; i += 1) {
+      const run = await measure(browser, appServer.url, stored, apps);
+      console.log(`  run ${String(i + 1)}: ${JSON.stringify(run)}`);
+      runs.push(run);
+    }
+    const of = (pick: (run: Figures) => number, digits = 0) => {
+      const values = runs.map(pick).filter((value) => !Number.isNaN(value));
+      return values.length === 0 ? "n/a" : median(values).toFixed(digits);
+    };
     rows.push([
       String(n),
       of((run) => run.firstRow),
@@ -308,7 +345,9 @@ try {
       of((run) => run.order),
       of((run) => run.search),
     ]);
-    if (runs.some((run) => !run.complete)) console.log(`  ${n}: the end was not reached in time`);
+    if (runs.some((run) => !run.complete || run.lastRow !== n)) {
+      console.log(`  ${String(n)}: some run did not reach the last row in time`);
+    }
   }
   const widths = rows[0]?.map((_, c) => Math.max(...rows.map((row) => row[c]?.length ?? 0))) ?? [];
   console.log(

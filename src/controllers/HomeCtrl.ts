@@ -150,10 +150,10 @@ export class HomeCtrl {
     return isSortChoice(this.sort.choice);
   }
 
-  /** The popup closed, by either button: the list takes the current order. */
+  /** The popup closed, by either button: the list takes the current order, as a new list. */
   sortClosed(): void {
     if (this.items !== undefined)
-      this.items = this.deps.utils.orderByType(this.sort.choice, this.items);
+      this.items = this.deps.utils.orderByType(this.sort.choice, [...this.items]);
   }
 
   showAppDetails(app: AppRecord): void {

@@ -215,12 +215,13 @@ const bodies: Row[] = [
     run: async (app) => {
       await rows(app).first().waitFor({ timeout: 5000 });
       await listFilled(app);
-      // Drawn forty at a time as the list is scrolled; all are searchable at once.
-      await expect(rows(app).count()).resolves.toBe(40);
+      // Only the rows near the screen are drawn, down to the last one; all are searchable.
+      await expect(rows(app).count()).resolves.toBeLessThan(40);
       await screen(app.page)
         .locator("ion-content")
         .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-      await expect.poll(() => rows(app).count(), { timeout: 5000 }).toBe(80);
+      await screen(app.page).getByText("App 5000", { exact: true }).waitFor({ timeout: 5000 });
+      await expect(rows(app).count()).resolves.toBeLessThan(40);
       await screen(app.page).getByRole("button", { name: "Search" }).click();
       await screen(app.page).getByRole("searchbox").fill("App 4999");
       await screen(app.page).getByRole("button", { name: "Search" }).click();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { control, screen, settle, waitForEvents, type AppSession } from "./support/app";
-import { listFilled, rowNames, signedIn } from "./support/session";
+import { allEntries } from "./support/listRows";
+import { rowNames, signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -46,15 +47,11 @@ describe("home screen", () => {
 
   it("shows all four cities without a pilot city, recommended apps first", async () => {
     const app = await start();
-    const names = await firstRows(app);
+    await firstRows(app);
     expect(Object.values(await pressed(app))).toEqual(["true", "true", "true", "true"]);
-    expect(names.length).toBeGreaterThan(25);
-    await listFilled(app);
-    const marks = await screen(app.page)
-      .locator(".app-row")
-      .evaluateAll((rows) =>
-        rows.map((row) => row.querySelector(".app-row__recommended") !== null),
-      );
+    const rows = await allEntries(screen(app.page), ".app-row__name", ".app-row__recommended");
+    expect(rows.length).toBeGreaterThan(25);
+    const marks = rows.map((row) => row.flagged);
     expect(marks.indexOf(false)).toBeGreaterThan(0);
     expect(marks.slice(marks.indexOf(false))).not.toContain(true);
   });

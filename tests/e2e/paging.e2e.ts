@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { control, screen, settle, type AppSession } from "./support/app";
+import { allEntries, listLength } from "./support/listRows";
 import { rowNames, signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";
 
@@ -53,7 +54,9 @@ const scrollUntil = async (app: AppSession, rows: () => Promise<number>, n: numb
     .toBe(n);
 };
 
-const appRows = (app: AppSession) => () => screen(app.page).locator(".app-row").count();
+const appRows = (app: AppSession) => () => listLength(screen(app.page));
+const allNames = async (app: AppSession) =>
+  (await allEntries(screen(app.page), ".app-row__name")).map((entry) => entry.text);
 
 const pageStarts = async () =>
   (await control().requests())
@@ -71,7 +74,9 @@ describe("further pages", () => {
       "start=40&count=20",
       "start=60&count=20",
     ]);
-    expect(await rowNames(app)).toEqual(townApps(75).map((a) => a.name));
+    expect(await allNames(app)).toEqual(townApps(75).map((a) => a.name));
+    // Only the rows near the screen are in the page.
+    expect(await screen(app.page).locator(".app-row").count()).toBeLessThan(30);
 
     const searchButton = screen(app.page).getByRole("button", { name: "Search" });
     await searchButton.click();
@@ -113,8 +118,8 @@ describe("further comments", () => {
     await details.getByRole("button", { name: "Comments" }).click();
     const comments = await settle(app.page, "/app/apps/101/Quorvik/comments");
     await comments.getByRole("heading", { name: "Comments" }).waitFor();
-    await scrollUntil(app, () => comments.locator(".comments__author").count(), 12);
-    expect(await comments.locator(".comments__author").allInnerTexts()).toEqual(
+    await scrollUntil(app, () => listLength(comments), 12);
+    expect((await allEntries(comments, ".comments__author")).map((entry) => entry.text)).toEqual(
       twelve.map((c) => c.authorNode),
     );
     expect(
@@ -122,5 +127,40 @@ describe("further comments", () => {
         .filter((r) => r.path.includes("/appComments/101"))
         .map((r) => r.query),
     ).toEqual(["start=0&count=5", "start=5&count=5", "start=10&count=5"]);
+  });
+});
+
+describe("a long list", () => {
+  it("keeps the reader's place on the way back from an app's details", async () => {
+    await control().setCatalog("Quorvik", townApps(75));
+    const app = await start();
+    await scrollUntil(app, appRows(app), 60);
+    const content = screen(app.page).locator("ion-content");
+    const topRow = () =>
+      content.evaluate(async (element) => {
+        const scroller = await (element as HTMLIonContentElement).getScrollElement();
+        const top = scroller.getBoundingClientRect().top;
+        const rows = [...element.querySelectorAll(".app-row")]
+          .map((row) => ({ row, at: row.getBoundingClientRect().bottom - top }))
+          .filter(({ at }) => at > 0)
+          .sort((a, b) => a.at - b.at);
+        return rows[0]?.row.querySelector(".app-row__name")?.textContent ?? "";
+      });
+    await content.evaluate(async (element) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight / 2;
+    });
+    await app.page.waitForTimeout(300);
+    const before = await topRow();
+    expect(before).toMatch(/^Town app (2\d|3\d)$/);
+    await screen(app.page)
+      .locator(".app-row__name", { hasText: new RegExp(`^${before}$`) })
+      .click();
+    const details = await settle(app.page);
+    await details.getByRole("heading", { name: before, exact: true }).waitFor();
+    await app.page.goBack();
+    const home = await settle(app.page, "/app/home");
+    await home.locator(".app-row").first().waitFor();
+    await expect.poll(topRow).toBe(before);
   });
 });

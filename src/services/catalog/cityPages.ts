@@ -33,6 +33,7 @@ export const appendPage = (
   page: readonly AppRecord[],
   count: number,
 ): void => {
+  const before = list.length;
   for (const app of page) {
     const id = integerId(app.id);
     if (id !== undefined) {
@@ -42,5 +43,7 @@ export const appendPage = (
     list.push(app);
   }
   pages.received += page.length;
-  pages.more = isFullPage(page, count);
+  // A full page of nothing new comes from a proxy that ignores the paging: asking on would
+  // bring the same apps for ever.
+  pages.more = isFullPage(page, count) && list.length > before;
 };

@@ -93,6 +93,16 @@ const CASES: Case[] = [
     more: false,
   },
   {
+    what: "a further page of nothing new ends the paging, as from a proxy that ignores it",
+    catalog: { Quorvik: [...appsOf("Quorvik", 20), ...appsOf("Quorvik", 20)] },
+    cities: ["Quorvik"],
+    steps: ["load", "more", "more"],
+    requests: ["Quorvik 0", "Quorvik 20"],
+    last: 20,
+    cached: 20,
+    more: false,
+  },
+  {
     what: "only the city with more is asked, the join keeps the list order",
     catalog: { Quorvik: appsOf("Quorvik", 3), Sellandra: appsOf("Sellandra", 30) },
     cities: ["Quorvik", "Sellandra"],

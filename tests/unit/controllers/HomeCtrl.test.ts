@@ -134,10 +134,14 @@ describe("HomeCtrl", () => {
       app("High", "Quorvik", { rating: 5 }),
     ]);
     await settle();
+    const shown = ctrl.items;
     ctrl.chooseSort("Popolari");
     ctrl.sortClosed();
     expect(ctrl.sort.choice).toBe("Popolari");
     expect(ctrl.items?.map((a) => a.name)).toEqual(["High", "Low"]);
+    // A new list, so a screen that watches only the field sees the change.
+    expect(ctrl.items).not.toBe(shown);
+    expect(shown?.map((a) => a.name)).toEqual(["Low", "High"]);
     expect(ctrl.canConfirmSort()).toBe(true);
   });
 

@@ -1,0 +1,27 @@
+/**
+ * A key per entry from what identifies it (for an app, its city and id), the same for the same
+ * entry in any list, so a new order or a search moves rows instead of drawing them anew. Twins
+ * (a city may send one id twice) are told apart by their turn.
+ */
+export const rowKeys = <T>(items: readonly T[], identity: (item: T) => string): string[] => {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = identity(item);
+    const turn = seen.get(id) ?? 0;
+    seen.set(id, turn + 1);
+    return turn === 0 ? id : `${id}#${String(turn)}`;
+  });
+};
+
+/** Hands out one list per distinct value, so a row given the same value sees no change. */
+export const shared = <K, V>(make: (key: K) => V): ((key: K) => V) => {
+  const made = new Map<K, V>();
+  return (key) => {
+    let value = made.get(key);
+    if (value === undefined) {
+      value = make(key);
+      made.set(key, value);
+    }
+    return value;
+  };
+};

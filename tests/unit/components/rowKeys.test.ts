@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from "vitest";
+import { rowKeys, shared } from "@/components/rowKeys";
+
+describe("row keys", () => {
+  it.each([
+    [
+      ["a", "b", "c"],
+      ["a", "b", "c"],
+    ],
+    [
+      ["a", "b", "a", "a"],
+      ["a", "b", "a#1", "a#2"],
+    ],
+    [[], []],
+  ])("keys %j as %j", (ids, keys) => {
+    expect(rowKeys(ids, (id) => id)).toEqual(keys);
+  });
+
+  it("gives an entry the same key in another order of the list", () => {
+    const apps = [{ id: 1 }, { id: 2 }, { id: 3 }];
+    const keyOf = (app: { id: number }) => String(app.id);
+    const keys = rowKeys(apps, keyOf);
+    const before = new Map(apps.map((app, i) => [app, keys[i]]));
+    const reversed = [...apps].reverse();
+    const after = rowKeys(reversed, keyOf);
+    reversed.forEach((app, i) => expect(after[i]).toBe(before.get(app)));
+  });
+});
+
+describe("shared values", () => {
+  it("makes one value per key and hands it out again", () => {
+    const make = vi.fn((rating: number | undefined) => [rating]);
+    const starsOf = shared(make);
+    expect(starsOf(3)).toBe(starsOf(3));
+    expect(starsOf(undefined)).toBe(starsOf(undefined));
+    expect(starsOf(4)).not.toBe(starsOf(3));
+    expect(make).toHaveBeenCalledTimes(3);
+  });
+});
