@@ -73,7 +73,9 @@ const baselineSearch = (apps: AppRecord[], text: string) => {
   return apps.filter((app) => (app.name ?? "").toUpperCase().includes(needle));
 };
 
-const SIZES = [500, 5000, 50000];
+// `--short` runs the smallest size alone, to check that the benchmark still works.
+const SHORT = process.argv.includes("--short");
+const SIZES = SHORT ? [500] : [500, 5000, 50000];
 const rows: string[][] = [["case", "n", "ms/call", "baseline ms", "ratio"]];
 const perCase = new Map<string, Map<number, number>>();
 const note = (name: string, n: number, ms: number, base: number) => {
@@ -115,8 +117,10 @@ const widths =
   rows[0]?.map((_, column) => Math.max(...rows.map((row) => row[column]?.length ?? 0))) ?? [];
 for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join("  "));
 
-console.log("\ngrowth from 5,000 to 50,000 (n log n would be 13.5x, linear 10x):");
-for (const [name, sizes] of perCase) {
-  const growth = (sizes.get(50000) ?? 0) / (sizes.get(5000) ?? 1);
-  console.log(`  ${name.padEnd(20)} ${growth.toFixed(1)}x`);
+if (!SHORT) {
+  console.log("\ngrowth from 5,000 to 50,000 (n log n would be 13.5x, linear 10x):");
+  for (const [name, sizes] of perCase) {
+    const growth = (sizes.get(50000) ?? 0) / (sizes.get(5000) ?? 1);
+    console.log(`  ${name.padEnd(20)} ${growth.toFixed(1)}x`);
+  }
 }

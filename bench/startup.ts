@@ -23,7 +23,8 @@ declare global {
   }
 }
 
-const RUNS = 11;
+// `--short`: one run of each, to check that the benchmark still works; its figures mean little.
+const RUNS = process.argv.includes("--short") ? 1 : 11;
 const RUN_TIMEOUT_MS = 20_000;
 const CPU_SLOWDOWN = 4;
 const HOST = "127.0.0.1";
