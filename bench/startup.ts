@@ -9,9 +9,9 @@ import { gzipSync } from "node:zlib";
 import vue from "@vitejs/plugin-vue";
 import { errors, type Browser } from "playwright-core";
 import { build } from "vite";
-import { startEmulator, type Emulator } from "../emulator/server.ts";
+import type { Emulator } from "../emulator/server.ts";
 import { buildApp } from "../scripts/buildApp.ts";
-import { localDeployment } from "../scripts/localDeployment.ts";
+import { localDeployment, startLocalEmulator } from "../scripts/localDeployment.ts";
 import { serveStatic, type StaticServer } from "../scripts/serveStatic.ts";
 import { launchChromium } from "../tests/e2e/support/chromium.ts";
 import { emulatorControl, type SessionGrant } from "../tests/support/emulatorControl.ts";
@@ -210,14 +210,7 @@ try {
   cleanups.push(() => referenceServer.close());
   // The platform address joins the deployment values once the emulator has its port.
   const keys = localDeployment("");
-  const emulator: Emulator = await startEmulator({
-    host: HOST,
-    clientId: keys.VITE_CLIENT_ID,
-    clientSecret: keys.VITE_CLIENT_SECRET,
-    loggingToken: keys.VITE_LOGGING_TOKEN,
-    googleWebClientId: keys.VITE_GOOGLE_WEB_CLIENT_ID,
-    appOrigin: appServer.url,
-  });
+  const emulator: Emulator = await startLocalEmulator(keys, 0, HOST, appServer.url);
   cleanups.push(() => emulator.close());
   const control = emulatorControl(emulator.url);
 
