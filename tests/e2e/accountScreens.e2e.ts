@@ -21,12 +21,18 @@ const beforeAcceptance = async (locale = "en-US") => {
 
 describe("terms screen", () => {
   it.each([
-    ["fi-FI", "fi", "Hyväksyn", "Hylkään"],
-    ["it-IT", "it", "Accetto", "Rifiuto"],
+    ["fi-FI", "fi", "Hyväksyn", "Hylkään", "Lue ehdot"],
+    ["it-IT", "it", "Accetto", "Rifiuto", "Leggi le condizioni"],
   ])(
     "shows the document in the browser's language (%s) with Accept and Reject, no bar",
-    async (locale, code, accept, reject) => {
+    async (locale, code, accept, reject, hint) => {
       const { app, terms } = await beforeAcceptance(locale);
+      // Said first, above the document: the two buttons wait at its end.
+      const said = terms.locator(".terms__hint");
+      await expect(said.innerText()).resolves.toContain(hint);
+      await expect(said.evaluate((el) => el.getBoundingClientRect().top)).resolves.toBeLessThan(
+        200,
+      );
       await expect(terms.locator(".terms-heading").count()).resolves.toBe(11);
       await expect(terms.getByRole("button", { name: accept }).count()).resolves.toBe(1);
       await expect(
@@ -75,6 +81,7 @@ describe("terms screen", () => {
     await terms.locator(".terms-title").waitFor();
     await terms.locator("ion-title", { hasText: "Terms of Service" }).waitFor();
     await expect(terms.getByRole("button", { name: "Accept" }).count()).resolves.toBe(0);
+    await expect(terms.locator(".terms__hint").count()).resolves.toBe(0);
     const popup = app.context.waitForEvent("page");
     await terms.locator('a[data-action="directive"]').click();
     expect((await popup).url()).toContain("eur-lex.europa.eu");

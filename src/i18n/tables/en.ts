@@ -73,6 +73,7 @@ export const en = {
   lbl_signed_out: "You are signed out.",
   lbl_app_closed: "The app is closed.",
   lbl_start_again: "Start again",
+  terms_read_to_end: "Please read the terms: Accept and Reject wait at the end.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

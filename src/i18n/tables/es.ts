@@ -75,4 +75,5 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_signed_out: "Has cerrado la sesión.",
   lbl_app_closed: "La aplicación está cerrada.",
   lbl_start_again: "Iniciar de nuevo",
+  terms_read_to_end: "Lee las condiciones: Acepto y Rechazo están al final.",
 };

@@ -75,4 +75,5 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_signed_out: "Olet kirjautunut ulos.",
   lbl_app_closed: "Sovellus on suljettu.",
   lbl_start_again: "Käynnistä uudelleen",
+  terms_read_to_end: "Lue ehdot: Hyväksyn ja Hylkään ovat lopussa.",
 };

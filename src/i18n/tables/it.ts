@@ -75,4 +75,5 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_signed_out: "Sei disconnesso.",
   lbl_app_closed: "La app è chiusa.",
   lbl_start_again: "Avvia di nuovo",
+  terms_read_to_end: "Leggi le condizioni: Accetto e Rifiuto si trovano alla fine.",
 };

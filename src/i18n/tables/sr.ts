@@ -75,4 +75,5 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_signed_out: "Odjavljeni ste.",
   lbl_app_closed: "Aplikacija je zatvorena.",
   lbl_start_again: "Pokreni ponovo",
+  terms_read_to_end: "Pročitajte uslove: dugmad Ovlastiti i Odbiti nalaze se na kraju.",
 };

@@ -75,4 +75,5 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_signed_out: "Одјављени сте.",
   lbl_app_closed: "Апликација је затворена.",
   lbl_start_again: "Покрени поново",
+  terms_read_to_end: "Прочитајте услове: дугмад Овластити и Одбити налазе се на крају.",
 };
