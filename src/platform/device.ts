@@ -17,6 +17,11 @@ export interface DeviceServices {
   keyboard?: KeyboardService;
   statusBar?: StatusBarService;
   /**
+   * Calls `listener` each time the app comes back to the foreground (after the user was in the
+   * store, say); returns the function that stops it. Missing in a browser.
+   */
+  onResume?: (listener: () => void) => () => void;
+  /**
    * Ends the app: on the phone the app exits; in a browser it is unmounted and a closed page,
    * worded by `reason`, stays in its place.
    */
@@ -38,7 +43,7 @@ export interface StatusBarService {
 /** The Capacitor plugins the phone's device services stand on. */
 export interface DevicePlugins {
   device: Pick<DevicePlugin, "getLanguageTag">;
-  app: Pick<AppPlugin, "getInfo" | "exitApp">;
+  app: Pick<AppPlugin, "getInfo" | "exitApp" | "addListener">;
   keyboard: Pick<KeyboardPlugin, "setAccessoryBarVisible" | "setScroll">;
   statusBar: Pick<StatusBarPlugin, "setStyle">;
   /** `Style.Default` of the status bar plugin, handed in since its enum is runtime code. */
@@ -75,6 +80,10 @@ export function phoneDevice(plugins: DevicePlugins): DeviceServices {
       disableScroll: unlessMissing(() => keyboard.setScroll({ isDisabled: true })),
     },
     statusBar: { setDefaultStyle: () => statusBar.setStyle({ style: defaultStyle }) },
+    onResume(listener) {
+      const handle = app.addListener("resume", listener);
+      return () => void handle.then((registered) => registered.remove()).catch(() => undefined);
+    },
     exitApp: () => void app.exitApp().catch(() => undefined),
   };
 }

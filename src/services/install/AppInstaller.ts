@@ -58,6 +58,15 @@ export class AppInstaller {
     return this.checking;
   }
 
+  /**
+   * Asks the launcher again: the user may have installed the app from the store, or removed it,
+   * since the last check. Until the answer the status shown stays as it was.
+   */
+  recheckInstallStatus(): Promise<void> {
+    this.checking = this.check();
+    return this.checking;
+  }
+
   /** Never rejects; a tap before the check has answered does nothing. */
   async download(): Promise<void> {
     if (this.appInstallStatus === "download") await this.install();

@@ -1,8 +1,11 @@
 import { CapacitorException, ExceptionCode } from "@capacitor/core";
 import { Style } from "@capacitor/status-bar";
 import { describe, expect, it, vi } from "vitest";
+import type { AppPlugin } from "@capacitor/app";
 import { browserDevice, phoneDevice, type LoadingDocument } from "@/platform/device";
 import { settle } from "./settle";
+
+const resumeListeners = new Set<() => void>();
 
 function plugins() {
   return {
@@ -17,6 +20,12 @@ function plugins() {
         }),
       ),
       exitApp: vi.fn(() => Promise.resolve()),
+      addListener: vi.fn((_event: string, listener: () => void) => {
+        resumeListeners.add(listener);
+        return Promise.resolve({
+          remove: () => Promise.resolve(void resumeListeners.delete(listener)),
+        });
+      }) as unknown as AppPlugin["addListener"],
     },
     keyboard: {
       setAccessoryBarVisible: vi.fn(() => Promise.resolve()),
@@ -28,6 +37,18 @@ function plugins() {
 }
 
 describe("phone device services", () => {
+  it("reports each return to the foreground until the watch is stopped", async () => {
+    const p = plugins();
+    const resumed = vi.fn();
+    const stop = phoneDevice(p).onResume?.(resumed);
+    expect(p.app.addListener).toHaveBeenCalledWith("resume", resumed);
+    for (const listener of resumeListeners) listener();
+    expect(resumed).toHaveBeenCalledOnce();
+    stop?.();
+    await settle();
+    expect(resumeListeners.size).toBe(0);
+  });
+
   it("is ready at once and reads language and version from Capacitor", async () => {
     const device = phoneDevice(plugins());
     await expect(device.ready()).resolves.toBeUndefined();

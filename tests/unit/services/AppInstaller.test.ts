@@ -156,6 +156,24 @@ describe("checkInstallStatus", () => {
     expect(installer.appInstallStatus).toBe("forward");
   });
 
+  it("asks again on a recheck: installed from the store meanwhile, install becomes open", async () => {
+    const installed: string[] = [];
+    const { installer } = setup(androidApp, {
+      deps: {
+        launcher: {
+          isInstalled: (name) => Promise.resolve(installed.includes(name)),
+          start: () => Promise.resolve(),
+        },
+      },
+    });
+    const page = reactive(installer);
+    await page.checkInstallStatus();
+    expect(page.appInstallStatus).toBe("download");
+    installed.push("org.quorvik.parking");
+    await page.recheckInstallStatus();
+    expect(page.appInstallStatus).toBe("forward");
+  });
+
   it("takes a failing check as not installed", async () => {
     const { installer } = setup(androidApp, {
       deps: {
