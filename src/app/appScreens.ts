@@ -14,20 +14,24 @@ export const installerDeps = ({ config, utils, platform }: Services): InstallerD
 });
 
 /**
- * Opens the details or the comments screen by route name, as the app always does. An app the
- * cache did not hold has no id or city to open a screen with, so nothing happens for it.
+ * Opens the details or the comments screen by route name, as the app always does: from a list
+ * as a step forward, between an app's own two screens in place of the one shown, so that one
+ * Back leads to the list again. An app the cache did not hold has no id or city to open a
+ * screen with, so nothing happens for it.
  */
 export const openAppScreen =
-  (ionRouter: UseIonRouterResult): AppScreenDeps["open"] =>
+  (ionRouter: UseIonRouterResult, step: "push" | "replace" = "push"): AppScreenDeps["open"] =>
   (route, appId, appRegion) => {
     const id = appId === undefined ? "" : String(appId);
     if (id === "" || appRegion === undefined || appRegion === "") return;
-    ionRouter.push({ name: route, params: { appId: id, appRegion } });
+    const location = { name: route, params: { appId: id, appRegion } };
+    if (step === "push") ionRouter.push(location);
+    else ionRouter.navigate(location, "forward", "replace");
   };
 
 /** What the details and the comments screen both take from the run: install unit, console, opener. */
 export const appScreenDeps = (services: Services, ionRouter: UseIonRouterResult) => ({
   installer: installerDeps(services),
   console: services.platform.console,
-  open: openAppScreen(ionRouter),
+  open: openAppScreen(ionRouter, "replace"),
 });

@@ -96,6 +96,9 @@ describe("app details", () => {
     await comments.getByRole("button", { name: "Information" }).click();
     const back = await settle(app.page, "/app/apps/101/Quorvik");
     await back.getByRole("heading", { name: "Description" }).waitFor();
+    // An app's two screens take each other's place: one Back leads to the list.
+    await back.getByRole("button", { name: "Back" }).click();
+    await settle(app.page, "/app/home");
   });
 
   it("says so for an app without comments", async () => {
