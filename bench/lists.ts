@@ -2,8 +2,9 @@
 // to the end (every page fetched on the way), what the page holds then, and the time a search and
 // an order change take to paint. Medians of several runs; prints figures, asserts nothing.
 // `--short`: one run of the smallest size, to check that the benchmark still works;
-// `--sizes=50,500` and `--runs=5` choose what is measured.
-import { mkdtemp, rm } from "node:fs/promises";
+// `--sizes=50,500` and `--runs=5` choose what is measured; `--profile=DIR` writes a CPU profile
+// of each run's scrolling, order and search there (open it in the browser's performance panel).
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -29,6 +30,7 @@ const option = (name: string) =>
 const SIZES = (option("sizes") ?? (SHORT ? "50" : "50,500,5000")).split(",").map(Number);
 const RUNS = Number(option("runs") ?? (SHORT ? 1 : 3));
 const CPU_SLOWDOWN = 4;
+const PROFILE_DIR = option("profile");
 const SCROLL_LIMIT_MS = Number(option("scroll-limit") ?? 600) * 1000;
 /** A step that takes longer counts as not done (n/a): a list that slow has failed anyway. */
 const STEP_LIMIT_MS = 30_000;
@@ -192,6 +194,7 @@ const measure = async (
   base: string,
   stored: string,
   apps: BenchApp[],
+  profileName: string,
 ): Promise<Figures> => {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -219,6 +222,11 @@ const measure = async (
     // A reader starts to scroll once the screen is up, not in the frame its first row shows:
     // the work a start leaves for when the page is idle (the side menu) is done by then.
     await page.waitForTimeout(2000);
+    if (PROFILE_DIR !== undefined) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     const scrolled = await scrollToEnd(page);
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = await cdp.send("Runtime.getHeapUsage");
@@ -250,6 +258,11 @@ const measure = async (
       const found = apps.filter((app) => app.name.includes(SEARCH_WORD)).map((app) => app.name);
       return timeToPaint(page, () => searchButton.click(STEP), found.slice(0, 3));
     });
+    if (PROFILE_DIR !== undefined) {
+      const { profile } = await cdp.send("Profiler.stop");
+      await mkdir(PROFILE_DIR, { recursive: true });
+      await writeFile(join(PROFILE_DIR, `${profileName}.cpuprofile`), JSON.stringify(profile));
+    }
 
     return {
       firstRow: firstRow ?? 0,
@@ -327,7 +340,13 @@ try {
     console.log(`measuring ${RUNS} run(s) of ${n} apps…`);
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      const run = await measure(browser, appServer.url, stored, apps);
+      const run = await measure(
+        browser,
+        appServer.url,
+        stored,
+        apps,
+        `lists-${String(n)}-${String(i + 1)}`,
+      );
       console.log(`  run ${String(i + 1)}: ${JSON.stringify(run)}`);
       runs.push(run);
     }

@@ -25,3 +25,14 @@ export const shared = <K, V>(make: (key: K) => V): ((key: K) => V) => {
     return value;
   };
 };
+
+/** `make`, computed once per object: records are never changed, and lists are keyed again on every page. */
+export const remembered = <T extends object, V>(make: (item: T) => V): ((item: T) => V) => {
+  const made = new WeakMap<T, V>();
+  return (item) => {
+    if (made.has(item)) return made.get(item) as V;
+    const value = make(item);
+    made.set(item, value);
+    return value;
+  };
+};

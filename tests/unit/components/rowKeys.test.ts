@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { rowKeys, shared } from "@/components/rowKeys";
+import { remembered, rowKeys, shared } from "@/components/rowKeys";
 
 describe("row keys", () => {
   it.each([
@@ -34,6 +34,23 @@ describe("shared values", () => {
     expect(starsOf(3)).toBe(starsOf(3));
     expect(starsOf(undefined)).toBe(starsOf(undefined));
     expect(starsOf(4)).not.toBe(starsOf(3));
+    expect(make).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("remembered values", () => {
+  it("computes a value once per object, also when it is undefined", () => {
+    const make = vi.fn((app: { id: number }) => (app.id > 1 ? String(app.id) : undefined));
+    const keyOf = remembered(make);
+    const one = { id: 1 };
+    const two = { id: 2 };
+    expect([keyOf(one), keyOf(two), keyOf(one), keyOf(two)]).toEqual([
+      undefined,
+      "2",
+      undefined,
+      "2",
+    ]);
+    expect(keyOf({ id: 2 })).toBe("2");
     expect(make).toHaveBeenCalledTimes(3);
   });
 });
