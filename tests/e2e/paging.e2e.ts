@@ -88,17 +88,39 @@ describe("further pages", () => {
   it("toasts a failed third page, keeps the first two, and the end of the list tries again", async () => {
     await control().setCatalog("Quorvik", townApps(75));
     const app = await start();
-    await scrollUntil(app, appRows(app), 40);
-    await control().fault({ path: `${APPS}Quorvik/`, status: 503, times: 1 });
-    await scrollToEnd(app);
+    // The third page fails the first time it is asked for, whenever that is: the list may ask
+    // for it by itself as soon as the second page has filled the screen.
+    await app.context.route(
+      /\/apps\/Quorvik\/[^?]*\?start=40&count=20$/,
+      (route) =>
+        route.fulfill({ status: 503, headers: { "access-control-allow-origin": "*" }, body: "" }),
+      { times: 1 },
+    );
     const toast = app.page.locator("ion-toast");
-    await toast.waitFor({ state: "visible" });
+    await expect
+      .poll(
+        async () => {
+          const shown = await toast.isVisible();
+          if (!shown) await scrollToEnd(app);
+          return shown;
+        },
+        { timeout: 15_000, interval: 300 },
+      )
+      .toBe(true);
     expect(await toast.evaluate((element) => (element as HTMLIonToastElement).message)).toBe(
       "error",
     );
-    expect(await appRows(app)()).toBe(40);
-    await scrollUntil(app, appRows(app), 60);
-    expect((await pageStarts()).slice(-2)).toEqual(["start=40&count=20", "start=40&count=20"]);
+    // What was shown stays; the end of the list, reached again, may already have retried.
+    expect(await appRows(app)()).toBeGreaterThanOrEqual(40);
+    expect((await allNames(app)).slice(0, 40)).toEqual(townApps(40).map((a) => a.name));
+    await scrollUntil(app, appRows(app), 75);
+    // The failed ask never reached the platform; the one after it did, and the rest followed.
+    expect(await pageStarts()).toEqual([
+      "start=0&count=20",
+      "start=20&count=20",
+      "start=40&count=20",
+      "start=60&count=20",
+    ]);
   });
 });
 
