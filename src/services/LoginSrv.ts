@@ -66,7 +66,10 @@ export class LoginSrv {
     this.#now = deps.now ?? Date.now;
     this.#timeoutMs = deps.timeoutMs ?? DEFAULT_WAIT_LIMITS.accountMs;
     const server = this.#config.getServerURL();
-    this.#tokenEndpoint = new TokenEndpoint(deps.http, `${server}/oauth/token`);
+    this.#tokenEndpoint = new TokenEndpoint(deps.http, `${server}/oauth/token`, {
+      id: this.#config.getClientId(),
+      secret: this.#config.getClientSecKey(),
+    });
     this.#signInFlow = new SignInFlow({
       config: this.#config,
       inAppBrowser: deps.inAppBrowser,
@@ -80,8 +83,6 @@ export class LoginSrv {
       refreshGrant: (refreshToken, remainingMs) =>
         this.#tokenEndpoint.post(
           [
-            ["client_id", this.#config.getClientId()],
-            ["client_secret", this.#config.getClientSecKey()],
             ["refresh_token", refreshToken],
             ["grant_type", "refresh_token"],
           ],
@@ -161,8 +162,6 @@ export class LoginSrv {
       async (remainingMs) => {
         const result = await this.#tokenEndpoint.post(
           [
-            ["client_id", this.#config.getClientId()],
-            ["client_secret", this.#config.getClientSecKey()],
             ["code", decodedComponent(code)],
             ["redirect_uri", this.#config.getRedirectUri()],
             ["grant_type", "authorization_code"],

@@ -25,11 +25,17 @@ const mayBeUnread = (failure: HttpFailure): boolean => {
 export class TokenEndpoint {
   readonly #http: HttpClient;
   readonly #url: string;
+  readonly #client: FormFields;
   #wire: TokenWire | undefined;
 
-  constructor(http: HttpClient, url: string) {
+  /** `client` is the app's OAuth 2 client, which authenticates every grant. */
+  constructor(http: HttpClient, url: string, client: { id: string; secret: string }) {
     this.#http = http;
     this.#url = url;
+    this.#client = [
+      ["client_id", client.id],
+      ["client_secret", client.secret],
+    ];
   }
 
   /** The form this run's server has taken so far, if any has worked yet. */
@@ -37,8 +43,12 @@ export class TokenEndpoint {
     return this.#wire;
   }
 
-  /** Posts `fields`; `remainingMs` gives what is left of the caller's deadline. */
-  async post(fields: FormFields, remainingMs: () => number): Promise<HttpResult> {
+  /**
+   * Posts the grant's `fields` after the client's credentials; `remainingMs` gives what is left
+   * of the caller's deadline.
+   */
+  async post(grant: FormFields, remainingMs: () => number): Promise<HttpResult> {
+    const fields = [...this.#client, ...grant];
     if (this.#wire === "query") return this.#send("query", fields, remainingMs());
     const result = await this.#send("body", fields, remainingMs());
     if (result.ok || this.#wire === "body" || !mayBeUnread(result.failure)) return result;

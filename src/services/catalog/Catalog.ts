@@ -55,11 +55,7 @@ export class Catalog {
   ): Promise<AppRecord[]> {
     if (forceReset) this.#appMap = new Map();
     return this.#settleAll(cities, (city) => {
-      const cached = this.#appMap.get(city);
-      if (cached !== undefined) {
-        this.#appMap.set(city, cached);
-        return Promise.resolve();
-      }
+      if (this.#appMap.get(city) !== undefined) return Promise.resolve();
       return this.#fetchPage(city, opts).then((page) => {
         if (page !== undefined) this.#pages.set(page, firstPages(page, opts.count));
         this.#appMap.set(city, page);

@@ -4,9 +4,8 @@ import { TokenEndpoint } from "@/services/account/tokenEndpoint";
 import { jsonResponse, scriptedHttp } from "../fakes/platform";
 
 const URL_ = "https://platform.example.org/dev/api/vorn/oauth/token";
+const CLIENT = { id: "id", secret: "s3cret" };
 const FIELDS = [
-  ["client_id", "id"],
-  ["client_secret", "s3cret"],
   ["refresh_token", "r+1/="],
   ["grant_type", "refresh_token"],
 ] as const;
@@ -29,7 +28,7 @@ const forms = (requests: HttpRequest[]) =>
 describe("token endpoint", () => {
   it("sends the fields as a form body, the address holding nothing but the endpoint", async () => {
     const http = serverAnswering(granted, status(500));
-    const endpoint = new TokenEndpoint(http, URL_);
+    const endpoint = new TokenEndpoint(http, URL_, CLIENT);
     await expect(endpoint.post(FIELDS, () => 900)).resolves.toEqual(granted);
     expect(http.requests).toEqual([
       {
@@ -52,13 +51,13 @@ describe("token endpoint", () => {
     ["no answer", { ok: false, failure: { kind: "network", message: "down" } }, ["body"]],
   ])("after a body form refused with %s sends %j", async (_what, refusal, sent) => {
     const http = serverAnswering(refusal, granted);
-    await new TokenEndpoint(http, URL_).post(FIELDS, () => 900);
+    await new TokenEndpoint(http, URL_, CLIENT).post(FIELDS, () => 900);
     expect(forms(http.requests)).toEqual(sent);
   });
 
   it("keeps the query form for the run once only it has worked", async () => {
     const http = serverAnswering(status(401, { error: "invalid_client" }), granted);
-    const endpoint = new TokenEndpoint(http, URL_);
+    const endpoint = new TokenEndpoint(http, URL_, CLIENT);
     await endpoint.post(FIELDS, () => 900);
     await endpoint.post(FIELDS, () => 800);
     expect(forms(http.requests)).toEqual(["body", "query", "query"]);
@@ -73,7 +72,7 @@ describe("token endpoint", () => {
       answers = rest;
       return next ?? granted;
     });
-    const endpoint = new TokenEndpoint(http, URL_);
+    const endpoint = new TokenEndpoint(http, URL_, CLIENT);
     await endpoint.post(FIELDS, () => 900);
     await expect(endpoint.post(FIELDS, () => 900)).resolves.toMatchObject({ ok: false });
     expect(forms(http.requests)).toEqual(["body", "body"]);
