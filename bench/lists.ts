@@ -13,7 +13,7 @@ import { startEmulator, type Emulator } from "../emulator/server.ts";
 import { buildApp } from "../scripts/buildApp.ts";
 import { localDeployment } from "../scripts/localDeployment.ts";
 import { serveStatic } from "../scripts/serveStatic.ts";
-import { launchChromium } from "../tests/e2e/support/chromium.ts";
+import { launchChromium, PHONE_CONTEXT } from "../tests/e2e/support/chromium.ts";
 import { emulatorControl, type SessionGrant } from "../tests/support/emulatorControl.ts";
 
 declare global {
@@ -197,10 +197,7 @@ const measure = async (
   profileName: string,
 ): Promise<Figures> => {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_CONTEXT,
     locale: "en-US",
   });
   try {

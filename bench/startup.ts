@@ -13,7 +13,7 @@ import type { Emulator } from "../emulator/server.ts";
 import { buildApp } from "../scripts/buildApp.ts";
 import { localDeployment, startLocalEmulator } from "../scripts/localDeployment.ts";
 import { serveStatic, type StaticServer } from "../scripts/serveStatic.ts";
-import { launchChromium } from "../tests/e2e/support/chromium.ts";
+import { launchChromium, PHONE_CONTEXT } from "../tests/e2e/support/chromium.ts";
 import { emulatorControl, type SessionGrant } from "../tests/support/emulatorControl.ts";
 
 declare global {
@@ -135,10 +135,7 @@ interface Run {
 /** One cold start in a fresh context: milliseconds from navigation to the first row, or null. */
 const measure = async (browser: Browser, target: Target): Promise<Run> => {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_CONTEXT,
     locale: "en-US",
     colorScheme: "light",
   });

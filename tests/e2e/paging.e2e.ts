@@ -63,17 +63,20 @@ const pageStarts = async () =>
     .filter((r) => r.path.startsWith(`${APPS}Quorvik/`))
     .map((r) => r.query);
 
+/** The pages a city of 75 apps is asked for, 20 at a time. */
+const PAGES_OF_75 = [
+  "start=0&count=20",
+  "start=20&count=20",
+  "start=40&count=20",
+  "start=60&count=20",
+];
+
 describe("further pages", () => {
   it("shows every app of a city of 75 after scrolling to the end, and a search finds the fourth page", async () => {
     await control().setCatalog("Quorvik", townApps(75));
     const app = await start();
     await scrollUntil(app, appRows(app), 75);
-    expect(await pageStarts()).toEqual([
-      "start=0&count=20",
-      "start=20&count=20",
-      "start=40&count=20",
-      "start=60&count=20",
-    ]);
+    expect(await pageStarts()).toEqual(PAGES_OF_75);
     expect(await allNames(app)).toEqual(townApps(75).map((a) => a.name));
     // Only the rows near the screen are in the page.
     expect(await screen(app.page).locator(".app-row").count()).toBeLessThan(30);
@@ -115,12 +118,7 @@ describe("further pages", () => {
     expect((await allNames(app)).slice(0, 40)).toEqual(townApps(40).map((a) => a.name));
     await scrollUntil(app, appRows(app), 75);
     // The failed ask never reached the platform; the one after it did, and the rest followed.
-    expect(await pageStarts()).toEqual([
-      "start=0&count=20",
-      "start=20&count=20",
-      "start=40&count=20",
-      "start=60&count=20",
-    ]);
+    expect(await pageStarts()).toEqual(PAGES_OF_75);
   });
 });
 

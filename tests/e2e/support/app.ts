@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
 import { emulatorControl, type SessionGrant } from "../../support/emulatorControl";
+import { PHONE_CONTEXT } from "./chromium";
 
-export const PHONE = { width: 390, height: 844 } as const;
+export const PHONE = PHONE_CONTEXT.viewport;
 
 export const appUrl = () => inject("appUrl");
 export const control = () => emulatorControl(inject("emulatorUrl"));
@@ -56,10 +57,7 @@ export interface AppSession {
 /** A phone-sized browser tab with the given stored state, showing the app. */
 export const openApp = async (browser: Browser, options: OpenOptions = {}): Promise<AppSession> => {
   const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_CONTEXT,
     locale: options.locale ?? "en-US",
     colorScheme: options.colorScheme ?? "light",
   });

@@ -33,5 +33,13 @@ const QUIET_FLAGS = [
   "--disable-quic",
 ];
 
+/** A phone's screen as the browser tests and the benchmarks use it: 390×844 at 2×, touch. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 export const launchChromium = (): Promise<Browser> =>
   chromium.launch({ executablePath: chromiumPath(), headless: true, args: QUIET_FLAGS });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startEmulator, type Emulator } from "../../../emulator/server.ts";
+import type { Emulator } from "../../../emulator/server.ts";
+import { startSampleEmulator } from "../fakes/emulator";
 import { Translator } from "@/i18n/translator";
 import { browserHttp } from "@/platform/http";
 import { createServices, type Services } from "@/app/composition";
@@ -20,12 +21,7 @@ let control: EmulatorControl;
 const deployment = sampleDeployment();
 
 beforeAll(async () => {
-  emulator = await startEmulator({
-    port: 0,
-    clientId: deployment.clientId,
-    clientSecret: deployment.clientSecret,
-    loggingToken: deployment.loggingToken,
-  });
+  emulator = await startSampleEmulator(deployment);
   control = emulatorControl(emulator.url);
 });
 afterAll(async () => {

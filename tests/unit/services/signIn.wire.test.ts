@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startEmulator, type Emulator } from "../../../emulator/server.ts";
+import type { Emulator } from "../../../emulator/server.ts";
+import { startSampleEmulator } from "../fakes/emulator";
 import { browserHttp } from "@/platform/http";
 import { emulatorControl, type AuthSwitches } from "../../support/emulatorControl";
 import { hiddenFields } from "../emulator/sign-in";
@@ -13,12 +14,7 @@ const deployment = sampleDeployment();
 const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 
 beforeAll(async () => {
-  emulator = await startEmulator({
-    port: 0,
-    clientId: deployment.clientId,
-    clientSecret: deployment.clientSecret,
-    loggingToken: deployment.loggingToken,
-  });
+  emulator = await startSampleEmulator(deployment);
 });
 afterAll(async () => {
   await emulator.close();
