@@ -24,6 +24,7 @@ function readPort(text: string | undefined): number {
 }
 
 const env = process.env;
+const appOrigin = env.EMULATOR_APP_ORIGIN || DEFAULT_APP_ORIGIN;
 const missing = REQUIRED.filter((name) => (env[name] ?? "") === "");
 if (missing.length > 0) {
   fail(`missing required environment variable(s): ${missing.join(", ")}`);
@@ -36,7 +37,9 @@ const emulator = await startEmulator({
   clientSecret: env.EMULATOR_CLIENT_SECRET ?? "",
   loggingToken: env.EMULATOR_LOGGING_TOKEN ?? "",
   googleWebClientId: env.EMULATOR_GOOGLE_WEB_CLIENT_ID || undefined,
-  appOrigin: env.EMULATOR_APP_ORIGIN || DEFAULT_APP_ORIGIN,
+  appOrigin,
+  // The phone's redirect URI, and the browser build's callback page for a web-callback build.
+  redirectUris: ["http://localhost", `${appOrigin}/callback`],
 }).catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
 
 console.log(`Emulator listening on ${emulator.url}`);

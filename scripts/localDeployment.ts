@@ -12,12 +12,20 @@ export const localDeployment = (platformBase: string) => ({
 
 export type LocalDeployment = ReturnType<typeof localDeployment>;
 
-/** The emulator, set up with the same values as a build made from `deployment`. */
+/** The phone's redirect URI, which every build sends unless it is given a web callback. */
+const PHONE_REDIRECT_URI = "http://localhost";
+
+/**
+ * The emulator, set up with the same values as a build made from `deployment`. Besides the
+ * phone's redirect URI it registers the callback page of `appOrigin` and of every origin in
+ * `moreAppOrigins`, for builds made with a web callback.
+ */
 export const startLocalEmulator = (
   deployment: LocalDeployment,
   port: number,
   host: string,
   appOrigin: string,
+  moreAppOrigins: readonly string[] = [],
 ): Promise<Emulator> =>
   startEmulator({
     port,
@@ -27,4 +35,8 @@ export const startLocalEmulator = (
     loggingToken: deployment.VITE_LOGGING_TOKEN,
     googleWebClientId: deployment.VITE_GOOGLE_WEB_CLIENT_ID,
     appOrigin,
+    redirectUris: [
+      PHONE_REDIRECT_URI,
+      ...[appOrigin, ...moreAppOrigins].map((origin) => `${origin}/callback`),
+    ],
   });

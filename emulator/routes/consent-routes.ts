@@ -52,7 +52,9 @@ function decide(state: EmulatorState, { body }: RequestContext): Reply {
   const decision = form.get("decision");
   if (decision !== "allow" && decision !== "deny") return authErrorReply("Choose Allow or Deny.");
   const target = resultUrl(request, decisionOutcome(state, request, decision));
-  if (form.get("opener") !== "popup") return redirectReply(target);
+  if (state.authSwitches.redirectOnly || form.get("opener") !== "popup") {
+    return redirectReply(target);
+  }
   return { ...htmlReply(renderDeliveryPage(target, state.app.appOrigin)), headers: NO_STORE };
 }
 

@@ -9,6 +9,7 @@ const FLAGS = [
   "echoState",
   "pkce",
   "tokenQueryOnly",
+  "redirectOnly",
 ] as const satisfies readonly (keyof AuthSwitches)[];
 const KNOWN: readonly string[] = [...FLAGS, "tokenLifetimeSeconds"];
 

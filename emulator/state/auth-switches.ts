@@ -16,6 +16,11 @@ export interface AuthSwitches {
    * query and nothing from the body.
    */
   tokenQueryOnly: boolean;
+  /**
+   * On: a standard authorization server. The consent decision always answers with a redirect to
+   * the requested redirect URI and never posts the result to an opener window.
+   */
+  redirectOnly: boolean;
 }
 
 export function defaultAuthSwitches(): AuthSwitches {
@@ -28,6 +33,7 @@ export function defaultAuthSwitches(): AuthSwitches {
     echoState: true,
     pkce: true,
     tokenQueryOnly: false,
+    redirectOnly: false,
   };
 }
 

@@ -52,6 +52,8 @@ export interface AuthSwitches {
   pkce?: boolean;
   /** Default false; on, the token endpoint reads only the query, as the platform's older one. */
   tokenQueryOnly?: boolean;
+  /** Default false; on, a standard server: consent answers by redirect only, never by message. */
+  redirectOnly?: boolean;
 }
 
 export const emulatorControl = (base: string) => {

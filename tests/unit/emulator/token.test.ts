@@ -301,6 +301,7 @@ describe("auth switches", () => {
       echoState: false,
       pkce: false,
       tokenQueryOnly: true,
+      redirectOnly: true,
     });
     await emulator().control("POST", "reset");
     expect(await emulator().control("POST", "auth", {})).toEqual({
@@ -312,6 +313,7 @@ describe("auth switches", () => {
       echoState: true,
       pkce: true,
       tokenQueryOnly: false,
+      redirectOnly: false,
     });
     const { refresh_token, expires_in } = await sessionTokens(emulator());
     expect(expires_in).toBe(43200);
@@ -336,6 +338,7 @@ describe("auth switches", () => {
       echoState: true,
       pkce: true,
       tokenQueryOnly: false,
+      redirectOnly: false,
     });
   });
 
