@@ -27,7 +27,10 @@ const PILOT_ALIASES: ReadonlyArray<readonly [string, PilotId]> = [
 export const APP_TYPE = "PSA";
 export const WEBAPPS_TYPES = ["Web Application", "Open Social Gadget"] as const;
 
-/** The OAuth 2 redirect URI: the device's loopback host over plain HTTP, watched, never loaded. */
+/**
+ * The OAuth 2 redirect URI: the device's loopback host over plain HTTP, watched, never loaded.
+ * A browser build with a web callback sends that instead.
+ */
 export const REDIRECT_URI = "http://localhost";
 export const STORE_LISTING_PREFIX = "https://play.google.com/store/apps/details?id=";
 export const DIRECTIVE_URL =
@@ -95,7 +98,7 @@ export class Config {
   }
 
   getRedirectUri(): string {
-    return REDIRECT_URI;
+    return this.#deployment.webRedirectUri ?? REDIRECT_URI;
   }
 
   getGoogleSignInClientID(): string {

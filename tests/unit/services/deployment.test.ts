@@ -46,6 +46,38 @@ describe("readDeploymentValues", () => {
   ])("accepts %j as the platform base: %j", (base, accepted) => {
     expect(readDeploymentValues({ ...complete, VITE_PLATFORM_BASE: base }).ok).toBe(accepted);
   });
+
+  it.each([
+    ["https://player.example.org/callback", true],
+    ["http://127.0.0.1:47811/callback", true],
+    ["https://player.example.org/callback/", false],
+    ["https://player.example.org/callback/x", false],
+    ["https://player.example.org/app/callback", false],
+    ["https://player.example.org/", false],
+    ["https://player.example.org/callback?x=1", false],
+    ["https://player.example.org/callback#x", false],
+    ["https://me@player.example.org/callback", false],
+    ["https://player.example.org:443/callback", false],
+    ["HTTPS://player.example.org/callback", false],
+    ["javascript:alert(1)//callback", false],
+    ["/callback", false],
+  ])("takes %j as the web callback: %j", (uri, accepted) => {
+    const result = readDeploymentValues({ ...complete, VITE_WEB_REDIRECT_URI: uri });
+    expect(result).toEqual(
+      accepted
+        ? { ok: true, values: expect.objectContaining({ webRedirectUri: uri }) }
+        : {
+            ok: false,
+            problems: [{ variable: "VITE_WEB_REDIRECT_URI", problem: "not a callback address" }],
+          },
+    );
+  });
+
+  it("leaves the web callback out when it is unset or blank", () => {
+    const result = readDeploymentValues({ ...complete, VITE_WEB_REDIRECT_URI: " " });
+    expect(result.ok).toBe(true);
+    if (result.ok) expect(result.values).not.toHaveProperty("webRedirectUri");
+  });
 });
 
 describe("waitLimits", () => {
