@@ -3,8 +3,9 @@
  *
  * On the phone the window reports the URL at the start of every page load and when the user
  * closes it. In a browser page loads of another origin cannot be watched: a `loadstart` is
- * reported instead for every URL that the opened window posts to the app from the trusted
- * origin (the platform base's), and the exit when the popup is found closed.
+ * reported instead for every URL that the opened window posts to the app, from the trusted
+ * origin (the platform base's) or from the app's own callback page, and the exit when the popup
+ * is found closed.
  */
 export interface InAppBrowserWindow {
   /** Adds a listener for the URL at the start of each page load (see above for a browser). */
@@ -180,6 +181,7 @@ export type Popup = Pick<Window, "closed" | "close">;
 
 /** The app's window as the browser in-app browser uses it. */
 export interface PopupHost {
+  readonly location: { readonly origin: string };
   open(url: string, target: string, features: string): Popup | null;
   addEventListener(type: "message", listener: (event: PostedMessage) => void): void;
   removeEventListener(type: "message", listener: (event: PostedMessage) => void): void;
@@ -202,7 +204,10 @@ const originOf = (url: string): string | null => {
 
 /**
  * The browser's in-app browser: a popup whose page loads cannot be watched. A `loadstart` is a
- * text message that the popup itself posts from `trustedOrigin`. Only a page of that origin,
+ * text message that the popup itself posts, from `trustedOrigin` or, once the authorization
+ * server has sent it to the app's callback page, from the app's own origin. A message of the
+ * app's origin from any other window (another tab of the app, a frame) is not the popup's and is
+ * ignored, as is one of any other origin. Only a page of `trustedOrigin`,
  * which has to post back, is opened with a handle on the app; any other page is opened with
  * `noopener` and `noreferrer`, so nothing of its window can be seen: it reports no loads and no
  * exit, and it never counts as blocked.
@@ -235,8 +240,10 @@ export function browserInAppBrowser(
         return windowOf(reports, nothing, nothing, true);
       }
       const opened = popup;
+      const appOrigin = host.location.origin;
       const onMessage = (event: PostedMessage) => {
-        if (event.origin !== trustedOrigin || event.source !== opened) return;
+        if (event.source !== opened) return;
+        if (event.origin !== trustedOrigin && event.origin !== appOrigin) return;
         if (typeof event.data === "string") reports.reportLoadStart(event.data);
       };
       host.addEventListener("message", onMessage);

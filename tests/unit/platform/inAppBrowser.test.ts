@@ -110,6 +110,8 @@ describe("phone in-app browser", () => {
 });
 
 const TRUSTED = "https://platform.example.org";
+const APP = "https://player.example.org";
+const CALLBACK = `${APP}/callback?code=abc&state=s`;
 
 function popupHost(blocked = false) {
   const popup: Popup & { closed: boolean } = {
@@ -120,6 +122,7 @@ function popupHost(blocked = false) {
   };
   const listeners = new Set<(event: PostedMessage) => void>();
   const host = {
+    location: { origin: APP },
     open: vi.fn<PopupHost["open"]>(() => (blocked ? null : popup)),
     addEventListener: (_type, listener) => listeners.add(listener),
     removeEventListener: (_type, listener) => listeners.delete(listener),
@@ -162,6 +165,10 @@ describe("browser in-app browser", () => {
     ["the trusted origin but another window", TRUSTED, "other", "http://localhost/?code=x", false],
     ["the trusted origin with no window", TRUSTED, "none", "http://localhost/?code=x", false],
     ["the trusted origin and the popup, data not text", TRUSTED, "popup", { code: "x" }, false],
+    ["the app's origin and the popup (its callback page)", APP, "popup", CALLBACK, true],
+    ["the app's origin but another window (another tab)", APP, "other", CALLBACK, false],
+    ["the app's origin with no window", APP, "none", CALLBACK, false],
+    ["the app's host on another port", "https://player.example.org:8443", "popup", CALLBACK, false],
   ])("a message from %s is reported: %s", (_case, origin, from, data, reported) => {
     const { post, popup, seen } = opened();
     const source = from === "popup" ? popup : from === "other" ? { closed: false } : null;
