@@ -13,6 +13,7 @@ import "@ionic/vue/css/palettes/dark.system.css";
 import "./theme/app.css";
 
 import { createActions } from "./app/actions";
+import { isCallbackPage, runCallbackPage } from "./callback/callbackPage";
 import App from "./app/App.vue";
 import { showClosedScreen } from "./app/closedScreen";
 import { createServices } from "./app/composition";
@@ -25,6 +26,7 @@ import { Translator } from "./i18n/translator";
 import { createPlatform } from "./platform";
 import type { ExitReason } from "./platform/device";
 import { STORE_LISTING_PREFIX } from "./services/Config";
+import { forThisRun } from "./services/account/webRedirect";
 import { readDeploymentValues } from "./services/deployment";
 import { waitLimits } from "./services/waitLimits";
 
@@ -47,6 +49,10 @@ translator.onChange((code) => {
 const host = document.getElementById("app");
 if (host === null) throw new Error("the page has no #app element");
 
+// Static hosts answer every path with index.html, so the sign-in popup lands here too; its page
+// hands the redirect to the app's window and never starts an app of its own.
+if (isCallbackPage(window.location)) await runCallbackPage(host, import.meta.env.BASE_URL);
+
 let endApp: (reason: ExitReason) => void = () => undefined;
 const platform = await createPlatform(Capacitor.isNativePlatform(), {
   platformBase: deployment.values.platformBase,
@@ -61,7 +67,12 @@ const platform = await createPlatform(Capacitor.isNativePlatform(), {
 });
 
 const platformReady = readySetup(platform.device, translator, platform.console);
-const services = createServices(platform, deployment.values, translator, platformReady, {
+const values = forThisRun(deployment.values, {
+  native: platform.native,
+  appOrigin: window.location.origin,
+  console: platform.console,
+});
+const services = createServices(platform, values, translator, platformReady, {
   timeouts: waitLimits(import.meta.env),
 });
 const router = createAppRouter();

@@ -74,6 +74,10 @@ export const en = {
   lbl_app_closed: "The app is closed.",
   lbl_start_again: "Start again",
   terms_read_to_end: "Please read the terms: Accept and Reject wait at the end.",
+  // Sign-in callback page opened on its own
+  lbl_callback_alone:
+    "This page only finishes a sign-in started in the app; there is nothing to do here.",
+  lbl_callback_open_app: "Open the app",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -76,4 +76,8 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "La aplicación está cerrada.",
   lbl_start_again: "Iniciar de nuevo",
   terms_read_to_end: "Lee las condiciones: Acepto y Rechazo están al final.",
+  // Sign-in callback page opened on its own
+  lbl_callback_alone:
+    "Esta página solo completa un inicio de sesión empezado en la aplicación; aquí no hay nada más que hacer.",
+  lbl_callback_open_app: "Abrir la aplicación",
 };

@@ -76,4 +76,8 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Sovellus on suljettu.",
   lbl_start_again: "Käynnistä uudelleen",
   terms_read_to_end: "Lue ehdot: Hyväksyn ja Hylkään ovat lopussa.",
+  // Sign-in callback page opened on its own
+  lbl_callback_alone:
+    "Tämä sivu vain viimeistelee sovelluksessa aloitetun kirjautumisen; täällä ei ole muuta tehtävää.",
+  lbl_callback_open_app: "Avaa sovellus",
 };

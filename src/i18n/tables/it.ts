@@ -76,4 +76,8 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "La app è chiusa.",
   lbl_start_again: "Avvia di nuovo",
   terms_read_to_end: "Leggi le condizioni: Accetto e Rifiuto si trovano alla fine.",
+  // Sign-in callback page opened on its own
+  lbl_callback_alone:
+    "Questa pagina completa solo un accesso avviato nell'app; qui non c'è altro da fare.",
+  lbl_callback_open_app: "Apri l'app",
 };

@@ -76,4 +76,8 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Aplikacija je zatvorena.",
   lbl_start_again: "Pokreni ponovo",
   terms_read_to_end: "Pročitajte uslove: dugmad Ovlastiti i Odbiti nalaze se na kraju.",
+  // Sign-in callback page opened on its own
+  lbl_callback_alone:
+    "Ova stranica samo završava prijavu započetu u aplikaciji; ovde nema ništa drugo da se uradi.",
+  lbl_callback_open_app: "Otvori aplikaciju",
 };

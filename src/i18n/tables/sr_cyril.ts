@@ -76,4 +76,8 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Апликација је затворена.",
   lbl_start_again: "Покрени поново",
   terms_read_to_end: "Прочитајте услове: дугмад Овластити и Одбити налазе се на крају.",
+  // Sign-in callback page opened on its own
+  lbl_callback_alone:
+    "Ова страница само завршава пријаву започету у апликацији; овде нема ништа друго да се уради.",
+  lbl_callback_open_app: "Отвори апликацију",
 };
