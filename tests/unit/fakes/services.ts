@@ -39,9 +39,14 @@ export const foundation = (
     timeouts?: { appsMs?: number; commentsMs?: number; accountMs?: number };
     /** Replaces the secure random source (a sign-in's state and PKCE verifier). */
     random?: (length: number) => Uint8Array;
+    /** The browser build's callback page, sent as the redirect URI. */
+    webRedirectUri?: string;
   } = {},
 ) => {
-  const deployment = sampleDeployment(options.platformBase);
+  const deployment = {
+    ...sampleDeployment(options.platformBase),
+    ...(options.webRedirectUri === undefined ? {} : { webRedirectUri: options.webRedirectUri }),
+  };
   const kv = memoryKeyValue(options.stored);
   const console = recordingConsole();
   const http = scriptedHttp(options.answer);

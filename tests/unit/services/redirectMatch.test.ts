@@ -69,6 +69,41 @@ describe("matchRedirect", () => {
   });
 });
 
+describe("matchRedirect with the browser build's callback page", () => {
+  const CALLBACK = "https://player.example.org/callback";
+
+  it.each<[string, RedirectMatch]>([
+    [`${CALLBACK}?code=abc&state=s1`, { kind: "code", code: "abc", state: "s1" }],
+    [`${CALLBACK}?state=s1&code=abc`, { kind: "code", code: "abc", state: "s1" }],
+    [
+      `${CALLBACK}?error=access_denied&state=s1`,
+      { kind: "error", error: "access_denied", state: "s1" },
+    ],
+    ["https://player.example.org:443/callback?code=abc", { kind: "code", code: "abc" }],
+  ])("takes %s", (url, match) => {
+    expect(matchRedirect(url, CALLBACK)).toEqual(match);
+  });
+
+  // Each of these is another page, which a code must never come from.
+  it.each([
+    "https://player.example.org/callback/x?code=xyz",
+    "https://player.example.org/callback/?code=xyz",
+    "https://player.example.org/callbackx?code=xyz",
+    "https://player.example.org/?code=xyz",
+    "https://player.example.org/app/callback?code=xyz",
+    "https://player.example.org:8443/callback?code=xyz",
+    "http://player.example.org/callback?code=xyz",
+    "https://evil.example/callback?code=xyz",
+    "https://player.example.org.evil.example/callback?code=xyz",
+    "https://me@player.example.org/callback?code=xyz",
+    "https://me:pw@player.example.org/callback?code=xyz",
+    "https://player.example.org/callback#?code=xyz",
+    "http://localhost?code=xyz",
+  ])("ignores the look-alike %s", (url) => {
+    expect(matchRedirect(url, CALLBACK)).toEqual({ kind: "none" });
+  });
+});
+
 describe("isGoogleShortcut", () => {
   const pages = "https://platform.example/vorn";
   it.each([
