@@ -13,6 +13,8 @@ declare module "vitest" {
     appUrl: string;
     emulatorUrl: string;
     deployment: LocalDeployment;
+    /** Where a browser test may serve a build with a web callback; its /callback is registered. */
+    webCallbackOrigin: string;
   }
 }
 
@@ -24,11 +26,14 @@ export default async function setup(project: TestProject) {
   // Two runs side by side each need their own ports and build folder.
   const buildDir = process.env.E2E_BUILD_DIR ?? ".e2e-build";
   const deployment = localDeployment(`http://${host}:${emulatorPort}`);
+  // Another loopback address on the same port: an origin of its own, and no port more to claim.
+  const webCallbackOrigin = `http://127.0.0.2:${appPort}`;
   const emulator = await startLocalEmulator(
     deployment,
     emulatorPort,
     host,
     `http://${host}:${appPort}`,
+    [webCallbackOrigin],
   );
   // Shorter waits than a real build's 20 s and 5 s, so the slow-answer cases stay quick.
   await buildApp(
@@ -49,6 +54,7 @@ export default async function setup(project: TestProject) {
   project.provide("appUrl", app.url);
   project.provide("emulatorUrl", emulator.url);
   project.provide("deployment", deployment);
+  project.provide("webCallbackOrigin", webCallbackOrigin);
   return async () => {
     await app.close();
     await emulator.close();

@@ -36,6 +36,8 @@ export interface OpenOptions {
   colorScheme?: "light" | "dark";
   /** Path to open; the start URL by default. */
   path?: string;
+  /** Origin of the build to open; the browser tests' build by default. */
+  origin?: string;
   /** Runs in the app's page before its own scripts, at every start. */
   initScript?: () => void;
 }
@@ -68,7 +70,7 @@ export const openApp = async (browser: Browser, options: OpenOptions = {}): Prom
   page.on("console", (message) => consoleLines.push(message.text()));
   page.on("pageerror", (error) => pageErrors.push(String(error)));
 
-  const base = appUrl();
+  const base = options.origin ?? appUrl();
   // Stored state is written from a page of the app's origin before the app first starts.
   await page.goto(`${base}/favicon.svg`);
   await page.evaluate(
