@@ -74,6 +74,9 @@ export const en = {
   lbl_app_closed: "The app is closed.",
   lbl_start_again: "Start again",
   terms_read_to_end: "Please read the terms: Accept and Reject wait at the end.",
+  // A search result that can be left
+  lbl_results_for: "results for “{text}”",
+  lbl_clear_search: "Clear",
 } as const;
 
 export type TranslationKey = keyof typeof en;

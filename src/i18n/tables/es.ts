@@ -76,4 +76,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "La aplicación está cerrada.",
   lbl_start_again: "Iniciar de nuevo",
   terms_read_to_end: "Lee las condiciones: Acepto y Rechazo están al final.",
+  // A search result that can be left
+  lbl_results_for: "resultados para «{text}»",
+  lbl_clear_search: "Borrar",
 };

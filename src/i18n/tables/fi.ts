@@ -76,4 +76,7 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Sovellus on suljettu.",
   lbl_start_again: "Käynnistä uudelleen",
   terms_read_to_end: "Lue ehdot: Hyväksyn ja Hylkään ovat lopussa.",
+  // A search result that can be left
+  lbl_results_for: "tulokset haulle ”{text}”",
+  lbl_clear_search: "Tyhjennä",
 };

@@ -76,4 +76,7 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "La app è chiusa.",
   lbl_start_again: "Avvia di nuovo",
   terms_read_to_end: "Leggi le condizioni: Accetto e Rifiuto si trovano alla fine.",
+  // A search result that can be left
+  lbl_results_for: "risultati per “{text}”",
+  lbl_clear_search: "Cancella",
 };

@@ -76,4 +76,7 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Aplikacija je zatvorena.",
   lbl_start_again: "Pokreni ponovo",
   terms_read_to_end: "Pročitajte uslove: dugmad Ovlastiti i Odbiti nalaze se na kraju.",
+  // A search result that can be left
+  lbl_results_for: "rezultati za „{text}“",
+  lbl_clear_search: "Obriši",
 };
