@@ -238,6 +238,22 @@ describe("reading position", () => {
     await expect.poll(() => listLength(home(app))).toBeGreaterThan(80);
     await expect.poll(() => rowTop(app, first?.name ?? "")).toBeCloseTo(first?.top ?? 0, -1);
   });
+
+  it("shows the list from the top when the city of the first row on the screen leaves it", async () => {
+    await control().setCatalog("Quorvik", townApps(20));
+    await control().setCatalog(
+      "Draskov",
+      townApps(20).map((a) => ({ ...a, id: a.id + 500, city: "Draskov", name: `Tram ${a.name}` })),
+    );
+    const app = await start("Quorvik");
+    await cityButton(app, "DRASKOV").click();
+    await expect.poll(() => listLength(home(app))).toBe(40);
+    await flick(app, 1000);
+    await cityButton(app, "QUORVIK").click();
+    await expect.poll(() => listLength(home(app))).toBe(20);
+    await expect.poll(async () => (await scroller(app)).evaluate((s) => s.scrollTop)).toBe(0);
+    expect((await rowNames(app))[0]).toBe("Tram Town app 1");
+  });
 });
 
 describe("a search that can be left", () => {
