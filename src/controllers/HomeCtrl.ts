@@ -5,7 +5,7 @@ import { isSortChoice, SORT_CHOICES, type SortChoice } from "@/services/catalog/
 import type { StarKind } from "@/services/catalog/stars";
 import type { PagingOpts } from "@/services/playerProxy";
 import type { Utils } from "@/services/Utils";
-import type { HomeState } from "./homeState";
+import type { HomeState, HomeStateHandle } from "./homeState";
 
 export interface HomeDeps {
   utils: Pick<
@@ -61,13 +61,15 @@ export class HomeCtrl {
   searchedFor: string | undefined = undefined;
 
   private readonly deps: HomeDeps;
+  private readonly stateHandle: HomeStateHandle;
   private newestLoad = 0;
   private loadsInFlight = 0;
 
   constructor(deps: HomeDeps) {
     this.deps = deps;
     this.pilotIds = deps.config.getPilotIds();
-    const kept = deps.homeState.take();
+    this.stateHandle = deps.homeState.open();
+    const kept = this.stateHandle.kept;
     if (kept === undefined) {
       this.selections = deps.utils.getUserPilotCity();
     } else {
@@ -210,7 +212,7 @@ export class HomeCtrl {
   }
 
   private keep(): void {
-    this.deps.homeState.keep({
+    this.stateHandle.keep({
       selections: this.selections,
       sortChoice: this.sort.choice,
       searchString: this.formData.searchString,

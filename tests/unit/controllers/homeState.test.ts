@@ -9,26 +9,25 @@ const CHOICES: KeptHome = {
   sortChoice: "Alfabetico",
   searchString: "tram",
 };
+const OTHER: KeptHome = { selections: [], sortChoice: "Recenti", searchString: undefined };
+
+/** A home state over a session whose name the test sets. */
+const over = (name: unknown) => {
+  const session = { name };
+  return { session, homeState: createHomeState(() => session.name) };
+};
 
 describe("home state", () => {
-  it("hands the kept choices to the next screen of the same session, as they were kept", () => {
-    const homeState = createHomeState(() => "s1");
+  it("hands a screen's newest choices, as they were kept, to every later screen of the session", () => {
+    const { homeState } = over("s1");
+    expect(homeState.open().kept).toBeUndefined();
+    const screen = homeState.open();
     const selections = ["Draskov", "Quorvik"];
-    homeState.keep({ ...CHOICES, selections });
+    screen.keep(OTHER);
+    screen.keep({ ...CHOICES, selections });
     selections.push("Sellandra");
-    expect(homeState.take()).toEqual(CHOICES);
-    expect(homeState.take()).toEqual(CHOICES);
-  });
-
-  it("keeps only the newest choices", () => {
-    const homeState = createHomeState(() => "s1");
-    homeState.keep(CHOICES);
-    homeState.keep({ selections: [], sortChoice: "Recenti", searchString: undefined });
-    expect(homeState.take()).toEqual({
-      selections: [],
-      sortChoice: "Recenti",
-      searchString: undefined,
-    });
+    expect(homeState.open().kept).toEqual(CHOICES);
+    expect(homeState.open().kept).toEqual(CHOICES);
   });
 
   it.each<[string, (session: { name: unknown }, forget: () => void) => void]>([
@@ -36,21 +35,33 @@ describe("home state", () => {
     ["the session ends", (session) => void (session.name = null)],
     ["a new sign-in starts another session", (session) => void (session.name = "s2")],
   ])("hands nothing on when %s, also once the first session would come back", (_, change) => {
-    const session: { name: unknown } = { name: "s1" };
-    const homeState = createHomeState(() => session.name);
-    homeState.keep(CHOICES);
+    const { session, homeState } = over("s1");
+    homeState.open().keep(CHOICES);
     change(session, () => homeState.forget());
-    expect(homeState.take()).toBeUndefined();
+    expect(homeState.open().kept).toBeUndefined();
     session.name = "s1";
-    expect(homeState.take()).toBeUndefined();
+    expect(homeState.open().kept).toBeUndefined();
+  });
+
+  it.each<[string, (session: { name: unknown }, forget: () => void) => void]>([
+    ["forgotten", (_, forget) => forget()],
+    ["of a session that has been replaced", (session) => void (session.name = "s2")],
+  ])("lets a screen opened before the state was %s keep nothing", (_, change) => {
+    const { session, homeState } = over("s1");
+    const old = homeState.open();
+    change(session, () => homeState.forget());
+    old.keep(CHOICES);
+    expect(homeState.open().kept).toBeUndefined();
+    homeState.open().keep(OTHER);
+    old.keep(CHOICES);
+    expect(homeState.open().kept).toEqual(OTHER);
   });
 
   it.each([[null], [undefined]])("keeps nothing without a session (%j)", (name) => {
-    let session: unknown = name;
-    const homeState = createHomeState(() => session);
-    homeState.keep(CHOICES);
-    session = "s1";
-    expect(homeState.take()).toBeUndefined();
+    const { session, homeState } = over(name);
+    homeState.open().keep(CHOICES);
+    session.name = "s1";
+    expect(homeState.open().kept).toBeUndefined();
   });
 });
 
