@@ -9,14 +9,20 @@ export interface ReadingPlaceDeps {
   listTop: () => number;
 }
 
-export const sameKeys = (a: readonly string[], b: readonly string[]): boolean =>
+const sameKeys = (a: readonly string[], b: readonly string[]): boolean =>
   a.length === b.length && a.every((key, at) => key === b[at]);
+
+const sameRows = (a: readonly string[], b: readonly string[]): boolean => {
+  if (a.length !== b.length) return false;
+  const rows = new Set(a);
+  return b.every((key) => rows.has(key));
+};
 
 /**
  * Where the reader's place goes when the list is replaced. The same rows in the same order keep
- * the scroll offset as it is. Another list (a city toggled, a new order, a search) keeps the row
- * at the top of the screen where it was, when that row is still in the list; else the list is
- * shown from the top.
+ * the scroll offset as it is; the same rows in another order are a new order, read from its
+ * start. Another list (a city toggled, a search or its end) keeps the row at the top of the
+ * screen where it was, when that row is still in the list; else the list is shown from the top.
  */
 export const keepReadingPlace = (deps: ReadingPlaceDeps): void => {
   // Synchronous: the place is read from the old list's layout, before the new list is laid out.
@@ -29,6 +35,10 @@ export const keepReadingPlace = (deps: ReadingPlaceDeps): void => {
       if (area === null || area.clientHeight === 0) return;
       const top = area.scrollTop;
       if (top <= deps.listTop()) return;
+      if (sameRows(keys, before)) {
+        void nextTick(() => deps.virtualizer().scrollToOffset(0));
+        return;
+      }
       const first = deps.virtualizer().getVirtualItemForOffset(top);
       if (first === undefined) return;
       const key = String(first.key);

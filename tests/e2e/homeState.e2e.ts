@@ -239,6 +239,15 @@ describe("reading position", () => {
     await expect.poll(() => rowTop(app, first?.name ?? "")).toBeCloseTo(first?.top ?? 0, -1);
   });
 
+  it("shows a new order from its start", async () => {
+    await control().setCatalog("Quorvik", townApps(20));
+    const app = await start("Quorvik");
+    await flick(app, 600);
+    await pickOrder(app, "Alphabetic");
+    await expect.poll(async () => (await scroller(app)).evaluate((s) => s.scrollTop)).toBe(0);
+    expect((await rowNames(app)).slice(0, 3)).toEqual(["Town app 1", "Town app 10", "Town app 11"]);
+  });
+
   it("shows the list from the top when the city of the first row on the screen leaves it", async () => {
     await control().setCatalog("Quorvik", townApps(20));
     await control().setCatalog(
