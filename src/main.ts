@@ -97,6 +97,7 @@ const actions = createActions({
   device: platform.device,
   openTerms: () => openRoot({ name: "app.termine" }),
   openLogin: () => openRoot({ name: "app.login" }),
+  homeState: services.homeState,
 });
 app.provide(SERVICES, services).provide(ACTIONS, actions).provide(LANGUAGE, language);
 

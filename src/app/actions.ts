@@ -1,4 +1,5 @@
 import type { DeviceServices } from "@/platform/device";
+import type { HomeState } from "@/controllers/homeState";
 import type { Translator } from "@/i18n/translator";
 import { isBlockedSignIn, type LoginSrv } from "@/services/LoginSrv";
 import type { StorageSrv } from "@/services/StorageSrv";
@@ -34,6 +35,8 @@ export interface ActionDeps {
   openTerms: () => void;
   /** Opens the login screen as the root of a new history. */
   openLogin: () => void;
+  /** The home screen's kept choices, which belong to the session that made them. */
+  homeState: Pick<HomeState, "forget">;
 }
 
 export const createActions = (deps: ActionDeps): AppActions => {
@@ -49,6 +52,7 @@ export const createActions = (deps: ActionDeps): AppActions => {
     setState("running");
     deps.loginSrv.login().then(
       () => {
+        deps.homeState.forget();
         deps.utils.logPlayerAccess();
         setState("idle");
         deps.openTerms();
@@ -96,7 +100,10 @@ export const createActions = (deps: ActionDeps): AppActions => {
     login,
     logout() {
       deps.loginSrv.logout().then(
-        () => deps.device.exitApp("signedOut"),
+        () => {
+          deps.homeState.forget();
+          deps.device.exitApp("signedOut");
+        },
         () => deps.utils.toast(deps.translator.translate("lbl_error")),
       );
     },

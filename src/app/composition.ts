@@ -1,5 +1,6 @@
 import { markRaw } from "vue";
 import type { Platform } from "@/platform";
+import { createHomeState, sessionName, type HomeState } from "@/controllers/homeState";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
@@ -25,6 +26,8 @@ export interface Services {
   proxy: PlayerProxy;
   loginSrv: LoginSrv;
   playStore: PlayStore;
+  /** The home screen's choices, kept across builds of the screen within one session. */
+  homeState: HomeState;
 }
 
 export interface ServiceOptions {
@@ -81,6 +84,7 @@ export const createServices = (
     accessToken,
     ...(options.timeouts ? { timeoutMs: options.timeouts.commentsMs } : {}),
   });
+  const homeState = createHomeState(() => sessionName(store.getUser()));
   return {
     platform: markRaw(platform),
     platformReady,
@@ -92,5 +96,6 @@ export const createServices = (
     proxy: markRaw(proxy),
     loginSrv: markRaw(loginSrv),
     playStore: markRaw(playStore),
+    homeState: markRaw(homeState),
   };
 };

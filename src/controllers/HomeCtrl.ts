@@ -5,6 +5,7 @@ import { isSortChoice, SORT_CHOICES, type SortChoice } from "@/services/catalog/
 import type { StarKind } from "@/services/catalog/stars";
 import type { PagingOpts } from "@/services/playerProxy";
 import type { Utils } from "@/services/Utils";
+import type { HomeState, HomeStateHandle } from "./homeState";
 
 export interface HomeDeps {
   utils: Pick<
@@ -23,6 +24,8 @@ export interface HomeDeps {
   config: Pick<Config, "getPilotIds">;
   translator: Pick<Translator, "translate">;
   showAppDetails: (id: AppRecord["id"], city: AppRecord["city"]) => void;
+  /** The user's choices, kept for the next build of the screen in the same session. */
+  homeState: HomeState;
 }
 
 /** The four orders of the order popup, with their labels, in popup order. */
@@ -54,15 +57,26 @@ export class HomeCtrl {
   readonly pilotIds: readonly string[];
   items: AppRecord[] | undefined = undefined;
   readonly formData: { searchString: string | undefined } = { searchString: undefined };
+  /** The text whose search result the list shows; undefined while it shows a loaded list. */
+  searchedFor: string | undefined = undefined;
 
   private readonly deps: HomeDeps;
+  private readonly stateHandle: HomeStateHandle;
   private newestLoad = 0;
   private loadsInFlight = 0;
 
   constructor(deps: HomeDeps) {
     this.deps = deps;
-    this.selections = deps.utils.getUserPilotCity();
     this.pilotIds = deps.config.getPilotIds();
+    this.stateHandle = deps.homeState.open();
+    const kept = this.stateHandle.kept;
+    if (kept === undefined) {
+      this.selections = deps.utils.getUserPilotCity();
+    } else {
+      this.selections = [...kept.selections];
+      this.sort.choice = kept.sortChoice;
+      this.formData.searchString = kept.searchString;
+    }
   }
 
   /** Every time the screen is shown, the first time included. */
@@ -75,6 +89,8 @@ export class HomeCtrl {
   /** Every time the screen has been left: the list is reloaded (from the cache where it can). */
   afterLeave(): Promise<void> {
     this.hideSearchInput = true;
+    // The input writes its text straight into `formData`, so it is kept here, on the way out.
+    this.keep();
     return this.load();
   }
 
@@ -88,10 +104,21 @@ export class HomeCtrl {
     if (text !== undefined && text !== "") {
       this.newestLoad += 1; // a search result replaces whatever a load still in flight brings
       this.items = this.deps.utils.searchApp(text);
+      this.searchedFor = text;
       // The result covers the pages received; a further page would replace it with the list.
       this.moreAppsPossible = false;
     }
     this.hideSearchInput = true;
+    this.keep();
+  }
+
+  /** Leaves a search result: the text goes, and the selected cities' list comes back. */
+  clearSearch(): Promise<void> {
+    this.formData.searchString = undefined;
+    this.hideSearchInput = true;
+    this.keep();
+    this.deps.utils.loading();
+    return this.load();
   }
 
   /** Toggles a city: off when selected, else on at the end of the selection. */
@@ -99,6 +126,7 @@ export class HomeCtrl {
     const at = this.selections.indexOf(city);
     this.selections =
       at === -1 ? [...this.selections, city] : this.selections.filter((c) => c !== city);
+    this.keep();
     this.deps.utils.loading();
     return this.load();
   }
@@ -114,7 +142,7 @@ export class HomeCtrl {
     try {
       const apps = await this.deps.utils.getAppsByRegion(this.selections, true, this.opts);
       complete();
-      if (load === this.newestLoad) this.show(apps);
+      if (load === this.newestLoad) this.showLoaded(apps);
     } catch (reason: unknown) {
       complete();
       if (load === this.newestLoad)
@@ -143,6 +171,7 @@ export class HomeCtrl {
   /** The order popup picked `choice`; it takes effect at once, also if the popup is cancelled. */
   chooseSort(choice: SortChoice): void {
     this.sort.choice = choice;
+    this.keep();
   }
 
   /** The popup's OK closes it only while a choice is made. */
@@ -176,6 +205,20 @@ export class HomeCtrl {
     this.moreAppsPossible = this.deps.utils.hasMoreApps(this.selections);
   }
 
+  /** A list load or refresh replaces a search result with the selected cities' list. */
+  private showLoaded(apps: AppRecord[]): void {
+    this.searchedFor = undefined;
+    this.show(apps);
+  }
+
+  private keep(): void {
+    this.stateHandle.keep({
+      selections: this.selections,
+      sortChoice: this.sort.choice,
+      searchString: this.formData.searchString,
+    });
+  }
+
   /**
    * The list load. The busy indicator goes once the newest load has answered, or an older one
    * has and nothing newer is still under way (a search or a refresh overtook it).
@@ -186,7 +229,7 @@ export class HomeCtrl {
     try {
       const apps = await this.deps.utils.getAppsByRegion(this.selections, false, this.opts);
       this.loadsInFlight -= 1;
-      if (load === this.newestLoad) this.show(apps);
+      if (load === this.newestLoad) this.showLoaded(apps);
       if (load === this.newestLoad || this.loadsInFlight === 0) this.deps.utils.loaded();
     } catch (reason: unknown) {
       this.loadsInFlight -= 1;

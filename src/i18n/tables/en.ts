@@ -78,6 +78,9 @@ export const en = {
   lbl_callback_alone:
     "This page only finishes a sign-in started in the app; there is nothing to do here.",
   lbl_callback_open_app: "Open the app",
+  // A search result that can be left
+  lbl_results_for: "results for “{text}”",
+  lbl_clear_search: "Clear",
 } as const;
 
 export type TranslationKey = keyof typeof en;

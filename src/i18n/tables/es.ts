@@ -80,4 +80,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_callback_alone:
     "Esta página solo completa un inicio de sesión empezado en la aplicación; aquí no hay nada más que hacer.",
   lbl_callback_open_app: "Abrir la aplicación",
+  // A search result that can be left
+  lbl_results_for: "resultados para «{text}»",
+  lbl_clear_search: "Borrar",
 };

@@ -80,4 +80,7 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_callback_alone:
     "Tämä sivu vain viimeistelee sovelluksessa aloitetun kirjautumisen; täällä ei ole muuta tehtävää.",
   lbl_callback_open_app: "Avaa sovellus",
+  // A search result that can be left
+  lbl_results_for: "tulokset haulle ”{text}”",
+  lbl_clear_search: "Tyhjennä",
 };

@@ -80,4 +80,7 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_callback_alone:
     "Questa pagina completa solo un accesso avviato nell'app; qui non c'è altro da fare.",
   lbl_callback_open_app: "Apri l'app",
+  // A search result that can be left
+  lbl_results_for: "risultati per “{text}”",
+  lbl_clear_search: "Cancella",
 };

@@ -80,4 +80,7 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_callback_alone:
     "Ova stranica samo završava prijavu započetu u aplikaciji; ovde nema ništa drugo da se uradi.",
   lbl_callback_open_app: "Otvori aplikaciju",
+  // A search result that can be left
+  lbl_results_for: "rezultati za „{text}“",
+  lbl_clear_search: "Obriši",
 };

@@ -80,4 +80,7 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_callback_alone:
     "Ова страница само завршава пријаву започету у апликацији; овде нема ништа друго да се уради.",
   lbl_callback_open_app: "Отвори апликацију",
+  // A search result that can be left
+  lbl_results_for: "резултати за „{text}“",
+  lbl_clear_search: "Обриши",
 };

@@ -37,6 +37,7 @@ const setUp = (
     device: { exitApp: (reason) => void calls.push(`exitApp ${reason}`) },
     openTerms: () => void calls.push("openTerms"),
     openLogin: () => void calls.push("openLogin"),
+    homeState: { forget: () => void calls.push("forget home") },
   });
   const states: LoginState[] = [];
   actions.onLoginState((state) => states.push(state));
@@ -70,7 +71,7 @@ describe("login action", () => {
     const { actions, calls } = setUp();
     actions.login();
     await settle();
-    expect(calls).toEqual(["PlayerAccess while started=true", "openTerms"]);
+    expect(calls).toEqual(["forget home", "PlayerAccess while started=true", "openTerms"]);
     expect(actions.loginStarted).toBe(false);
   });
 
@@ -116,7 +117,12 @@ describe("lost sign-in of the token keeper", () => {
 
     actions.login();
     await settle();
-    expect(calls).toEqual(["openLogin", "PlayerAccess while started=true", "openTerms"]);
+    expect(calls).toEqual([
+      "openLogin",
+      "forget home",
+      "PlayerAccess while started=true",
+      "openTerms",
+    ]);
     expect(actions.loginState).toBe("idle");
   });
 
@@ -156,6 +162,7 @@ describe("lost sign-in of the token keeper", () => {
       device: { exitApp: (reason) => void opened.push(`exit ${reason}`) },
       openTerms: () => void opened.push("terms"),
       openLogin: () => void opened.push("login"),
+      homeState: { forget: () => void opened.push("forget home") },
     });
 
     await expect(services.loginSrv.accessToken()).rejects.toBe("error retrieving token");
@@ -169,14 +176,14 @@ describe("lost sign-in of the token keeper", () => {
 });
 
 describe("logout action", () => {
-  it("ends the app as signed out after a logout", async () => {
+  it("forgets the home screen's choices and ends the app as signed out after a logout", async () => {
     const { actions, calls } = setUp();
     actions.logout();
     await settle();
-    expect(calls).toEqual(["exitApp signedOut"]);
+    expect(calls).toEqual(["forget home", "exitApp signedOut"]);
   });
 
-  it("toasts the translated error and stays when the logout fails", async () => {
+  it("toasts the translated error and stays, choices kept, when the logout fails", async () => {
     const { actions, calls, translator } = setUp({
       logout: () => Promise.reject(new Error("down")),
     });

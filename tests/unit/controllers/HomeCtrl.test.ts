@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { HomeCtrl } from "@/controllers/HomeCtrl";
+import { createHomeState, type HomeState } from "@/controllers/homeState";
 import { Translator } from "@/i18n/translator";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { orderByType } from "@/services/catalog/orders";
@@ -14,7 +15,10 @@ const app = (name: string, city: string, extra: Partial<AppRecord> = {}): AppRec
 });
 
 /** A home screen over a scripted catalog: each load waits for the test to answer it. */
-const home = (pilot: string[] = ["Quorvik"]) => {
+const home = (
+  pilot: string[] = ["Quorvik"],
+  homeState: HomeState = createHomeState(() => "session"),
+) => {
   const loads: Array<{
     cities: string[];
     reset: boolean;
@@ -53,6 +57,7 @@ const home = (pilot: string[] = ["Quorvik"]) => {
     config: { getPilotIds: () => ["Quorvik", "Sellandra", "Pemberloe", "Draskov"] },
     translator: new Translator(),
     showAppDetails,
+    homeState,
   });
   const setMore = (value: boolean) => void (more = value);
   return { ctrl, loads, pages, calls, utils, showAppDetails, setMore };
@@ -220,5 +225,128 @@ describe("HomeCtrl", () => {
       ctrl.doSearch();
       expect(ctrl.moreAppsPossible).toBe(false);
     });
+  });
+
+  describe("choices kept for the next screen", () => {
+    /** A first screen where the user picked Draskov, the popular order and typed "park". */
+    const chosen = (homeState: HomeState) => {
+      const first = home(["Quorvik"], homeState).ctrl;
+      void first.selectApps("Draskov");
+      first.chooseSort("Popolari");
+      first.doSearch();
+      first.formData.searchString = "park"; // typed, not searched: the input writes the field
+      void first.afterLeave();
+    };
+
+    it("starts a new screen from the kept cities, order and search text, not the pilot city", async () => {
+      const homeState = createHomeState(() => "session");
+      chosen(homeState);
+      const { ctrl, loads } = home(["Sellandra"], homeState);
+      expect(ctrl.selections).toEqual(["Quorvik", "Draskov"]);
+      expect(ctrl.sort.choice).toBe("Popolari");
+      expect(ctrl.formData.searchString).toBe("park");
+      expect(ctrl.hideSearchInput).toBe(true);
+      void ctrl.enter();
+      expect(loads[0]?.cities).toEqual(["Quorvik", "Draskov"]);
+      loads[0]?.answer.resolve([
+        app("Low", "Quorvik", { rating: 1 }),
+        app("High", "Draskov", { rating: 5 }),
+      ]);
+      await settle();
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["High", "Low"]);
+    });
+
+    it("keeps the changes of the new screen for the screen after it", () => {
+      const homeState = createHomeState(() => "session");
+      chosen(homeState);
+      const second = home(["Quorvik"], homeState).ctrl;
+      void second.selectApps("Quorvik");
+      expect(home(["Quorvik"], homeState).ctrl.selections).toEqual(["Draskov"]);
+      expect(second.selections).toEqual(["Draskov"]);
+    });
+
+    it.each<[string, (homeState: HomeState, session: { name: string | null }) => void]>([
+      ["forgotten", (homeState) => homeState.forget()],
+      ["made in another session", (_, session) => void (session.name = "next sign-in")],
+      ["made before the session ended", (_, session) => void (session.name = null)],
+    ])(
+      "starts from the pilot city and the recommended order when the choices were %s",
+      (_, change) => {
+        const session: { name: string | null } = { name: "first sign-in" };
+        const homeState = createHomeState(() => session.name);
+        chosen(homeState);
+        change(homeState, session);
+        const { ctrl } = home(["Sellandra"], homeState);
+        expect(ctrl.selections).toEqual(["Sellandra"]);
+        expect(ctrl.sort.choice).toBe("Consigliati");
+        expect(ctrl.formData.searchString).toBeUndefined();
+      },
+    );
+  });
+
+  describe("a search that can be left", () => {
+    const searched = async (text: string, found: AppRecord[]) => {
+      const screen = home(["Quorvik"]);
+      void screen.ctrl.enter();
+      screen.loads[0]?.answer.resolve([app("B", "Quorvik"), app("A", "Quorvik")]);
+      await settle();
+      screen.utils.searchApp.mockReturnValueOnce(found);
+      screen.ctrl.doSearch();
+      screen.ctrl.formData.searchString = text;
+      screen.ctrl.doSearch();
+      return screen;
+    };
+
+    it("names the search while its result shows; clearing empties the text and loads the list", async () => {
+      const { ctrl, loads, calls } = await searched("bik", [app("Bike", "Quorvik")]);
+      expect(ctrl.searchedFor).toBe("bik");
+      const cleared = ctrl.clearSearch();
+      expect(ctrl.formData.searchString).toBeUndefined();
+      expect(loads[1]).toMatchObject({ cities: ["Quorvik"], reset: false });
+      expect(ctrl.searchedFor).toBe("bik"); // until the list is there
+      loads[1]?.answer.resolve([app("B", "Quorvik"), app("A", "Quorvik")]);
+      await cleared;
+      expect(ctrl.searchedFor).toBeUndefined();
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["B", "A"]);
+      expect(calls.slice(-2)).toEqual(["loading", "loaded"]);
+    });
+
+    it("shows no_apps together with the search's name when it finds nothing", async () => {
+      const { ctrl } = await searched("zzz", []);
+      expect(ctrl.emptyMessage).toBe("no_apps");
+      expect(ctrl.searchedFor).toBe("zzz");
+    });
+
+    it.each<[string, (ctrl: HomeCtrl, complete: () => void) => Promise<void>]>([
+      ["an entry", (ctrl) => ctrl.enter()],
+      ["a leaving", (ctrl) => ctrl.afterLeave()],
+      ["a city toggle", (ctrl) => ctrl.selectApps("Draskov")],
+      ["a refresh", (ctrl, complete) => ctrl.doRefresh(complete)],
+    ])("drops the search's name when %s replaces the result, not when it fails", async (_, run) => {
+      const { ctrl, loads } = await searched("bik", [app("Bike", "Quorvik")]);
+      const failed = run(ctrl, () => undefined);
+      loads[1]?.answer.reject("error retrieving data.");
+      await failed;
+      expect(ctrl.searchedFor).toBe("bik");
+      const loaded = run(ctrl, () => undefined);
+      loads[2]?.answer.resolve([app("A", "Quorvik")]);
+      await loaded;
+      expect(ctrl.searchedFor).toBeUndefined();
+    });
+
+    it.each([[undefined], [""]])(
+      "leaves the list and its name as they were on a search of %j",
+      async (text) => {
+        const { ctrl, utils } = await searched("bik", [app("Bike", "Quorvik")]);
+        const shown = ctrl.items;
+        ctrl.doSearch();
+        ctrl.formData.searchString = text;
+        ctrl.doSearch();
+        expect(ctrl.items).toBe(shown);
+        expect(ctrl.searchedFor).toBe("bik");
+        expect(ctrl.emptyMessage).toBeUndefined();
+        expect(utils.searchApp).toHaveBeenCalledOnce();
+      },
+    );
   });
 });

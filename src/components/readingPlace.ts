@@ -1,0 +1,56 @@
+import type { Virtualizer } from "@tanstack/vue-virtual";
+import { nextTick, watch } from "vue";
+
+export interface ReadingPlaceDeps {
+  keys: () => readonly string[];
+  virtualizer: () => Virtualizer<HTMLElement, Element>;
+  scroller: () => HTMLElement | null;
+  /** Where the list starts in the scrolled content. */
+  listTop: () => number;
+}
+
+const sameKeys = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((key, at) => key === b[at]);
+
+const sameRows = (a: readonly string[], b: readonly string[]): boolean => {
+  if (a.length !== b.length) return false;
+  const rows = new Set(a);
+  return b.every((key) => rows.has(key));
+};
+
+/**
+ * Where the reader's place goes when the list is replaced. The same rows in the same order keep
+ * the scroll offset as it is; the same rows in another order are a new order, read from its
+ * start. Another list (a city toggled, a search or its end) keeps the row at the top of the
+ * screen where it was, when that row is still in the list; else the list is shown from the top.
+ */
+export const keepReadingPlace = (deps: ReadingPlaceDeps): void => {
+  // Synchronous: the place is read from the old list's layout, before the new list is laid out.
+  watch(
+    deps.keys,
+    (keys, before) => {
+      if (sameKeys(keys, before)) return;
+      const area = deps.scroller();
+      // A hidden screen has no layout to read or scroll; it keeps its offset for the way back.
+      if (area === null || area.clientHeight === 0) return;
+      const top = area.scrollTop;
+      if (top <= deps.listTop()) return;
+      if (sameRows(keys, before)) {
+        void nextTick(() => deps.virtualizer().scrollToOffset(0));
+        return;
+      }
+      const first = deps.virtualizer().getVirtualItemForOffset(top);
+      if (first === undefined) return;
+      const key = String(first.key);
+      const above = top - first.start;
+      void nextTick(() => {
+        const at = deps.keys().indexOf(key);
+        const virtualizer = deps.virtualizer();
+        const start = at === -1 ? undefined : virtualizer.measurementsCache[at]?.start;
+        const target = start === undefined ? 0 : start + above;
+        if (Math.abs(target - area.scrollTop) >= 1) virtualizer.scrollToOffset(target);
+      });
+    },
+    { flush: "sync" },
+  );
+};

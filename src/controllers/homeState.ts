@@ -1,0 +1,75 @@
+import type { SortChoice } from "@/services/catalog/orders";
+
+/** What the home screen keeps of the user's choices when its view is built anew. */
+export interface KeptHome {
+  readonly selections: readonly string[];
+  readonly sortChoice: SortChoice;
+  readonly searchString: string | undefined;
+}
+
+/** One home screen's part of the home state. */
+export interface HomeStateHandle {
+  /** The choices kept in the current session when the screen was built, if any. */
+  readonly kept: KeptHome | undefined;
+  /** Keeps the screen's choices; ignored once its session has ended or been forgotten. */
+  keep(state: KeptHome): void;
+}
+
+/**
+ * The home screen's choices, outliving the screen: a menu round trip builds a new screen, which
+ * takes them up instead of starting again from the pilot city. They belong to the session they
+ * were made in and are never handed to another, nor written by a screen of an earlier one.
+ */
+export interface HomeState {
+  /** For a screen being built. */
+  open(): HomeStateHandle;
+  /** Drops what is kept (at logout, and when a sign-in starts a new session). */
+  forget(): void;
+}
+
+/**
+ * `sessionOf` names the current session (undefined or null without one); a session that names
+ * itself differently from the one the choices were kept in does not get them.
+ */
+export const createHomeState = (sessionOf: () => unknown): HomeState => {
+  let kept: { session: unknown; state: KeptHome } | undefined;
+  // Every forget starts a new era: a screen opened before it keeps nothing after it.
+  let era = 0;
+  const current = () => {
+    const session = sessionOf();
+    return session === undefined || session === null ? undefined : session;
+  };
+  return {
+    open() {
+      const session = current();
+      const opened = era;
+      if (kept !== undefined && (session === undefined || kept.session !== session)) {
+        kept = undefined;
+      }
+      return {
+        kept: kept?.state,
+        keep(state) {
+          if (session === undefined || opened !== era || current() !== session) return;
+          kept = { session, state: { ...state, selections: [...state.selections] } };
+        },
+      };
+    },
+    forget() {
+      kept = undefined;
+      era += 1;
+    },
+  };
+};
+
+/**
+ * A session's name: the authorization code its tokens came from, which every sign-in gets anew
+ * and a token refresh keeps; the user's id where a record lacks it.
+ */
+export const sessionName = (
+  user: { userId?: unknown; token?: { token?: unknown } } | null,
+): string | undefined => {
+  if (user === null) return undefined;
+  const code = user.token?.token;
+  if (typeof code === "string" && code !== "") return `code:${code}`;
+  return typeof user.userId === "string" && user.userId !== "" ? `user:${user.userId}` : undefined;
+};
