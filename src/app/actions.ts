@@ -1,4 +1,5 @@
 import type { DeviceServices } from "@/platform/device";
+import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import { isBlockedSignIn, type LoginSrv } from "@/services/LoginSrv";
 import type { StorageSrv } from "@/services/StorageSrv";
@@ -60,7 +61,8 @@ export const createActions = (deps: ActionDeps): AppActions => {
           return;
         }
         setState("idle");
-        deps.utils.toast(deps.translator.translate("lbl_error"));
+        // Whatever step of the sign-in failed, the user is told only that it failed.
+        deps.utils.toast(failureText(undefined, deps.translator));
         void deps.store.saveUser(null);
         deps.device.exitApp("closed");
       },
@@ -97,7 +99,7 @@ export const createActions = (deps: ActionDeps): AppActions => {
     logout() {
       deps.loginSrv.logout().then(
         () => deps.device.exitApp("signedOut"),
-        () => deps.utils.toast(deps.translator.translate("lbl_error")),
+        (reason: unknown) => deps.utils.toast(failureText(reason, deps.translator)),
       );
     },
   };

@@ -74,6 +74,17 @@ export const en = {
   lbl_app_closed: "The app is closed.",
   lbl_start_again: "Start again",
   terms_read_to_end: "Please read the terms: Accept and Reject wait at the end.",
+  // Failures in the user's language, the ways forward after them, the footer's labels
+  toast_failure_data: "error retrieving data.",
+  toast_failure_profile: "error retrieving profile.",
+  toast_failure_profile_update: "error updating profile.",
+  toast_failure_token: "error retrieving token",
+  lbl_pull_to_retry: "Pull down to try again.",
+  lbl_comments_failed: "The comments could not be loaded.",
+  lbl_try_again: "Try again",
+  lbl_footer_info: "Info",
+  lbl_footer_open: "Open",
+  lbl_footer_install: "Install",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -76,4 +76,15 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Sovellus on suljettu.",
   lbl_start_again: "Käynnistä uudelleen",
   terms_read_to_end: "Lue ehdot: Hyväksyn ja Hylkään ovat lopussa.",
+  // Failures in the user's language, the ways forward after them, the footer's labels
+  toast_failure_data: "virhe tietojen haussa.",
+  toast_failure_profile: "virhe profiilin haussa.",
+  toast_failure_profile_update: "virhe profiilin päivityksessä.",
+  toast_failure_token: "virhe tunnuksen haussa",
+  lbl_pull_to_retry: "Yritä uudelleen vetämällä alaspäin.",
+  lbl_comments_failed: "Kommentteja ei voitu ladata.",
+  lbl_try_again: "Yritä uudelleen",
+  lbl_footer_info: "Tietoja",
+  lbl_footer_open: "Avaa",
+  lbl_footer_install: "Asenna",
 };

@@ -76,4 +76,15 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Aplikacija je zatvorena.",
   lbl_start_again: "Pokreni ponovo",
   terms_read_to_end: "Pročitajte uslove: dugmad Ovlastiti i Odbiti nalaze se na kraju.",
+  // Failures in the user's language, the ways forward after them, the footer's labels
+  toast_failure_data: "greška pri preuzimanju podataka.",
+  toast_failure_profile: "greška pri preuzimanju profila.",
+  toast_failure_profile_update: "greška pri ažuriranju profila.",
+  toast_failure_token: "greška pri preuzimanju tokena",
+  lbl_pull_to_retry: "Povucite nadole da pokušate ponovo.",
+  lbl_comments_failed: "Komentari nisu mogli da se učitaju.",
+  lbl_try_again: "Pokušaj ponovo",
+  lbl_footer_info: "Info",
+  lbl_footer_open: "Otvori",
+  lbl_footer_install: "Instaliraj",
 };

@@ -76,4 +76,15 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Апликација је затворена.",
   lbl_start_again: "Покрени поново",
   terms_read_to_end: "Прочитајте услове: дугмад Овластити и Одбити налазе се на крају.",
+  // Failures in the user's language, the ways forward after them, the footer's labels
+  toast_failure_data: "грешка при преузимању података.",
+  toast_failure_profile: "грешка при преузимању профила.",
+  toast_failure_profile_update: "грешка при ажурирању профила.",
+  toast_failure_token: "грешка при преузимању токена",
+  lbl_pull_to_retry: "Повуците надоле да покушате поново.",
+  lbl_comments_failed: "Коментари нису могли да се учитају.",
+  lbl_try_again: "Покушај поново",
+  lbl_footer_info: "Инфо",
+  lbl_footer_open: "Отвори",
+  lbl_footer_install: "Инсталирај",
 };

@@ -86,6 +86,7 @@ const ENGLISH_KEYS: Readonly<Record<"fi" | "es" | "sr" | "sr_cyril", readonly Tr
     "lbl_error",
     "terms_refused_alert_text",
   ],
+  // "Info" is the same short word in Spanish and Serbian.
   es: [
     "no_comments",
     "lbl_email",
@@ -94,6 +95,7 @@ const ENGLISH_KEYS: Readonly<Record<"fi" | "es" | "sr" | "sr_cyril", readonly Tr
     "lbl_comma_separated",
     "lbl_error",
     "terms_refused_alert_text",
+    "lbl_footer_info",
   ],
   sr: [
     "no_comments",
@@ -104,6 +106,7 @@ const ENGLISH_KEYS: Readonly<Record<"fi" | "es" | "sr" | "sr_cyril", readonly Tr
     "lbl_comma_separated",
     "lbl_error",
     "terms_refused_alert_text",
+    "lbl_footer_info",
   ],
   sr_cyril: [
     "no_comments",
