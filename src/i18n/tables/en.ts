@@ -82,7 +82,6 @@ export const en = {
   lbl_pull_to_retry: "Pull down to try again.",
   lbl_comments_failed: "The comments could not be loaded.",
   lbl_try_again: "Try again",
-  lbl_footer_info: "Info",
   lbl_footer_open: "Open",
   lbl_footer_install: "Install",
 } as const;

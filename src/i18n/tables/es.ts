@@ -84,7 +84,6 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_pull_to_retry: "Desliza hacia abajo para volver a intentarlo.",
   lbl_comments_failed: "No se pudieron cargar los comentarios.",
   lbl_try_again: "Reintentar",
-  lbl_footer_info: "Info",
   lbl_footer_open: "Abrir",
   lbl_footer_install: "Instalar",
 };

@@ -84,7 +84,6 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_pull_to_retry: "Yritä uudelleen vetämällä alaspäin.",
   lbl_comments_failed: "Kommentteja ei voitu ladata.",
   lbl_try_again: "Yritä uudelleen",
-  lbl_footer_info: "Tietoja",
   lbl_footer_open: "Avaa",
   lbl_footer_install: "Asenna",
 };

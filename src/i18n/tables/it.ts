@@ -84,7 +84,6 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_pull_to_retry: "Trascina verso il basso per riprovare.",
   lbl_comments_failed: "Non è stato possibile caricare i commenti.",
   lbl_try_again: "Riprova",
-  lbl_footer_info: "Info",
   lbl_footer_open: "Apri",
   lbl_footer_install: "Installa",
 };

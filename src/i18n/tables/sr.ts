@@ -84,7 +84,6 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_pull_to_retry: "Povucite nadole da pokušate ponovo.",
   lbl_comments_failed: "Komentari nisu mogli da se učitaju.",
   lbl_try_again: "Pokušaj ponovo",
-  lbl_footer_info: "Info",
   lbl_footer_open: "Otvori",
   lbl_footer_install: "Instaliraj",
 };

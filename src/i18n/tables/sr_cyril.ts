@@ -84,7 +84,6 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_pull_to_retry: "Повуците надоле да покушате поново.",
   lbl_comments_failed: "Коментари нису могли да се учитају.",
   lbl_try_again: "Покушај поново",
-  lbl_footer_info: "Инфо",
   lbl_footer_open: "Отвори",
   lbl_footer_install: "Инсталирај",
 };

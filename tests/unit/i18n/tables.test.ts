@@ -86,7 +86,6 @@ const ENGLISH_KEYS: Readonly<Record<"fi" | "es" | "sr" | "sr_cyril", readonly Tr
     "lbl_error",
     "terms_refused_alert_text",
   ],
-  // "Info" is the same short word in Spanish and Serbian.
   es: [
     "no_comments",
     "lbl_email",
@@ -95,7 +94,6 @@ const ENGLISH_KEYS: Readonly<Record<"fi" | "es" | "sr" | "sr_cyril", readonly Tr
     "lbl_comma_separated",
     "lbl_error",
     "terms_refused_alert_text",
-    "lbl_footer_info",
   ],
   sr: [
     "no_comments",
@@ -106,7 +104,6 @@ const ENGLISH_KEYS: Readonly<Record<"fi" | "es" | "sr" | "sr_cyril", readonly Tr
     "lbl_comma_separated",
     "lbl_error",
     "terms_refused_alert_text",
-    "lbl_footer_info",
   ],
   sr_cyril: [
     "no_comments",
