@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { screen, settle, tapMenuEntry, type AppSession } from "./support/app";
+import { control, screen, settle, tapMenuEntry, type AppSession } from "./support/app";
 import { signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";
 
@@ -202,6 +202,38 @@ describe("at 200 % text size", () => {
       await expect(drawnWhole(label)).resolves.toBe(true);
       await expect(wordsWhole(label)).resolves.toBe(true);
     }
+  });
+});
+
+describe.each(["dark", "200"] as const)("the ways to try again, %s", (look) => {
+  it("home and comments after a failed load are shot for a look", async () => {
+    const PROXY = "/dev/api/orvaneplayer/api";
+    await control().fault({ path: `${PROXY}/apps/`, status: 500, times: 1 });
+    await control().fault({ path: `${PROXY}/appComments/`, status: 500, times: 1 });
+    const app = suite.keep(
+      await signedIn(suite.browser(), {
+        pilotId: "Quorvik",
+        colorScheme: look === "dark" ? "dark" : "light",
+      }),
+    );
+    if (look === "200") await largeText(app);
+    const hint = screen(app.page).getByText("Pull down to try again.");
+    await hint.waitFor();
+    await app.page.locator("ion-toast").waitFor({ state: "detached", timeout: 8000 });
+    await shot(app, "home-failed", look);
+    expect(await seriousViolations(app.page)).toEqual([]);
+
+    await screen(app.page).getByRole("button", { name: "DRASKOV", exact: true }).click();
+    await screen(app.page).locator(".app-row").first().waitFor();
+    const details = await openDetails(app.page);
+    await details.getByRole("button", { name: "Comments" }).click();
+    const comments = await settle(app.page, "/app/apps/101/Quorvik/comments");
+    const retry = comments.getByRole("button", { name: "Try again" });
+    await retry.waitFor();
+    await app.page.locator("ion-toast").waitFor({ state: "detached", timeout: 8000 });
+    await shot(app, "comments-failed", look);
+    await expect(wordsWhole(retry)).resolves.toBe(true);
+    expect(await seriousViolations(app.page)).toEqual([]);
   });
 });
 
