@@ -1,5 +1,6 @@
 import type { DeviceServices } from "@/platform/device";
 import type { HomeState } from "@/controllers/homeState";
+import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import { isBlockedSignIn, type LoginSrv } from "@/services/LoginSrv";
 import type { StorageSrv } from "@/services/StorageSrv";
@@ -64,7 +65,8 @@ export const createActions = (deps: ActionDeps): AppActions => {
           return;
         }
         setState("idle");
-        deps.utils.toast(deps.translator.translate("lbl_error"));
+        // Whatever step of the sign-in failed, the user is told only that it failed.
+        deps.utils.toast(failureText(undefined, deps.translator));
         void deps.store.saveUser(null);
         deps.device.exitApp("closed");
       },
@@ -104,7 +106,7 @@ export const createActions = (deps: ActionDeps): AppActions => {
           deps.homeState.forget();
           deps.device.exitApp("signedOut");
         },
-        () => deps.utils.toast(deps.translator.translate("lbl_error")),
+        (reason: unknown) => deps.utils.toast(failureText(reason, deps.translator)),
       );
     },
   };

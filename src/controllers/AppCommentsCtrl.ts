@@ -1,3 +1,4 @@
+import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { AppInstaller } from "@/services/install/AppInstaller";
@@ -34,6 +35,8 @@ export class AppCommentsCtrl {
   moreReviewsPossible = false;
   /** The first page's request; further pages go on from the number of comments received. */
   readonly paging: ReviewPaging;
+  /** The first page failed or came too late: the screen offers to load it again. */
+  loadFailed = false;
 
   private received = 0;
   private readonly seen = new Set<string>();
@@ -56,18 +59,30 @@ export class AppCommentsCtrl {
    * Starts the install check and the first load; run through the page's reactive proxy. An app
    * the cache does not hold has no id to ask for, so nothing is requested.
    */
-  async init(): Promise<void> {
+  init(): Promise<void> {
     void this.installer.checkInstallStatus();
-    if (!this.found) return;
+    if (!this.found) return Promise.resolve();
+    return this.loadFirstPage();
+  }
+
+  /** The "try again" of a failed first load; a tap while the load is under way does nothing. */
+  retry(): Promise<void> {
+    if (!this.loadFailed) return Promise.resolve();
+    this.loadFailed = false;
+    return this.loadFirstPage();
+  }
+
+  private async loadFirstPage(): Promise<void> {
     this.deps.utils.loading();
     try {
       const reviews = await this.deps.playStore.getUserReviews(this.paging);
       this.userReviews = [];
       this.take(reviews);
       this.deps.utils.loaded();
-    } catch {
+    } catch (reason: unknown) {
       this.deps.utils.loaded();
-      this.deps.utils.toast(this.deps.translator.translate("lbl_error"));
+      this.loadFailed = true;
+      this.deps.utils.toast(failureText(reason, this.deps.translator));
     }
   }
 
@@ -86,8 +101,8 @@ export class AppCommentsCtrl {
     if (!this.moreReviewsPossible) return;
     try {
       this.take(await this.deps.playStore.getUserReviews({ ...this.paging, start: this.received }));
-    } catch {
-      this.deps.utils.toast(this.deps.translator.translate("lbl_error"));
+    } catch (reason: unknown) {
+      this.deps.utils.toast(failureText(reason, this.deps.translator));
     }
   }
 

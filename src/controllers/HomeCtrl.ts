@@ -1,3 +1,4 @@
+import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { Config } from "@/services/Config";
 import type { AppRecord } from "@/services/catalog/appRecord";
@@ -38,9 +39,6 @@ export const SORT_LABELS: Readonly<Record<SortChoice, string>> = {
 
 export { SORT_CHOICES };
 
-const failureText = (reason: unknown, translator: Pick<Translator, "translate">): string =>
-  typeof reason === "string" && reason !== "" ? reason : translator.translate("lbl_error");
-
 /**
  * The home screen: the apps of the selected pilot cities, ordered, searchable, refreshable.
  * Loads may overlap; the list shows the answer of the newest one started, and older answers
@@ -59,6 +57,8 @@ export class HomeCtrl {
   readonly formData: { searchString: string | undefined } = { searchString: undefined };
   /** The text whose search result the list shows; undefined while it shows a loaded list. */
   searchedFor: string | undefined = undefined;
+  /** The newest load or refresh failed; the next one that succeeds clears it. */
+  loadFailed = false;
 
   private readonly deps: HomeDeps;
   private readonly stateHandle: HomeStateHandle;
@@ -145,8 +145,7 @@ export class HomeCtrl {
       if (load === this.newestLoad) this.showLoaded(apps);
     } catch (reason: unknown) {
       complete();
-      if (load === this.newestLoad)
-        this.deps.utils.toast(failureText(reason, this.deps.translator));
+      if (load === this.newestLoad) this.failed(reason);
     }
   }
 
@@ -199,8 +198,14 @@ export class HomeCtrl {
     return this.selections.length === 0 ? "no_apps_no_selection" : "no_apps";
   }
 
+  /** After a failed load with nothing to show, the screen says how to try again. */
+  get retryHint(): boolean {
+    return this.loadFailed && (this.items === undefined || this.items.length === 0);
+  }
+
   /** A loaded list, in the current order, and whether its cities have more. */
   private show(apps: AppRecord[]): void {
+    this.loadFailed = false;
     this.items = this.deps.utils.orderByType(this.sort.choice, apps);
     this.moreAppsPossible = this.deps.utils.hasMoreApps(this.selections);
   }
@@ -234,8 +239,12 @@ export class HomeCtrl {
     } catch (reason: unknown) {
       this.loadsInFlight -= 1;
       if (load === this.newestLoad || this.loadsInFlight === 0) this.deps.utils.loaded();
-      if (load === this.newestLoad)
-        this.deps.utils.toast(failureText(reason, this.deps.translator));
+      if (load === this.newestLoad) this.failed(reason);
     }
+  }
+
+  private failed(reason: unknown): void {
+    this.loadFailed = true;
+    this.deps.utils.toast(failureText(reason, this.deps.translator));
   }
 }

@@ -1,4 +1,5 @@
 import type { DatePicker } from "@/platform/datePicker";
+import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { Config } from "@/services/Config";
 import type { LoginSrv, ProxyAnswer } from "@/services/LoginSrv";
@@ -196,10 +197,6 @@ export class ProfileCtrl {
   }
 
   private toastReason(reason: unknown): void {
-    this.deps.utils.toast(
-      typeof reason === "string" && reason !== ""
-        ? reason
-        : this.deps.translator.translate("lbl_error"),
-    );
+    this.deps.utils.toast(failureText(reason, this.deps.translator));
   }
 }

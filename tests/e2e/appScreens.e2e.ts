@@ -28,7 +28,7 @@ const details = async (pilotId: string, name: string, path: string) => {
 describe("app details", () => {
   it("an Android app that is not installed opens its store page and reports the download", async () => {
     const { app, page } = await details("Quorvik", "Quorvik Park & Pay", "/app/apps/101/Quorvik");
-    await expect(page.getByRole("img", { name: "4.2 of 5" }).count()).resolves.toBe(1);
+    await expect(page.getByRole("img", { name: "4.5 of 5" }).count()).resolves.toBe(1);
     const kinds = await page
       .locator(".details__head .stars__star")
       .evaluateAll((stars) => stars.map((s) => s.getAttribute("data-kind")));

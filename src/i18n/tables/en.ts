@@ -81,6 +81,16 @@ export const en = {
   // A search result that can be left
   lbl_results_for: "results for “{text}”",
   lbl_clear_search: "Clear",
+  // Failures in the user's language, the ways forward after them, the footer's labels
+  toast_failure_data: "error retrieving data.",
+  toast_failure_profile: "error retrieving profile.",
+  toast_failure_profile_update: "error updating profile.",
+  toast_failure_token: "error retrieving token",
+  lbl_pull_to_retry: "Pull down to try again.",
+  lbl_comments_failed: "The comments could not be loaded.",
+  lbl_try_again: "Try again",
+  lbl_footer_open: "Open",
+  lbl_footer_install: "Install",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -83,4 +83,14 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   // A search result that can be left
   lbl_results_for: "resultados para «{text}»",
   lbl_clear_search: "Borrar",
+  // Failures in the user's language, the ways forward after them, the footer's labels
+  toast_failure_data: "error al obtener los datos.",
+  toast_failure_profile: "error al obtener el perfil.",
+  toast_failure_profile_update: "error al actualizar el perfil.",
+  toast_failure_token: "error al obtener el token",
+  lbl_pull_to_retry: "Desliza hacia abajo para volver a intentarlo.",
+  lbl_comments_failed: "No se pudieron cargar los comentarios.",
+  lbl_try_again: "Reintentar",
+  lbl_footer_open: "Abrir",
+  lbl_footer_install: "Instalar",
 };

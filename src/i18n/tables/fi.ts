@@ -83,4 +83,14 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   // A search result that can be left
   lbl_results_for: "tulokset haulle ”{text}”",
   lbl_clear_search: "Tyhjennä",
+  // Failures in the user's language, the ways forward after them, the footer's labels
+  toast_failure_data: "virhe tietojen haussa.",
+  toast_failure_profile: "virhe profiilin haussa.",
+  toast_failure_profile_update: "virhe profiilin päivityksessä.",
+  toast_failure_token: "virhe tunnuksen haussa",
+  lbl_pull_to_retry: "Yritä uudelleen vetämällä alaspäin.",
+  lbl_comments_failed: "Kommentteja ei voitu ladata.",
+  lbl_try_again: "Yritä uudelleen",
+  lbl_footer_open: "Avaa",
+  lbl_footer_install: "Asenna",
 };

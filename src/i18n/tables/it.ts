@@ -83,4 +83,14 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   // A search result that can be left
   lbl_results_for: "risultati per “{text}”",
   lbl_clear_search: "Cancella",
+  // Failures in the user's language, the ways forward after them, the footer's labels
+  toast_failure_data: "errore nel recupero dei dati.",
+  toast_failure_profile: "errore nel recupero del profilo.",
+  toast_failure_profile_update: "errore nell'aggiornamento del profilo.",
+  toast_failure_token: "errore nel recupero del token",
+  lbl_pull_to_retry: "Trascina verso il basso per riprovare.",
+  lbl_comments_failed: "Non è stato possibile caricare i commenti.",
+  lbl_try_again: "Riprova",
+  lbl_footer_open: "Apri",
+  lbl_footer_install: "Installa",
 };

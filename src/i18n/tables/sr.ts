@@ -83,4 +83,14 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   // A search result that can be left
   lbl_results_for: "rezultati za „{text}“",
   lbl_clear_search: "Obriši",
+  // Failures in the user's language, the ways forward after them, the footer's labels
+  toast_failure_data: "greška pri preuzimanju podataka.",
+  toast_failure_profile: "greška pri preuzimanju profila.",
+  toast_failure_profile_update: "greška pri ažuriranju profila.",
+  toast_failure_token: "greška pri preuzimanju tokena",
+  lbl_pull_to_retry: "Povucite nadole da pokušate ponovo.",
+  lbl_comments_failed: "Komentari nisu mogli da se učitaju.",
+  lbl_try_again: "Pokušaj ponovo",
+  lbl_footer_open: "Otvori",
+  lbl_footer_install: "Instaliraj",
 };

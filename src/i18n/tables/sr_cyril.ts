@@ -83,4 +83,14 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   // A search result that can be left
   lbl_results_for: "резултати за „{text}“",
   lbl_clear_search: "Обриши",
+  // Failures in the user's language, the ways forward after them, the footer's labels
+  toast_failure_data: "грешка при преузимању података.",
+  toast_failure_profile: "грешка при преузимању профила.",
+  toast_failure_profile_update: "грешка при ажурирању профила.",
+  toast_failure_token: "грешка при преузимању токена",
+  lbl_pull_to_retry: "Повуците надоле да покушате поново.",
+  lbl_comments_failed: "Коментари нису могли да се учитају.",
+  lbl_try_again: "Покушај поново",
+  lbl_footer_open: "Отвори",
+  lbl_footer_install: "Инсталирај",
 };

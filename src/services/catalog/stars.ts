@@ -17,8 +17,6 @@ export const getStars = (rating: number | null | undefined): StarKind[] => {
   return row;
 };
 
-/** The rating as screen readers hear it: to one decimal, within the five stars. */
-export const spokenRating = (rating: unknown): number => {
-  const value = typeof rating === "number" && Number.isFinite(rating) ? rating : 0;
-  return Math.round(Math.min(STARS, Math.max(0, value)) * 10) / 10;
-};
+/** The rating that a row of stars shows, as screen readers hear it: a whole star 1, a half 0.5. */
+export const drawnRating = (stars: readonly StarKind[]): number =>
+  stars.reduce((sum, kind) => sum + (kind === "full" ? 1 : kind === "half" ? 0.5 : 0), 0);

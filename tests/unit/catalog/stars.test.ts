@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getStars, spokenRating, type StarKind } from "@/services/catalog/stars";
+import { drawnRating, getStars, type StarKind } from "@/services/catalog/stars";
 
 const row = (full: number, half: number, empty: number): StarKind[] => [
   ...Array<StarKind>(full).fill("full"),
@@ -29,16 +29,18 @@ describe("getStars", () => {
     expect(getStars(rating)).toEqual(expected);
   });
 
-  it.each<[unknown, number]>([
+  // The spoken rating follows the drawing, not the number: 4.99996 draws four and a half.
+  it.each<[number | undefined, number]>([
+    [4.99996, 4.5],
+    [3.2, 3.5],
     [3.5, 3.5],
-    [4.2, 4.2],
-    [4.99996, 5],
+    [4.00004, 4],
+    [4.0001, 4.5],
     [0, 0],
     [9, 5],
     [-1, 0],
     [undefined, 0],
-    ["4", 0],
-  ])("says the rating %j as %j of 5", (rating, said) => {
-    expect(spokenRating(rating)).toBe(said);
+  ])("says the rating %j as the %j drawn", (rating, said) => {
+    expect(drawnRating(getStars(rating))).toBe(said);
   });
 });

@@ -18,6 +18,7 @@ const app = (name: string, city: string, extra: Partial<AppRecord> = {}): AppRec
 const home = (
   pilot: string[] = ["Quorvik"],
   homeState: HomeState = createHomeState(() => "session"),
+  translator = new Translator(),
 ) => {
   const loads: Array<{
     cities: string[];
@@ -55,7 +56,7 @@ const home = (
   const ctrl = new HomeCtrl({
     utils,
     config: { getPilotIds: () => ["Quorvik", "Sellandra", "Pemberloe", "Draskov"] },
-    translator: new Translator(),
+    translator,
     showAppDetails,
     homeState,
   });
@@ -348,5 +349,60 @@ describe("HomeCtrl", () => {
         expect(utils.searchApp).toHaveBeenCalledOnce();
       },
     );
+  });
+
+  describe("after a failed load", () => {
+    it.each<[string, AppRecord[] | undefined, boolean]>([
+      ["no list yet", undefined, true],
+      ["an empty list", [], true],
+      ["a list of apps", [app("Parking", "Quorvik")], false],
+    ])(
+      "with %s, says that pulling down tries again, until a load succeeds",
+      async (_, shown, hint) => {
+        const { ctrl, loads } = home();
+        if (shown !== undefined) {
+          void ctrl.enter();
+          loads[0]?.answer.resolve(shown);
+          await settle();
+        }
+        void ctrl.afterLeave();
+        loads.at(-1)?.answer.reject("error retrieving data.");
+        await settle();
+        expect(ctrl.retryHint).toBe(hint);
+        const refreshed = ctrl.doRefresh(() => undefined);
+        loads.at(-1)?.answer.resolve([]);
+        await refreshed;
+        expect(ctrl.retryHint).toBe(false);
+      },
+    );
+
+    it("says it after a failed refresh too, and not for a load that a newer one overtook", async () => {
+      const { ctrl, loads } = home();
+      const refreshed = ctrl.doRefresh(() => undefined);
+      loads[0]?.answer.reject(undefined);
+      await refreshed;
+      expect(ctrl.retryHint).toBe(true);
+      void ctrl.selectApps("Draskov");
+      void ctrl.selectApps("Draskov");
+      loads[2]?.answer.resolve([]);
+      loads[1]?.answer.reject("error retrieving data.");
+      await settle();
+      expect(ctrl.retryHint).toBe(false);
+    });
+
+    it.each([
+      ["error retrieving data.", "errore nel recupero dei dati."],
+      ["error retrieving token", "errore nel recupero del token"],
+      ["a reason no service gives", "errore"],
+      [undefined, "errore"],
+    ])("toasts the reason %j in the user's language as %j", async (reason, text) => {
+      const translator = new Translator();
+      await translator.use("it");
+      const { ctrl, loads, calls } = home(["Quorvik"], undefined, translator);
+      void ctrl.enter();
+      loads[0]?.answer.reject(reason);
+      await settle();
+      expect(calls.at(-1)).toBe(`toast ${text}`);
+    });
   });
 });

@@ -117,6 +117,52 @@ describe("AppCommentsCtrl", () => {
     expect(calls).toEqual(["loading", "loaded", "toast errore"]);
   });
 
+  describe("a first load that fails", () => {
+    const ONE: UserReview = { authorNode: "Ria", publishDate: null, comment: "Fine." };
+
+    it("offers to try again; trying loads with the busy indicator and replaces the offer", async () => {
+      const { deps, calls, getUserReviews } = screenDeps(PARKING);
+      getUserReviews
+        .mockReturnValueOnce(Promise.reject(undefined))
+        .mockReturnValueOnce(Promise.resolve([ONE]));
+      const ctrl = new AppCommentsCtrl("101", "Quorvik", deps);
+      await ctrl.init();
+      expect(ctrl.loadFailed).toBe(true);
+      expect(ctrl.userReviews).toBeUndefined();
+
+      const retried = ctrl.retry();
+      expect(ctrl.loadFailed).toBe(false);
+      await ctrl.retry(); // a second tap while the first is under way
+      await retried;
+      expect(getUserReviews).toHaveBeenCalledTimes(2);
+      expect(getUserReviews).toHaveBeenLastCalledWith({ id: 101, start: 0, count: 5 });
+      expect(ctrl.userReviews).toEqual([ONE]);
+      expect(ctrl.loadFailed).toBe(false);
+      expect(calls).toEqual(["loading", "loaded", "toast error", "loading", "loaded"]);
+    });
+
+    it("offers it again, with a toast, when the new try fails too", async () => {
+      const { deps, calls, getUserReviews } = screenDeps(PARKING);
+      getUserReviews.mockReturnValue(Promise.reject(undefined));
+      const ctrl = new AppCommentsCtrl("101", "Quorvik", deps);
+      await ctrl.init();
+      await ctrl.retry();
+      expect(ctrl.loadFailed).toBe(true);
+      expect(calls.filter((call) => call.startsWith("toast"))).toEqual([
+        "toast error",
+        "toast error",
+      ]);
+    });
+
+    it("does not load again after a success", async () => {
+      const { deps, getUserReviews } = screenDeps(PARKING);
+      const ctrl = new AppCommentsCtrl("101", "Quorvik", deps);
+      await ctrl.init();
+      await ctrl.retry();
+      expect(getUserReviews).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it("asks for nothing for an app the cache does not hold", async () => {
     const { deps, calls, getUserReviews } = screenDeps(undefined);
     const ctrl = new AppCommentsCtrl("101", "Quorvik", deps);
