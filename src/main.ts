@@ -84,6 +84,7 @@ const actions = createActions({
   store: services.store,
   translator,
   device: platform.device,
+  forgetKept: () => services.keptCatalog.clear(),
   openTerms: () => openRoot({ name: "app.termine" }),
   openLogin: () => openRoot({ name: "app.login" }),
 });

@@ -30,6 +30,8 @@ export interface ActionDeps {
   store: Pick<StorageSrv, "saveUser">;
   translator: Pick<Translator, "translate">;
   device: Pick<DeviceServices, "exitApp">;
+  /** Forgets what the device kept for a run without network: a signed-out app shows nothing. */
+  forgetKept?: () => void;
   /** Opens the terms screen after a sign-in, in place of the login screen. */
   openTerms: () => void;
   /** Opens the login screen as the root of a new history. */
@@ -96,7 +98,10 @@ export const createActions = (deps: ActionDeps): AppActions => {
     login,
     logout() {
       deps.loginSrv.logout().then(
-        () => deps.device.exitApp("signedOut"),
+        () => {
+          deps.forgetKept?.();
+          deps.device.exitApp("signedOut");
+        },
         () => deps.utils.toast(deps.translator.translate("lbl_error")),
       );
     },

@@ -6,6 +6,7 @@ import type { DeploymentValues } from "@/services/deployment";
 import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { LoginSrv } from "@/services/LoginSrv";
 import { Catalog } from "@/services/catalog/Catalog";
+import { KeptCatalog } from "@/services/catalog/keptCatalog";
 import { PlayerProxy } from "@/services/playerProxy";
 import { PlayStore } from "@/services/PlayStore";
 import { StorageSrv } from "@/services/StorageSrv";
@@ -25,7 +26,15 @@ export interface Services {
   proxy: PlayerProxy;
   loginSrv: LoginSrv;
   playStore: PlayStore;
+  /** The last list of each city, for a run without network. */
+  keptCatalog: KeptCatalog;
 }
+
+/** A job for when the page is idle, so that no write sits on the path of the screen it follows. */
+const whenIdle = (job: () => void): void => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(job, { timeout: 2000 });
+  else setTimeout(job, 0);
+};
 
 export interface ServiceOptions {
   /** The whole waits of a catalog fetch, a comments page and each account call. */
@@ -59,11 +68,13 @@ export const createServices = (
     ...(options.timeouts ? { timeoutMs: options.timeouts.accountMs } : {}),
   });
   const accessToken = () => loginSrv.accessToken();
+  const keptCatalog = new KeptCatalog({ storage: platform.webStorage, defer: whenIdle });
   const catalog = new Catalog({
     config,
     store,
     proxy,
     accessToken,
+    kept: keptCatalog,
     ...(options.timeouts ? { timeoutMs: options.timeouts.appsMs } : {}),
   });
   const utils = new Utils({
@@ -92,5 +103,6 @@ export const createServices = (
     proxy: markRaw(proxy),
     loginSrv: markRaw(loginSrv),
     playStore: markRaw(playStore),
+    keptCatalog: markRaw(keptCatalog),
   };
 };

@@ -1,4 +1,5 @@
 import type { Translator } from "@/i18n/translator";
+import type { NetworkStatus } from "@/platform/network";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { AppInstaller } from "@/services/install/AppInstaller";
 import type { PlayStore, ReviewPaging, UserReview } from "@/services/PlayStore";
@@ -9,6 +10,7 @@ export interface AppCommentsDeps extends Omit<AppScreenDeps, "utils"> {
   utils: Pick<Utils, "getAppDetails" | "toast" | "loading" | "loaded">;
   playStore: Pick<PlayStore, "getUserReviews">;
   translator: Pick<Translator, "translate">;
+  network?: Pick<NetworkStatus, "online" | "onChange">;
 }
 
 /** A comment's identity for telling a repeat from a new one: its id, else what it shows. */
@@ -34,6 +36,8 @@ export class AppCommentsCtrl {
   moreReviewsPossible = false;
   /** The first page's request; further pages go on from the number of comments received. */
   readonly paging: ReviewPaging;
+  /** The last first-page load failed while the device had no connection. */
+  offline = false;
 
   private received = 0;
   private readonly seen = new Set<string>();
@@ -58,14 +62,23 @@ export class AppCommentsCtrl {
    */
   async init(): Promise<void> {
     void this.installer.checkInstallStatus();
+    return this.loadFirstPage();
+  }
+
+  /** The first page, in place of whatever the screen shows; also when the connection is back. */
+  async loadFirstPage(): Promise<void> {
     if (!this.found) return;
     this.deps.utils.loading();
     try {
       const reviews = await this.deps.playStore.getUserReviews(this.paging);
+      this.offline = false;
       this.userReviews = [];
+      this.seen.clear();
+      this.received = 0;
       this.take(reviews);
       this.deps.utils.loaded();
     } catch {
+      this.offline = this.deps.network?.online() === false;
       this.deps.utils.loaded();
       this.deps.utils.toast(this.deps.translator.translate("lbl_error"));
     }

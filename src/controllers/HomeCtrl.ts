@@ -1,6 +1,8 @@
 import type { Translator } from "@/i18n/translator";
+import type { NetworkStatus } from "@/platform/network";
 import type { Config } from "@/services/Config";
 import type { AppRecord } from "@/services/catalog/appRecord";
+import type { KeptApps } from "@/services/catalog/Catalog";
 import { isSortChoice, SORT_CHOICES, type SortChoice } from "@/services/catalog/orders";
 import type { StarKind } from "@/services/catalog/stars";
 import type { PagingOpts } from "@/services/playerProxy";
@@ -23,6 +25,14 @@ export interface HomeDeps {
   config: Pick<Config, "getPilotIds">;
   translator: Pick<Translator, "translate">;
   showAppDetails: (id: AppRecord["id"], city: AppRecord["city"]) => void;
+  /** Without it, a failed load keeps the list as it was, whatever the network. */
+  offline?: HomeOffline;
+}
+
+/** What the home screen uses when a load fails for want of a network. */
+export interface HomeOffline {
+  network: Pick<NetworkStatus, "online" | "onChange">;
+  keptApps: (cities: readonly string[]) => Promise<KeptApps | undefined>;
 }
 
 /** The four orders of the order popup, with their labels, in popup order. */
@@ -54,10 +64,13 @@ export class HomeCtrl {
   readonly pilotIds: readonly string[];
   items: AppRecord[] | undefined = undefined;
   readonly formData: { searchString: string | undefined } = { searchString: undefined };
+  /** Set while the list shown is the kept one: when its oldest city's list was received. */
+  offlineSince: Date | undefined = undefined;
 
   private readonly deps: HomeDeps;
   private newestLoad = 0;
   private loadsInFlight = 0;
+  private stopNetworkWatch: (() => void) | undefined;
 
   constructor(deps: HomeDeps) {
     this.deps = deps;
@@ -117,8 +130,10 @@ export class HomeCtrl {
       if (load === this.newestLoad) this.show(apps);
     } catch (reason: unknown) {
       complete();
-      if (load === this.newestLoad)
+      if (load === this.newestLoad) {
         this.deps.utils.toast(failureText(reason, this.deps.translator));
+        await this.showKept(load);
+      }
     }
   }
 
@@ -170,8 +185,39 @@ export class HomeCtrl {
     return this.selections.length === 0 ? "no_apps_no_selection" : "no_apps";
   }
 
+  /**
+   * While the screen is on view, a connection coming back loads the list again, once per
+   * change. Returns at once when already watching.
+   */
+  watchNetwork(): void {
+    if (this.deps.offline === undefined || this.stopNetworkWatch !== undefined) return;
+    this.stopNetworkWatch = this.deps.offline.network.onChange((online) => {
+      if (online) void this.load();
+    });
+  }
+
+  stopWatchingNetwork(): void {
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = undefined;
+  }
+
+  /**
+   * A load failed: without a network the kept lists of the selected cities are shown in its
+   * place, joined and ordered as a load would, unless a newer load has started meanwhile.
+   */
+  private async showKept(load: number): Promise<void> {
+    const offline = this.deps.offline;
+    if (offline === undefined || offline.network.online()) return;
+    const kept = await offline.keptApps(this.selections).catch(() => undefined);
+    if (kept === undefined || load !== this.newestLoad) return;
+    this.items = this.deps.utils.orderByType(this.sort.choice, kept.apps);
+    this.moreAppsPossible = false;
+    this.offlineSince = kept.receivedAt;
+  }
+
   /** A loaded list, in the current order, and whether its cities have more. */
   private show(apps: AppRecord[]): void {
+    this.offlineSince = undefined;
     this.items = this.deps.utils.orderByType(this.sort.choice, apps);
     this.moreAppsPossible = this.deps.utils.hasMoreApps(this.selections);
   }
@@ -191,8 +237,10 @@ export class HomeCtrl {
     } catch (reason: unknown) {
       this.loadsInFlight -= 1;
       if (load === this.newestLoad || this.loadsInFlight === 0) this.deps.utils.loaded();
-      if (load === this.newestLoad)
+      if (load === this.newestLoad) {
         this.deps.utils.toast(failureText(reason, this.deps.translator));
+        await this.showKept(load);
+      }
     }
   }
 }

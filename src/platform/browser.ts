@@ -9,9 +9,11 @@ import { browserInAppBrowser, windowIntervalTimer } from "./inAppBrowser";
 import type { Platform, PlatformOptions } from "./index";
 import { browserKeyValueStore } from "./keyValue";
 import { browserConsole } from "./logConsole";
+import { browserNetworkStatus } from "./network";
 import { browserStoreOpener } from "./storeOpener";
 import { browserSystemBrowser } from "./systemBrowser";
 import { browserToaster } from "./toaster";
+import { windowWebStorage } from "./webStorage";
 
 /** The platform of an ordinary browser: no Google Sign-In, no cookie store, no app launcher. */
 export function createBrowserPlatform(options: PlatformOptions): Promise<Platform> {
@@ -33,5 +35,7 @@ export function createBrowserPlatform(options: PlatformOptions): Promise<Platfor
     datePicker: kitDatePicker(modalController, DatePickerModal, options.datePickerTexts),
     device: browserDevice(document, navigator, options.endBrowserApp),
     console,
+    network: browserNetworkStatus(window),
+    webStorage: windowWebStorage(window),
   });
 }

@@ -4,6 +4,7 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { CapacitorCookies, CapacitorHttp } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Keyboard } from "@capacitor/keyboard";
+import { Network } from "@capacitor/network";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
 import { SocialLogin } from "@capgo/capacitor-social-login";
@@ -20,9 +21,11 @@ import { phoneInAppBrowser, type CordovaInAppBrowser } from "./inAppBrowser";
 import type { Platform, PlatformOptions } from "./index";
 import { phoneKeyValueStore } from "./keyValue";
 import { browserConsole } from "./logConsole";
+import { phoneNetworkStatus } from "./network";
 import { phoneStoreOpener } from "./storeOpener";
 import { phoneSystemBrowser } from "./systemBrowser";
 import { phoneToaster } from "./toaster";
+import { windowWebStorage } from "./webStorage";
 
 /** The keys the app reads synchronously from its first screen on. */
 export const PRELOADED_KEYS = ["userId", "isPrivacyAccepted"] as const;
@@ -56,5 +59,8 @@ export async function createPhonePlatform(options: PlatformOptions): Promise<Pla
       defaultStyle: Style.Default,
     }),
     console,
+    network: phoneNetworkStatus(Network),
+    // The WebView's own storage: the last catalog is public, so it stays out of the Keystore.
+    webStorage: windowWebStorage(window),
   };
 }

@@ -74,6 +74,12 @@ export const en = {
   lbl_app_closed: "The app is closed.",
   lbl_start_again: "Start again",
   terms_read_to_end: "Please read the terms: Accept and Reject wait at the end.",
+  // Offline: the kept list's line and the screens that need a connection
+  lbl_offline_list_from: "offline: list from {time}",
+  lbl_offline_reload:
+    "You are offline. This screen loads again by itself when the connection is back.",
+  lbl_offline_sign_in:
+    "You are offline: signing in needs a connection. Once it is back, tap Sign in.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -76,4 +76,10 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "La aplicación está cerrada.",
   lbl_start_again: "Iniciar de nuevo",
   terms_read_to_end: "Lee las condiciones: Acepto y Rechazo están al final.",
+  // Offline: the kept list's line and the screens that need a connection
+  lbl_offline_list_from: "sin conexión: lista de {time}",
+  lbl_offline_reload:
+    "Estás sin conexión. Esta pantalla se vuelve a cargar sola cuando vuelve la conexión.",
+  lbl_offline_sign_in:
+    "Estás sin conexión: para iniciar sesión se necesita conexión. Cuando vuelva, toca Iniciar sesión.",
 };

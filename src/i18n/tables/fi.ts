@@ -76,4 +76,9 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Sovellus on suljettu.",
   lbl_start_again: "Käynnistä uudelleen",
   terms_read_to_end: "Lue ehdot: Hyväksyn ja Hylkään ovat lopussa.",
+  // Offline: the kept list's line and the screens that need a connection
+  lbl_offline_list_from: "ei yhteyttä: luettelo ajalta {time}",
+  lbl_offline_reload: "Ei verkkoyhteyttä. Näkymä latautuu itsestään uudelleen, kun yhteys palaa.",
+  lbl_offline_sign_in:
+    "Ei verkkoyhteyttä: kirjautuminen vaatii yhteyden. Kun yhteys palaa, napauta Kirjaudu sisään.",
 };

@@ -76,4 +76,10 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "La app è chiusa.",
   lbl_start_again: "Avvia di nuovo",
   terms_read_to_end: "Leggi le condizioni: Accetto e Rifiuto si trovano alla fine.",
+  // Offline: the kept list's line and the screens that need a connection
+  lbl_offline_list_from: "offline: elenco aggiornato a {time}",
+  lbl_offline_reload:
+    "Sei offline. Questa schermata si ricarica da sola quando torna la connessione.",
+  lbl_offline_sign_in:
+    "Sei offline: per accedere serve una connessione. Quando torna, tocca Accedi.",
 };

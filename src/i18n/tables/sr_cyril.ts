@@ -76,4 +76,9 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Апликација је затворена.",
   lbl_start_again: "Покрени поново",
   terms_read_to_end: "Прочитајте услове: дугмад Овластити и Одбити налазе се на крају.",
+  // Offline: the kept list's line and the screens that need a connection
+  lbl_offline_list_from: "ван мреже: списак од {time}",
+  lbl_offline_reload: "Нисте на мрежи. Овај екран ће се сам поново учитати када се веза врати.",
+  lbl_offline_sign_in:
+    "Нисте на мрежи: за пријаву је потребна веза. Када се врати, додирните Пријави се.",
 };
