@@ -35,6 +35,7 @@ const setUp = (
     },
     translator,
     device: { exitApp: (reason) => void calls.push(`exitApp ${reason}`) },
+    forgetKept: () => void calls.push("forgetKept"),
     openTerms: () => void calls.push("openTerms"),
     openLogin: () => void calls.push("openLogin"),
   });
@@ -169,11 +170,11 @@ describe("lost sign-in of the token keeper", () => {
 });
 
 describe("logout action", () => {
-  it("ends the app as signed out after a logout", async () => {
+  it("forgets the kept catalog and ends the app as signed out after a logout", async () => {
     const { actions, calls } = setUp();
     actions.logout();
     await settle();
-    expect(calls).toEqual(["exitApp signedOut"]);
+    expect(calls).toEqual(["forgetKept", "exitApp signedOut"]);
   });
 
   it("toasts the translated error and stays when the logout fails", async () => {

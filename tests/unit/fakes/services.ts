@@ -3,7 +3,7 @@ import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { CookieStore } from "@/platform/cookies";
 import type { GoogleSignIn } from "@/platform/googleSignIn";
 import { Config } from "@/services/Config";
-import { Catalog } from "@/services/catalog/Catalog";
+import { Catalog, type CatalogDeps } from "@/services/catalog/Catalog";
 import { LoginSrv } from "@/services/LoginSrv";
 import { PlayStore } from "@/services/PlayStore";
 import { PlayerProxy } from "@/services/playerProxy";
@@ -39,6 +39,8 @@ export const foundation = (
     timeouts?: { appsMs?: number; commentsMs?: number; accountMs?: number };
     /** Replaces the secure random source (a sign-in's state and PKCE verifier). */
     random?: (length: number) => Uint8Array;
+    /** Where the catalog keeps each city's last list. */
+    kept?: CatalogDeps["kept"];
   } = {},
 ) => {
   const deployment = sampleDeployment(options.platformBase);
@@ -74,6 +76,7 @@ export const foundation = (
     proxy,
     accessToken,
     ...timeouts(options.timeouts?.appsMs),
+    ...(options.kept ? { kept: options.kept } : {}),
   });
   const utils = new Utils({
     config,
