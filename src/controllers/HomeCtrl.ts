@@ -71,6 +71,8 @@ export class HomeCtrl {
   private newestLoad = 0;
   private loadsInFlight = 0;
   private stopNetworkWatch: (() => void) | undefined;
+  /** The newest load that failed, for a status that says offline only after the failure. */
+  private failedLoad: number | undefined;
 
   constructor(deps: HomeDeps) {
     this.deps = deps;
@@ -193,6 +195,8 @@ export class HomeCtrl {
     if (this.deps.offline === undefined || this.stopNetworkWatch !== undefined) return;
     this.stopNetworkWatch = this.deps.offline.network.onChange((online) => {
       if (online) void this.load();
+      // The phone's status may lag behind the request that already failed for want of it.
+      else if (this.failedLoad === this.newestLoad) void this.showKept(this.newestLoad);
     });
   }
 
@@ -206,6 +210,7 @@ export class HomeCtrl {
    * place, joined and ordered as a load would, unless a newer load has started meanwhile.
    */
   private async showKept(load: number): Promise<void> {
+    this.failedLoad = load;
     const offline = this.deps.offline;
     if (offline === undefined || offline.network.online()) return;
     const kept = await offline.keptApps(this.selections).catch(() => undefined);

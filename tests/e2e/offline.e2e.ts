@@ -90,6 +90,28 @@ describe("home offline", () => {
     expect(await allNames(app)).toEqual(online);
   });
 
+  it("opens the details of a kept app from the kept list", async () => {
+    const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
+    const parking = () => screen(app.page).getByRole("button", { name: /Quorvik Park & Pay/ });
+    // One visit online, so that the details screen's code is in the page.
+    await parking().click();
+    let details = await settle(app.page, "/app/apps/101/Quorvik");
+    await details.getByRole("heading", { name: "Description" }).waitFor();
+    await details.getByRole("button", { name: "Back" }).click();
+    await settle(app.page, "/app/home");
+    await keptCities(app, ["Quorvik"]);
+
+    await app.context.setOffline(true);
+    await pullToRefresh(app);
+    await screen(app.page)
+      .getByText(/offline: list from/)
+      .waitFor();
+    await parking().click();
+    details = await settle(app.page, "/app/apps/101/Quorvik");
+    await details.getByRole("heading", { name: "Description" }).waitFor();
+    await expect(details.getByText("Quorvik Park & Pay").count()).resolves.toBeGreaterThan(0);
+  });
+
   it("shows no kept list while loads succeed", async () => {
     const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
     await screen(app.page).locator(".app-row").first().waitFor();

@@ -36,8 +36,11 @@ const offlineHome = (options: { storage?: ReturnType<typeof memoryWebStorage> } 
   let clock = at(10);
   let version = 1;
   let serverError = false;
+  // The network gone before the device's status says so.
+  let unplugged = false;
   const answer = (request: HttpRequest): HttpResult => {
-    if (!network.online()) return { ok: false, failure: { kind: "network", message: "offline" } };
+    if (unplugged || !network.online())
+      return { ok: false, failure: { kind: "network", message: "offline" } };
     if (serverError) {
       return { ok: false, failure: { kind: "status", status: 500, response: jsonResponse({}) } };
     }
@@ -67,7 +70,10 @@ const offlineHome = (options: { storage?: ReturnType<typeof memoryWebStorage> } 
     else if (verb === "refresh") await ctrl.doRefresh(() => undefined);
     else if (verb === "toggle") await ctrl.selectApps(arg ?? "");
     else if (verb === "offline") network.go(false);
-    else if (verb === "online") network.go(true);
+    else if (verb === "online") {
+      unplugged = false;
+      network.go(true);
+    } else if (verb === "unplug") unplugged = true;
     else if (verb === "bump") version += 1;
     else if (verb === "error") serverError = true;
     else throw new Error(`no step ${step}`);
@@ -124,6 +130,20 @@ describe("the kept catalog on the home screen", () => {
       ["Quorvik Maps v1", "Quorvik Parking v1"],
       undefined,
       1,
+    ],
+    [
+      "a status that says offline only after the failed load still brings the kept list",
+      ["load", "unplug", "refresh", "offline"],
+      ["Quorvik Maps v1", "Quorvik Parking v1"],
+      "10:00",
+      1,
+    ],
+    [
+      "a status that says offline after a load that succeeded changes nothing",
+      ["load", "bump", "refresh", "offline"],
+      ["Quorvik Maps v2", "Quorvik Parking v2"],
+      undefined,
+      0,
     ],
     [
       "offline with nothing kept, the list stays absent",
