@@ -7,13 +7,12 @@ import { browserDevice } from "./device";
 import { browserHttp } from "./http";
 import { browserInAppBrowser, windowIntervalTimer } from "./inAppBrowser";
 import type { Platform, PlatformOptions } from "./index";
-import { browserKeyValueStore } from "./keyValue";
+import { browserKeyValueStore, windowWebStorage } from "./keyValue";
 import { browserConsole } from "./logConsole";
 import { browserNetworkStatus } from "./network";
 import { browserStoreOpener } from "./storeOpener";
 import { browserSystemBrowser } from "./systemBrowser";
 import { browserToaster } from "./toaster";
-import { windowWebStorage } from "./webStorage";
 
 /** The platform of an ordinary browser: no Google Sign-In, no cookie store, no app launcher. */
 export function createBrowserPlatform(options: PlatformOptions): Promise<Platform> {

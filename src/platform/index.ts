@@ -7,13 +7,12 @@ import type { DeviceServices, ExitReason } from "./device";
 import type { GoogleSignIn } from "./googleSignIn";
 import type { HttpClient } from "./http";
 import type { InAppBrowser } from "./inAppBrowser";
-import type { KeyValueStore } from "./keyValue";
+import type { KeyValueStore, WebStorage } from "./keyValue";
 import type { LogConsole } from "./logConsole";
 import type { NetworkStatus } from "./network";
 import type { StoreOpener } from "./storeOpener";
 import type { SystemBrowser } from "./systemBrowser";
 import type { Toaster } from "./toaster";
-import type { WebStorage } from "./webStorage";
 
 /** Every capability the services use, one set for the phone or for a browser. */
 export interface Platform {

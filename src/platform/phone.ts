@@ -19,13 +19,12 @@ import { phoneGoogleSignIn } from "./googleSignIn";
 import { phoneHttp } from "./http";
 import { phoneInAppBrowser, type CordovaInAppBrowser } from "./inAppBrowser";
 import type { Platform, PlatformOptions } from "./index";
-import { phoneKeyValueStore } from "./keyValue";
+import { phoneKeyValueStore, windowWebStorage } from "./keyValue";
 import { browserConsole } from "./logConsole";
 import { phoneNetworkStatus } from "./network";
 import { phoneStoreOpener } from "./storeOpener";
 import { phoneSystemBrowser } from "./systemBrowser";
 import { phoneToaster } from "./toaster";
-import { windowWebStorage } from "./webStorage";
 
 /** The keys the app reads synchronously from its first screen on. */
 export const PRELOADED_KEYS = ["userId", "isPrivacyAccepted"] as const;

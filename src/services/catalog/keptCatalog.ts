@@ -1,4 +1,4 @@
-import type { WebStorage } from "@/platform/webStorage";
+import type { WebStorage } from "@/platform/keyValue";
 import type { AppRecord } from "./appRecord";
 
 /** The one storage key of the kept catalog. */

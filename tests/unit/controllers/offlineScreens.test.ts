@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppCommentsCtrl } from "@/controllers/AppCommentsCtrl";
-import { keptListTime, onReconnect } from "@/controllers/offline";
+import { keptListTime } from "@/controllers/keptListTime";
+import { onReconnect } from "@/controllers/reconnect";
 import { ProfileCtrl } from "@/controllers/ProfileCtrl";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";

@@ -4,7 +4,7 @@ import type { InAppBrowser, InAppBrowserWindow } from "@/platform/inAppBrowser";
 import type { KeyValueStore } from "@/platform/keyValue";
 import type { LogConsole } from "@/platform/logConsole";
 import type { Toaster } from "@/platform/toaster";
-import type { WebStorage } from "@/platform/webStorage";
+import type { WebStorage } from "@/platform/keyValue";
 import type { DeploymentValues } from "@/services/deployment";
 
 export const memoryKeyValue = (initial: Record<string, string> = {}) => {

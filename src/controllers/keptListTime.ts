@@ -1,5 +1,4 @@
 import type { LanguageCode } from "@/i18n/languages";
-import type { NetworkStatus } from "@/platform/network";
 
 /** The language tag that dates of a language are written in. */
 export const languageTag = (code: LanguageCode): string =>
@@ -18,15 +17,3 @@ export const keptListTime = (receivedAt: Date, now: Date, code: LanguageCode): s
       ? { hour: "2-digit", minute: "2-digit" }
       : { dateStyle: "short", timeStyle: "short" },
   ).format(receivedAt);
-
-/**
- * Runs `reload` each time the connection comes back, while watched; returns the function that
- * stops watching. Without a network status nothing is watched.
- */
-export const onReconnect = (
-  network: Pick<NetworkStatus, "onChange"> | undefined,
-  reload: () => void,
-): (() => void) =>
-  network?.onChange((online) => {
-    if (online) reload();
-  }) ?? (() => undefined);
