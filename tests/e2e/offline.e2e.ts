@@ -189,7 +189,8 @@ describe("sign-in offline", () => {
     await app.context.setOffline(true);
     const line = login.getByRole("status").filter({ hasText: SIGN_IN_OFFLINE });
     await line.waitFor();
-    await expect(button.isDisabled()).resolves.toBe(true);
+    // The screen kit draws a button's disabled state in a render of its own, a moment later.
+    await expect.poll(() => button.isDisabled()).toBe(true);
     await button.click({ force: true });
     await app.page.waitForTimeout(300);
     expect(app.context.pages()).toHaveLength(1);
