@@ -95,6 +95,7 @@ const actions = createActions({
   store: services.store,
   translator,
   device: platform.device,
+  forgetKept: () => services.keptCatalog.clear(),
   openTerms: () => openRoot({ name: "app.termine" }),
   openLogin: () => openRoot({ name: "app.login" }),
   homeState: services.homeState,

@@ -32,6 +32,8 @@ export interface ActionDeps {
   store: Pick<StorageSrv, "saveUser">;
   translator: Pick<Translator, "translate">;
   device: Pick<DeviceServices, "exitApp">;
+  /** Forgets what the device kept for a run without network: a signed-out app shows nothing. */
+  forgetKept?: () => void;
   /** Opens the terms screen after a sign-in, in place of the login screen. */
   openTerms: () => void;
   /** Opens the login screen as the root of a new history. */
@@ -104,6 +106,7 @@ export const createActions = (deps: ActionDeps): AppActions => {
       deps.loginSrv.logout().then(
         () => {
           deps.homeState.forget();
+          deps.forgetKept?.();
           deps.device.exitApp("signedOut");
         },
         (reason: unknown) => deps.utils.toast(failureText(reason, deps.translator)),

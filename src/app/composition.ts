@@ -7,6 +7,7 @@ import type { DeploymentValues } from "@/services/deployment";
 import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { LoginSrv } from "@/services/LoginSrv";
 import { Catalog } from "@/services/catalog/Catalog";
+import { KeptCatalog } from "@/services/catalog/keptCatalog";
 import { PlayerProxy } from "@/services/playerProxy";
 import { PlayStore } from "@/services/PlayStore";
 import { StorageSrv } from "@/services/StorageSrv";
@@ -28,7 +29,15 @@ export interface Services {
   playStore: PlayStore;
   /** The home screen's choices, kept across builds of the screen within one session. */
   homeState: HomeState;
+  /** The last list of each city, for a run without network. */
+  keptCatalog: KeptCatalog;
 }
+
+/** A job for when the page is idle, so that no write sits on the path of the screen it follows. */
+const whenIdle = (job: () => void): void => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(job, { timeout: 2000 });
+  else setTimeout(job, 0);
+};
 
 export interface ServiceOptions {
   /** The whole waits of a catalog fetch, a comments page and each account call. */
@@ -62,11 +71,13 @@ export const createServices = (
     ...(options.timeouts ? { timeoutMs: options.timeouts.accountMs } : {}),
   });
   const accessToken = () => loginSrv.accessToken();
+  const keptCatalog = new KeptCatalog({ storage: platform.webStorage, defer: whenIdle });
   const catalog = new Catalog({
     config,
     store,
     proxy,
     accessToken,
+    kept: keptCatalog,
     ...(options.timeouts ? { timeoutMs: options.timeouts.appsMs } : {}),
   });
   const utils = new Utils({
@@ -97,5 +108,6 @@ export const createServices = (
     loginSrv: markRaw(loginSrv),
     playStore: markRaw(playStore),
     homeState: markRaw(homeState),
+    keptCatalog: markRaw(keptCatalog),
   };
 };

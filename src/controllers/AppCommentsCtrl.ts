@@ -1,5 +1,6 @@
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
+import type { NetworkStatus } from "@/platform/network";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { AppInstaller } from "@/services/install/AppInstaller";
 import type { PlayStore, ReviewPaging, UserReview } from "@/services/PlayStore";
@@ -10,6 +11,7 @@ export interface AppCommentsDeps extends Omit<AppScreenDeps, "utils"> {
   utils: Pick<Utils, "getAppDetails" | "toast" | "loading" | "loaded">;
   playStore: Pick<PlayStore, "getUserReviews">;
   translator: Pick<Translator, "translate">;
+  network?: Pick<NetworkStatus, "online" | "onChange">;
 }
 
 /** A comment's identity for telling a repeat from a new one: its id, else what it shows. */
@@ -37,6 +39,8 @@ export class AppCommentsCtrl {
   readonly paging: ReviewPaging;
   /** The first page failed or came too late: the screen offers to load it again. */
   loadFailed = false;
+  /** The last first-page load failed while the device had no connection. */
+  offline = false;
 
   private received = 0;
   private readonly seen = new Set<string>();
@@ -61,7 +65,6 @@ export class AppCommentsCtrl {
    */
   init(): Promise<void> {
     void this.installer.checkInstallStatus();
-    if (!this.found) return Promise.resolve();
     return this.loadFirstPage();
   }
 
@@ -72,14 +75,21 @@ export class AppCommentsCtrl {
     return this.loadFirstPage();
   }
 
-  private async loadFirstPage(): Promise<void> {
+  /** The first page, in place of whatever the screen shows; also when the connection is back. */
+  async loadFirstPage(): Promise<void> {
+    if (!this.found) return;
     this.deps.utils.loading();
     try {
       const reviews = await this.deps.playStore.getUserReviews(this.paging);
+      this.offline = false;
+      this.loadFailed = false;
       this.userReviews = [];
+      this.seen.clear();
+      this.received = 0;
       this.take(reviews);
       this.deps.utils.loaded();
     } catch (reason: unknown) {
+      this.offline = this.deps.network?.online() === false;
       this.deps.utils.loaded();
       this.loadFailed = true;
       this.deps.utils.toast(failureText(reason, this.deps.translator));

@@ -1,7 +1,9 @@
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
+import type { NetworkStatus } from "@/platform/network";
 import type { Config } from "@/services/Config";
 import type { AppRecord } from "@/services/catalog/appRecord";
+import type { KeptApps } from "@/services/catalog/Catalog";
 import { isSortChoice, SORT_CHOICES, type SortChoice } from "@/services/catalog/orders";
 import type { StarKind } from "@/services/catalog/stars";
 import type { PagingOpts } from "@/services/playerProxy";
@@ -27,6 +29,14 @@ export interface HomeDeps {
   showAppDetails: (id: AppRecord["id"], city: AppRecord["city"]) => void;
   /** The user's choices, kept for the next build of the screen in the same session. */
   homeState: HomeState;
+  /** Without it, a failed load keeps the list as it was, whatever the network. */
+  offline?: HomeOffline;
+}
+
+/** What the home screen uses when a load fails for want of a network. */
+export interface HomeOffline {
+  network: Pick<NetworkStatus, "online" | "onChange">;
+  keptApps: (cities: readonly string[]) => Promise<KeptApps | undefined>;
 }
 
 /** The four orders of the order popup, with their labels, in popup order. */
@@ -59,11 +69,16 @@ export class HomeCtrl {
   searchedFor: string | undefined = undefined;
   /** The newest load or refresh failed; the next one that succeeds clears it. */
   loadFailed = false;
+  /** Set while the list shown is the kept one: when its oldest city's list was received. */
+  offlineSince: Date | undefined = undefined;
 
   private readonly deps: HomeDeps;
   private readonly stateHandle: HomeStateHandle;
   private newestLoad = 0;
   private loadsInFlight = 0;
+  private stopNetworkWatch: (() => void) | undefined;
+  /** The newest load that failed, for a status that says offline only after the failure. */
+  private failedLoad: number | undefined;
 
   constructor(deps: HomeDeps) {
     this.deps = deps;
@@ -145,7 +160,10 @@ export class HomeCtrl {
       if (load === this.newestLoad) this.showLoaded(apps);
     } catch (reason: unknown) {
       complete();
-      if (load === this.newestLoad) this.failed(reason);
+      if (load === this.newestLoad) {
+        this.failed(reason);
+        await this.showKept(load);
+      }
     }
   }
 
@@ -203,9 +221,44 @@ export class HomeCtrl {
     return this.loadFailed && (this.items === undefined || this.items.length === 0);
   }
 
+  /**
+   * While the screen is on view, a connection coming back loads the list again, once per
+   * change. Returns at once when already watching.
+   */
+  watchNetwork(): void {
+    if (this.deps.offline === undefined || this.stopNetworkWatch !== undefined) return;
+    this.stopNetworkWatch = this.deps.offline.network.onChange((online) => {
+      if (online) void this.load();
+      // The phone's status may lag behind the request that already failed for want of it.
+      else if (this.failedLoad === this.newestLoad) void this.showKept(this.newestLoad);
+    });
+  }
+
+  stopWatchingNetwork(): void {
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = undefined;
+  }
+
+  /**
+   * A load failed: without a network the kept lists of the selected cities are shown in its
+   * place, joined and ordered as a load would, unless a newer load has started meanwhile.
+   */
+  private async showKept(load: number): Promise<void> {
+    this.failedLoad = load;
+    const offline = this.deps.offline;
+    if (offline === undefined || offline.network.online()) return;
+    const kept = await offline.keptApps(this.selections).catch(() => undefined);
+    if (kept === undefined || load !== this.newestLoad) return;
+    this.items = this.deps.utils.orderByType(this.sort.choice, kept.apps);
+    this.moreAppsPossible = false;
+    this.offlineSince = kept.receivedAt;
+    this.searchedFor = undefined;
+  }
+
   /** A loaded list, in the current order, and whether its cities have more. */
   private show(apps: AppRecord[]): void {
     this.loadFailed = false;
+    this.offlineSince = undefined;
     this.items = this.deps.utils.orderByType(this.sort.choice, apps);
     this.moreAppsPossible = this.deps.utils.hasMoreApps(this.selections);
   }
@@ -239,7 +292,10 @@ export class HomeCtrl {
     } catch (reason: unknown) {
       this.loadsInFlight -= 1;
       if (load === this.newestLoad || this.loadsInFlight === 0) this.deps.utils.loaded();
-      if (load === this.newestLoad) this.failed(reason);
+      if (load === this.newestLoad) {
+        this.failed(reason);
+        await this.showKept(load);
+      }
     }
   }
 

@@ -1,5 +1,6 @@
 import type { DatePicker } from "@/platform/datePicker";
 import { failureText } from "@/i18n/failureText";
+import type { NetworkStatus } from "@/platform/network";
 import type { Translator } from "@/i18n/translator";
 import type { Config } from "@/services/Config";
 import type { LoginSrv, ProxyAnswer } from "@/services/LoginSrv";
@@ -26,6 +27,7 @@ export interface ProfileDeps {
   utils: Pick<Utils, "toast">;
   datePicker: DatePicker;
   today?: () => Date;
+  network?: Pick<NetworkStatus, "online">;
 }
 
 export type ProfileMode = "exist" | "edit";
@@ -49,6 +51,8 @@ export class ProfileCtrl {
   saving = false;
   languages: LanguageBoxes = emptyLanguageBoxes();
   readonly profileBody: ProfileBody = initialProfileBody();
+  /** The last read failed while the device had no connection. */
+  offline = false;
 
   private readonly deps: ProfileDeps;
   private asRead: AsRead = { referredPilot: "", developer: false };
@@ -63,8 +67,14 @@ export class ProfileCtrl {
     try {
       this.takeReadAnswer(await this.deps.loginSrv.makeKVRProfileCall(this.userId));
     } catch (reason: unknown) {
+      this.noteOffline();
       this.toastReason(reason);
     }
+  }
+
+  /** A connection came back: the profile is read again, unless the user is editing it. */
+  reconnected(): Promise<void> {
+    return this.doRefresh();
   }
 
   /** Prepares a profile just read for showing and editing. */
@@ -165,6 +175,7 @@ export class ProfileCtrl {
       complete();
     } catch (reason: unknown) {
       complete();
+      this.noteOffline();
       this.toastReason(reason);
     }
   }
@@ -187,7 +198,12 @@ export class ProfileCtrl {
     return body;
   }
 
+  private noteOffline(): void {
+    this.offline = this.deps.network?.online() === false;
+  }
+
   private takeReadAnswer(answer: ProxyAnswer | undefined): void {
+    this.offline = false;
     const data = answer?.data.data;
     if (!isRecord(data) || !isPresent(data.ccUserID)) return;
     this.profile = { ...data };

@@ -7,8 +7,9 @@ import { browserDevice } from "./device";
 import { browserHttp } from "./http";
 import { browserInAppBrowser, windowIntervalTimer } from "./inAppBrowser";
 import type { Platform, PlatformOptions } from "./index";
-import { browserKeyValueStore } from "./keyValue";
+import { browserKeyValueStore, windowWebStorage } from "./keyValue";
 import { browserConsole } from "./logConsole";
+import { browserNetworkStatus } from "./network";
 import { browserStoreOpener } from "./storeOpener";
 import { browserSystemBrowser } from "./systemBrowser";
 import { browserToaster } from "./toaster";
@@ -33,5 +34,7 @@ export function createBrowserPlatform(options: PlatformOptions): Promise<Platfor
     datePicker: kitDatePicker(modalController, DatePickerModal, options.datePickerTexts),
     device: browserDevice(document, navigator, options.endBrowserApp),
     console,
+    network: browserNetworkStatus(window),
+    webStorage: windowWebStorage(window),
   });
 }

@@ -7,8 +7,9 @@ import type { DeviceServices, ExitReason } from "./device";
 import type { GoogleSignIn } from "./googleSignIn";
 import type { HttpClient } from "./http";
 import type { InAppBrowser } from "./inAppBrowser";
-import type { KeyValueStore } from "./keyValue";
+import type { KeyValueStore, WebStorage } from "./keyValue";
 import type { LogConsole } from "./logConsole";
+import type { NetworkStatus } from "./network";
 import type { StoreOpener } from "./storeOpener";
 import type { SystemBrowser } from "./systemBrowser";
 import type { Toaster } from "./toaster";
@@ -32,6 +33,9 @@ export interface Platform {
   readonly datePicker: DatePicker;
   readonly device: DeviceServices;
   readonly console: LogConsole;
+  readonly network: NetworkStatus;
+  /** Plain web storage for what may be kept in the open (the last catalog), never the session. */
+  readonly webStorage: WebStorage;
 }
 
 /** The deployment values and app callbacks that the platform sets need. */

@@ -4,6 +4,7 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { CapacitorCookies, CapacitorHttp } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Keyboard } from "@capacitor/keyboard";
+import { Network } from "@capacitor/network";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
 import { SocialLogin } from "@capgo/capacitor-social-login";
@@ -18,8 +19,9 @@ import { phoneGoogleSignIn } from "./googleSignIn";
 import { phoneHttp } from "./http";
 import { phoneInAppBrowser, type CordovaInAppBrowser } from "./inAppBrowser";
 import type { Platform, PlatformOptions } from "./index";
-import { phoneKeyValueStore } from "./keyValue";
+import { phoneKeyValueStore, windowWebStorage } from "./keyValue";
 import { browserConsole } from "./logConsole";
+import { phoneNetworkStatus } from "./network";
 import { phoneStoreOpener } from "./storeOpener";
 import { phoneSystemBrowser } from "./systemBrowser";
 import { phoneToaster } from "./toaster";
@@ -56,5 +58,8 @@ export async function createPhonePlatform(options: PlatformOptions): Promise<Pla
       defaultStyle: Style.Default,
     }),
     console,
+    network: phoneNetworkStatus(Network),
+    // The WebView's own storage: the last catalog is public, so it stays out of the Keystore.
+    webStorage: windowWebStorage(window),
   };
 }

@@ -9,7 +9,10 @@ export interface Toaster {
    * 2000 ms, anything else 5000 ms, and the position is not used. Never throws.
    */
   show(message: string, duration: string, position: string): void;
-  /** Resolves once no toast of the app is showing (at once on the phone, whose toasts outlive it). */
+  /**
+   * Resolves once no toast of the app is showing (at once on the phone, whose toasts outlive
+   * it), and at the latest after `IDLE_BOUND_MS`.
+   */
   idle(): Promise<void>;
 }
 
@@ -47,9 +50,19 @@ export interface ToastMaker {
 
 export const SHORT_TOAST_MS = 2000;
 export const LONG_TOAST_MS = 5000;
+/**
+ * The longest `idle` waits. A toast's component is loaded on first use; offline that load may
+ * never settle, and whoever waits for the toast must not wait with it.
+ */
+export const IDLE_BOUND_MS = SHORT_TOAST_MS + 1000;
 
-/** An Ionic toast at the bottom, without header or buttons. */
-export function browserToaster(controller: ToastMaker): Toaster {
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** An Ionic toast at the bottom, without header or buttons. `wait` is the bound's timer. */
+export function browserToaster(
+  controller: ToastMaker,
+  wait: (ms: number) => Promise<void> = sleep,
+): Toaster {
   const showing = new Set<Promise<unknown>>();
   return {
     show(message, duration) {
@@ -68,8 +81,12 @@ export function browserToaster(controller: ToastMaker): Toaster {
       showing.add(shown);
     },
     // Ending the app in a browser removes its toasts with it, so the end waits for them.
-    idle: async () => {
-      while (showing.size > 0) await Promise.all([...showing]);
+    idle: () => {
+      if (showing.size === 0) return Promise.resolve();
+      const drained = (async () => {
+        while (showing.size > 0) await Promise.all([...showing]);
+      })();
+      return Promise.race([drained, wait(IDLE_BOUND_MS)]);
     },
   };
 }

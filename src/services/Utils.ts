@@ -6,7 +6,7 @@ import type { Config } from "./Config";
 import type { LoggingTokenSrv } from "./LoggingTokenSrv";
 import type { StorageSrv } from "./StorageSrv";
 import type { AppRecord } from "./catalog/appRecord";
-import type { Catalog } from "./catalog/Catalog";
+import type { Catalog, KeptApps } from "./catalog/Catalog";
 import { orderByType, type SortChoice } from "./catalog/orders";
 import { getStars, type StarKind } from "./catalog/stars";
 import type { PagingOpts } from "./playerProxy";
@@ -127,6 +127,11 @@ export class Utils {
 
   hasMoreApps(cities: readonly string[]): boolean {
     return this.#catalog.hasMoreApps(cities);
+  }
+
+  /** The kept last lists of the cities, for a load that failed without network. */
+  getKeptApps(cities: readonly string[]): Promise<KeptApps | undefined> {
+    return this.#catalog.getKeptApps(cities);
   }
 
   fetchApps(city: string, opts: PagingOpts): Promise<AppRecord[] | undefined> {

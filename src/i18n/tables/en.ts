@@ -91,6 +91,12 @@ export const en = {
   lbl_try_again: "Try again",
   lbl_footer_open: "Open",
   lbl_footer_install: "Install",
+  // Offline: the kept list's line and the screens that need a connection
+  lbl_offline_list_from: "offline: list from {time}",
+  lbl_offline_reload:
+    "You are offline. This screen loads again by itself when the connection is back.",
+  lbl_offline_sign_in:
+    "You are offline: signing in needs a connection. Once it is back, tap Sign in.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -93,4 +93,10 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_try_again: "Reintentar",
   lbl_footer_open: "Abrir",
   lbl_footer_install: "Instalar",
+  // Offline: the kept list's line and the screens that need a connection
+  lbl_offline_list_from: "sin conexión: lista de {time}",
+  lbl_offline_reload:
+    "Estás sin conexión. Esta pantalla se vuelve a cargar sola cuando vuelve la conexión.",
+  lbl_offline_sign_in:
+    "Estás sin conexión: para iniciar sesión se necesita conexión. Cuando vuelva, toca Iniciar sesión.",
 };

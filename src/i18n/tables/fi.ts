@@ -93,4 +93,9 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_try_again: "Yritä uudelleen",
   lbl_footer_open: "Avaa",
   lbl_footer_install: "Asenna",
+  // Offline: the kept list's line and the screens that need a connection
+  lbl_offline_list_from: "ei yhteyttä: luettelo ajalta {time}",
+  lbl_offline_reload: "Ei verkkoyhteyttä. Näkymä latautuu itsestään uudelleen, kun yhteys palaa.",
+  lbl_offline_sign_in:
+    "Ei verkkoyhteyttä: kirjautuminen vaatii yhteyden. Kun yhteys palaa, napauta Kirjaudu sisään.",
 };

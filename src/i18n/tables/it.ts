@@ -93,4 +93,10 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_try_again: "Riprova",
   lbl_footer_open: "Apri",
   lbl_footer_install: "Installa",
+  // Offline: the kept list's line and the screens that need a connection
+  lbl_offline_list_from: "offline: elenco aggiornato a {time}",
+  lbl_offline_reload:
+    "Sei offline. Questa schermata si ricarica da sola quando torna la connessione.",
+  lbl_offline_sign_in:
+    "Sei offline: per accedere serve una connessione. Quando torna, tocca Accedi.",
 };

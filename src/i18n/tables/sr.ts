@@ -93,4 +93,9 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_try_again: "Pokušaj ponovo",
   lbl_footer_open: "Otvori",
   lbl_footer_install: "Instaliraj",
+  // Offline: the kept list's line and the screens that need a connection
+  lbl_offline_list_from: "van mreže: spisak od {time}",
+  lbl_offline_reload: "Niste na mreži. Ovaj ekran će se sam ponovo učitati kada se veza vrati.",
+  lbl_offline_sign_in:
+    "Niste na mreži: za prijavu je potrebna veza. Kada se vrati, dodirnite Prijavi se.",
 };

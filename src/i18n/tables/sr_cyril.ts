@@ -93,4 +93,9 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_try_again: "Покушај поново",
   lbl_footer_open: "Отвори",
   lbl_footer_install: "Инсталирај",
+  // Offline: the kept list's line and the screens that need a connection
+  lbl_offline_list_from: "ван мреже: списак од {time}",
+  lbl_offline_reload: "Нисте на мрежи. Овај екран ће се сам поново учитати када се веза врати.",
+  lbl_offline_sign_in:
+    "Нисте на мрежи: за пријаву је потребна веза. Када се врати, додирните Пријави се.",
 };

@@ -4,6 +4,7 @@ import type { StorageSrv } from "../StorageSrv";
 import type { AppMap, AppRecord } from "./appRecord";
 import { appendPage, firstPages, type CityPages } from "./cityPages";
 import { idsMatch } from "./ids";
+import type { KeptCatalog } from "./keptCatalog";
 import { searchCatalog } from "./search";
 import { DEFAULT_WAIT_LIMITS } from "../waitLimits";
 import { withDeadline } from "../withDeadline";
@@ -17,6 +18,14 @@ export interface CatalogDeps {
   accessToken: () => Promise<string>;
   /** The whole wait of one city's fetch, the access token included. */
   timeoutMs?: number;
+  /** Where each city's last list is kept for a run without network; none keeps nothing. */
+  kept?: Pick<KeptCatalog, "keep" | "read">;
+}
+
+/** The kept lists of some cities, joined, and the time of the oldest of them. */
+export interface KeptApps {
+  apps: AppRecord[];
+  receivedAt: Date;
 }
 
 /**
@@ -30,6 +39,8 @@ export class Catalog {
   #appMap: AppMap = new Map();
   /** The paging of each cached list, keyed by the list so that a replaced list forgets it. */
   readonly #pages = new WeakMap<AppRecord[], CityPages>();
+  /** Kept lists on screen in place of cities the cache lacks, so their apps can be looked up. */
+  #keptShown: AppMap = new Map();
 
   constructor(deps: CatalogDeps) {
     this.#deps = deps;
@@ -59,6 +70,8 @@ export class Catalog {
       return this.#fetchPage(city, opts).then((page) => {
         if (page !== undefined) this.#pages.set(page, firstPages(page, opts.count));
         this.#appMap.set(city, page);
+        this.#keptShown.delete(city);
+        this.#deps.kept?.keep(city, page ?? []);
       });
     });
   }
@@ -76,7 +89,10 @@ export class Catalog {
       const pages = list === undefined ? undefined : this.#pages.get(list);
       if (list === undefined || pages === undefined || !pages.more) return Promise.resolve();
       pages.pending ??= this.#fetchPage(city, { start: pages.received, count })
-        .then((page) => appendPage(list, pages, page ?? [], count))
+        .then((page) => {
+          appendPage(list, pages, page ?? [], count);
+          if (this.#appMap.get(city) === list) this.#deps.kept?.keep(city, list);
+        })
         .finally(() => {
           pages.pending = undefined;
         });
@@ -90,6 +106,25 @@ export class Catalog {
       const list = this.#appMap.get(city);
       return list !== undefined && this.#pages.get(list)?.more === true;
     });
+  }
+
+  /**
+   * The kept lists of the listed cities, joined in list order as a load joins them, with the
+   * time of the oldest; none when no listed city has one. Their apps can then be looked up as
+   * cached ones until the city's next successful fetch. Read from storage at each call.
+   */
+  getKeptApps(cities: readonly string[]): Promise<KeptApps | undefined> {
+    const kept = this.#deps.kept?.read() ?? new Map();
+    const apps: AppRecord[] = [];
+    let receivedAt: Date | undefined;
+    for (const city of cities) {
+      const list = kept.get(city);
+      if (list === undefined) continue;
+      apps.push(...list.apps);
+      if (this.#appMap.get(city) === undefined) this.#keptShown.set(city, list.apps);
+      if (receivedAt === undefined || list.receivedAt < receivedAt) receivedAt = list.receivedAt;
+    }
+    return Promise.resolve(receivedAt === undefined ? undefined : { apps, receivedAt });
   }
 
   /** Runs `step` for every city at once; the join is read when the last one settles. */
@@ -159,18 +194,22 @@ export class Catalog {
 
   /** The cached app of the city whose id has the same integer value, else a new empty record. */
   getAppDetails(id: unknown, city: unknown): AppRecord {
-    const apps = typeof city === "string" ? this.#appMap.get(city) : undefined;
+    const apps = typeof city === "string" ? this.#listOf(city) : undefined;
     return apps?.find((app) => idsMatch(app.id, id)) ?? {};
   }
 
   /** The rating of the last cached record with the app's id, or 0 when none matches. */
   getAgreegateRating(app: AppRecord): number | undefined {
-    const apps = typeof app.city === "string" ? this.#appMap.get(app.city) : undefined;
+    const apps = typeof app.city === "string" ? this.#listOf(app.city) : undefined;
     let rating: number | undefined = 0;
     for (const record of apps ?? []) {
       if (idsMatch(record.id, app.id)) rating = record.rating;
     }
     return rating;
+  }
+
+  #listOf(city: string): AppRecord[] | undefined {
+    return this.#appMap.get(city) ?? this.#keptShown.get(city);
   }
 
   /** Every cached app whose name contains `searchText`, ignoring case, in cache order. */

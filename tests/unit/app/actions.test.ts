@@ -35,6 +35,7 @@ const setUp = (
     },
     translator,
     device: { exitApp: (reason) => void calls.push(`exitApp ${reason}`) },
+    forgetKept: () => void calls.push("forgetKept"),
     openTerms: () => void calls.push("openTerms"),
     openLogin: () => void calls.push("openLogin"),
     homeState: { forget: () => void calls.push("forget home") },
@@ -176,11 +177,11 @@ describe("lost sign-in of the token keeper", () => {
 });
 
 describe("logout action", () => {
-  it("forgets the home screen's choices and ends the app as signed out after a logout", async () => {
+  it("forgets the home screen's choices and the kept catalog, and ends the app as signed out after a logout", async () => {
     const { actions, calls } = setUp();
     actions.logout();
     await settle();
-    expect(calls).toEqual(["forget home", "exitApp signedOut"]);
+    expect(calls).toEqual(["forget home", "forgetKept", "exitApp signedOut"]);
   });
 
   it("toasts the translated error and stays, choices kept, when the logout fails", async () => {

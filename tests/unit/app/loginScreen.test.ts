@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { LoginState } from "@/app/actions";
 import { LoginCtrl } from "@/controllers/LoginCtrl";
+import { fakeNetwork } from "../fakes/platform";
 import { deferred, settle } from "../platform/settle";
 
 const actionsIn = (initial: LoginState) => {
@@ -65,5 +66,40 @@ describe("login screen", () => {
     ctrl.stop();
     actions.set("idle");
     expect(ctrl.state).toBe("running");
+  });
+});
+
+describe("login screen offline", () => {
+  it("opens nothing while offline, says so, and waits for the button once the connection is back", async () => {
+    const actions = actionsIn("idle");
+    const network = fakeNetwork(false);
+    const ctrl = new LoginCtrl(Promise.resolve(), actions, network);
+    ctrl.start();
+    await settle();
+    expect(actions.login).not.toHaveBeenCalled();
+    expect(ctrl).toMatchObject({ offline: true, showsSignIn: true });
+    ctrl.signIn();
+    expect(actions.login).not.toHaveBeenCalled();
+    network.go(true);
+    expect(ctrl).toMatchObject({ offline: false, showsSignIn: true });
+    expect(actions.login).not.toHaveBeenCalled();
+    ctrl.signIn();
+    expect(actions.login).toHaveBeenCalledOnce();
+    expect(ctrl.showsSignIn).toBe(false);
+  });
+
+  it("starts by itself when online at ready, and says offline when the connection drops", async () => {
+    const actions = actionsIn("idle");
+    const network = fakeNetwork(true);
+    const ctrl = new LoginCtrl(Promise.resolve(), actions, network);
+    ctrl.start();
+    await settle();
+    expect(actions.login).toHaveBeenCalledOnce();
+    actions.set("running");
+    network.go(false);
+    expect(ctrl).toMatchObject({ offline: true, showsSignIn: false });
+    ctrl.stop();
+    network.go(true);
+    expect(ctrl.offline).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import type { InAppBrowser, InAppBrowserWindow } from "@/platform/inAppBrowser";
 import type { KeyValueStore } from "@/platform/keyValue";
 import type { LogConsole } from "@/platform/logConsole";
 import type { Toaster } from "@/platform/toaster";
+import type { WebStorage } from "@/platform/keyValue";
 import type { DeploymentValues } from "@/services/deployment";
 
 export const memoryKeyValue = (initial: Record<string, string> = {}) => {
@@ -153,4 +154,46 @@ export const fakeInAppBrowser = (
     },
   };
   return browser;
+};
+
+/** A network status the test switches; listeners hear only real changes, as the real ones do. */
+export const fakeNetwork = (initial = true) => {
+  let online = initial;
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    online: () => online,
+    onChange(listener: (online: boolean) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    go(next: boolean) {
+      if (next === online) return;
+      online = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    listeners,
+  };
+};
+
+/**
+ * Web storage in memory. `quotaChars` refuses a write whose text is longer, as a full storage
+ * does; `blocked` makes every call throw, as storage the browser blocks does.
+ */
+export const memoryWebStorage = (options: { quotaChars?: number; blocked?: boolean } = {}) => {
+  const data = new Map<string, string>();
+  const refuse = () => {
+    if (options.blocked) throw new DOMException("The operation is insecure.", "SecurityError");
+  };
+  const storage: WebStorage & { data: Map<string, string> } = {
+    data,
+    getItem: (key) => (refuse(), data.get(key) ?? null),
+    setItem(key, value) {
+      refuse();
+      if (options.quotaChars !== undefined && value.length > options.quotaChars)
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      data.set(key, value);
+    },
+    removeItem: (key) => void (refuse(), data.delete(key)),
+  };
+  return storage;
 };

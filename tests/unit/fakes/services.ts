@@ -3,7 +3,7 @@ import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { CookieStore } from "@/platform/cookies";
 import type { GoogleSignIn } from "@/platform/googleSignIn";
 import { Config } from "@/services/Config";
-import { Catalog } from "@/services/catalog/Catalog";
+import { Catalog, type CatalogDeps } from "@/services/catalog/Catalog";
 import { LoginSrv } from "@/services/LoginSrv";
 import { PlayStore } from "@/services/PlayStore";
 import { PlayerProxy } from "@/services/playerProxy";
@@ -41,6 +41,8 @@ export const foundation = (
     random?: (length: number) => Uint8Array;
     /** The browser build's callback page, sent as the redirect URI. */
     webRedirectUri?: string;
+    /** Where the catalog keeps each city's last list. */
+    kept?: CatalogDeps["kept"];
   } = {},
 ) => {
   const deployment = {
@@ -79,6 +81,7 @@ export const foundation = (
     proxy,
     accessToken,
     ...timeouts(options.timeouts?.appsMs),
+    ...(options.kept ? { kept: options.kept } : {}),
   });
   const utils = new Utils({
     config,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { browserToaster, phoneToaster, type ToastMaker } from "@/platform/toaster";
-import { settle } from "./settle";
+import { browserToaster, IDLE_BOUND_MS, phoneToaster, type ToastMaker } from "@/platform/toaster";
+import { deferred, settle } from "./settle";
 
 describe("phone toaster", () => {
   it.each([
@@ -58,6 +58,24 @@ describe("browser toaster", () => {
     dismiss();
     await settle();
     expect(idle).toBe(true);
+  });
+
+  it("stops waiting after its bound when a toast never settles (its component cannot load)", async () => {
+    const waits: number[] = [];
+    const bound = deferred<undefined>();
+    const t = browserToaster({ create: () => new Promise(() => undefined) }, (ms) => {
+      waits.push(ms);
+      return bound.promise;
+    });
+    t.show("error", "short", "bottom");
+    let idle = false;
+    void t.idle().then(() => (idle = true));
+    await settle();
+    expect(idle).toBe(false);
+    bound.resolve(undefined);
+    await settle();
+    expect(idle).toBe(true);
+    expect(waits).toEqual([IDLE_BOUND_MS]);
   });
 
   it("swallows a failing controller", async () => {
