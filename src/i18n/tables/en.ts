@@ -74,6 +74,9 @@ export const en = {
   lbl_app_closed: "The app is closed.",
   lbl_start_again: "Start again",
   terms_read_to_end: "Please read the terms: Accept and Reject wait at the end.",
+  // Updates of the browser app
+  lbl_update_ready: "A new version is ready",
+  lbl_reload: "Reload",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -76,4 +76,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "La aplicación está cerrada.",
   lbl_start_again: "Iniciar de nuevo",
   terms_read_to_end: "Lee las condiciones: Acepto y Rechazo están al final.",
+  // Updates of the browser app
+  lbl_update_ready: "Hay una nueva versión lista",
+  lbl_reload: "Recargar",
 };

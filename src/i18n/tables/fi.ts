@@ -76,4 +76,7 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Sovellus on suljettu.",
   lbl_start_again: "Käynnistä uudelleen",
   terms_read_to_end: "Lue ehdot: Hyväksyn ja Hylkään ovat lopussa.",
+  // Updates of the browser app
+  lbl_update_ready: "Uusi versio on valmis",
+  lbl_reload: "Lataa uudelleen",
 };

@@ -76,4 +76,7 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "La app è chiusa.",
   lbl_start_again: "Avvia di nuovo",
   terms_read_to_end: "Leggi le condizioni: Accetto e Rifiuto si trovano alla fine.",
+  // Updates of the browser app
+  lbl_update_ready: "È pronta una nuova versione",
+  lbl_reload: "Ricarica",
 };

@@ -76,4 +76,7 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Aplikacija je zatvorena.",
   lbl_start_again: "Pokreni ponovo",
   terms_read_to_end: "Pročitajte uslove: dugmad Ovlastiti i Odbiti nalaze se na kraju.",
+  // Updates of the browser app
+  lbl_update_ready: "Nova verzija je spremna",
+  lbl_reload: "Učitaj ponovo",
 };

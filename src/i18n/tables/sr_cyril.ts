@@ -76,4 +76,7 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_app_closed: "Апликација је затворена.",
   lbl_start_again: "Покрени поново",
   terms_read_to_end: "Прочитајте услове: дугмад Овластити и Одбити налазе се на крају.",
+  // Updates of the browser app
+  lbl_update_ready: "Нова верзија је спремна",
+  lbl_reload: "Учитај поново",
 };
