@@ -200,7 +200,7 @@ describe("the service worker", () => {
   });
 });
 
-/** Every file under `root`, as an absolute address path, the build's own manifest left out. */
+/** Every file under `root` as an address path, less Vite's build manifest (no file it serves). */
 async function filesOf(root: string): Promise<string[]> {
   const entries = await readdir(root, { recursive: true, withFileTypes: true });
   return entries
