@@ -1,12 +1,17 @@
 import { fileURLToPath } from "node:url";
 import vue from "@vitejs/plugin-vue";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
+import { installableAppOptions } from "./src/pwa/installable.ts";
 import { readDeploymentValues } from "./src/services/deployment.ts";
+
+const BASE = "/";
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickVite(process.env) };
-  const plugins: Plugin[] = [vue()];
+  // The worker is only built, never served by the dev server: the app registers it in builds only.
+  const plugins: PluginOption[] = [vue(), VitePWA(installableAppOptions(BASE))];
   if (command === "build") {
     const deployment = readDeploymentValues(env);
     if (!deployment.ok) {
@@ -16,6 +21,7 @@ export default defineConfig(({ command, mode }) => {
     plugins.push(withContentSecurityPolicy(deployment.values.platformBase));
   }
   return {
+    base: BASE,
     plugins,
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
     // Ionic's own chunk is about 1.1 MB before compression, the floor of any app on this kit.

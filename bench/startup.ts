@@ -1,13 +1,14 @@
 // Start-up of the app beside a bare Ionic Vue page (bench/startup-reference), the floor for any
-// app on this kit: both built and measured in the same run, cold, on a throttled phone-sized
-// Chromium. Prints figures; asserts nothing.
+// app on this kit: both built and measured in the same run on a throttled phone-sized Chromium,
+// cold and again in the same browser (the app's shell then comes from its service worker, the
+// reference's from the HTTP cache). Prints figures; asserts nothing.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import vue from "@vitejs/plugin-vue";
-import { errors, type Browser } from "playwright-core";
+import { errors, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
 import type { Emulator } from "../emulator/server.ts";
 import { buildApp } from "../scripts/buildApp.ts";
@@ -27,6 +28,11 @@ declare global {
 const RUNS = process.argv.includes("--short") ? 1 : 11;
 const RUN_TIMEOUT_MS = 20_000;
 const CPU_SLOWDOWN = 4;
+// `--slow-network`: a phone's mobile link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up)
+// for both targets, where the shell's source starts to matter; loopback alone hides it.
+const SLOW_NETWORK = process.argv.includes("--slow-network")
+  ? { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 }
+  : null;
 const HOST = "127.0.0.1";
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const REFERENCE_ROOT = fileURLToPath(new URL("startup-reference", import.meta.url));
@@ -119,6 +125,8 @@ const watchFirstRow = (rowSelector: string) => {
 interface Target {
   name: string;
   server: StaticServer;
+  /** The build registers a service worker, whose cache the repeat start reads. */
+  worker: boolean;
   /** What a row of its list is. */
   rowSelector: string;
   /** Written into the origin's localStorage before the measured start. */
@@ -129,11 +137,48 @@ interface Run {
   ms: number | null;
   /** Where the first row showed. */
   path: string | null;
+  /** A service worker controlled the page. */
+  controlled: boolean;
   pageErrors: string[];
 }
 
-/** One cold start in a fresh context: milliseconds from navigation to the first row, or null. */
-const measure = async (browser: Browser, target: Target): Promise<Run> => {
+interface Visit {
+  cold: Run;
+  /** The next start in the same context, after the cold one. */
+  repeat: Run;
+}
+
+/** Milliseconds from navigation to the first row, or null when none showed in time. */
+const startOnce = async (page: Page, base: string, pageErrors: string[]): Promise<Run> => {
+  const deadline = Date.now() + RUN_TIMEOUT_MS;
+  const missed: Run = { ms: null, path: null, controlled: false, pageErrors };
+  try {
+    await page.goto(`${base}/`, { waitUntil: "commit", timeout: RUN_TIMEOUT_MS });
+    const found = await page.waitForFunction(() => window.__firstRow, undefined, {
+      timeout: Math.max(1, deadline - Date.now()),
+    });
+    const row = await found.jsonValue();
+    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    return { ms: row?.at ?? null, path: row?.path ?? null, controlled, pageErrors };
+  } catch (error) {
+    if (error instanceof errors.TimeoutError) return missed;
+    throw error;
+  }
+};
+
+/** Resolves once the page's worker is active (its precache filled), or after the run's limit. */
+const workerActive = (page: Page) =>
+  page.evaluate(
+    (limit) =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => undefined),
+        new Promise<void>((resolve) => setTimeout(resolve, limit)),
+      ]),
+    RUN_TIMEOUT_MS,
+  );
+
+/** A cold start in a fresh context, then a repeat start in the same context. */
+const measure = async (browser: Browser, target: Target): Promise<Visit> => {
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
     locale: "en-US",
@@ -146,6 +191,7 @@ const measure = async (browser: Browser, target: Target): Promise<Run> => {
     page.on("pageerror", (error) => pageErrors.push(String(error)));
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    if (SLOW_NETWORK !== null) await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
     // Both first open a file of their origin, so both starts are same-origin navigations.
     const base = target.server.url;
     await page.goto(`${base}/favicon.svg`);
@@ -156,18 +202,10 @@ const measure = async (browser: Browser, target: Target): Promise<Run> => {
       },
       await target.stored(),
     );
-    const deadline = Date.now() + RUN_TIMEOUT_MS;
-    try {
-      await page.goto(`${base}/`, { waitUntil: "commit", timeout: RUN_TIMEOUT_MS });
-      const found = await page.waitForFunction(() => window.__firstRow, undefined, {
-        timeout: Math.max(1, deadline - Date.now()),
-      });
-      const row = await found.jsonValue();
-      return { ms: row?.at ?? null, path: row?.path ?? null, pageErrors };
-    } catch (error) {
-      if (error instanceof errors.TimeoutError) return { ms: null, path: null, pageErrors };
-      throw error;
-    }
+    const cold = await startOnce(page, base, pageErrors);
+    if (target.worker) await workerActive(page);
+    const repeat = await startOnce(page, base, pageErrors);
+    return { cold, repeat };
   } finally {
     await context.close();
   }
@@ -224,6 +262,7 @@ try {
   const app: Target = {
     name: "app",
     server: appServer,
+    worker: true,
     rowSelector: ".app-list .app-row",
     stored: async () => ({
       userId: storedSession(await control.session()),
@@ -233,26 +272,47 @@ try {
   const reference: Target = {
     name: "reference",
     server: referenceServer,
+    worker: false,
     rowSelector: "ion-list ion-item",
     stored: () => Promise.resolve({}),
   };
 
   // One start of each first, not counted: it fills the servers' and the disk's caches.
-  console.log(`measuring ${RUNS} cold starts of each, interleaved, after one warm-up…`);
+  console.log(`measuring ${RUNS} cold and repeat starts of each, interleaved, after one warm-up…`);
   await measure(browser, app);
   await measure(browser, reference);
-  const runs = { app: [] as Run[], reference: [] as Run[] };
+  const visits = { app: [] as Visit[], reference: [] as Visit[] };
   for (let i = 0; i < RUNS; i += 1) {
-    runs.app.push(await measure(browser, app));
-    runs.reference.push(await measure(browser, reference));
+    visits.app.push(await measure(browser, app));
+    visits.reference.push(await measure(browser, reference));
   }
+  const runs = {
+    "app cold": visits.app.map((visit) => visit.cold),
+    "app repeat": visits.app.map((visit) => visit.repeat),
+    "reference cold": visits.reference.map((visit) => visit.cold),
+    "reference repeat": visits.reference.map((visit) => visit.repeat),
+  };
 
   const times = (list: Run[]) => list.flatMap((run) => (run.ms === null ? [] : [run.ms]));
-  const timeApp = median(times(runs.app));
-  const timeReference = median(times(runs.reference));
+  const timeApp = median(times(runs["app cold"]));
+  const timeReference = median(times(runs["reference cold"]));
+  const repeatApp = median(times(runs["app repeat"]));
+  const repeatReference = median(times(runs["reference repeat"]));
   const table = [
     ["", "app", "reference", "ratio"],
-    ["first row, median ms", figure(timeApp), figure(timeReference), ratio(timeApp, timeReference)],
+    [
+      "first row, cold, median ms",
+      figure(timeApp),
+      figure(timeReference),
+      ratio(timeApp, timeReference),
+    ],
+    [
+      "first row, repeat, median ms",
+      figure(repeatApp),
+      figure(repeatReference),
+      ratio(repeatApp, repeatReference),
+    ],
+    ["repeat ÷ cold", ratio(repeatApp, timeApp), ratio(repeatReference, timeReference), ""],
     [
       "initial JS, gzip bytes",
       String(weights.app.js),
@@ -269,7 +329,7 @@ try {
   ];
   const widths = table[0]?.map((_, c) => Math.max(...table.map((row) => row[c]?.length ?? 0)));
   console.log(
-    `\nstart-up at 390×844 @2x, ${CPU_SLOWDOWN}× CPU slowdown, fresh context per run, ${RUNS} runs each`,
+    `\nstart-up at 390×844 @2x, ${CPU_SLOWDOWN}× CPU slowdown${SLOW_NETWORK === null ? "" : ", slow network"}, fresh context per cold run, ${RUNS} runs each`,
   );
   for (const row of table) {
     const width = (c: number) => widths?.[c] ?? 0;
@@ -283,10 +343,14 @@ try {
     console.log(
       `${name} runs, ms: ${shown}${paths.length > 0 ? ` (row shown at ${paths.join(", ")})` : ""}`,
     );
+    const missed = list.filter((run) => run.ms !== null && !run.controlled).length;
+    if (name === "app repeat" && missed > 0) {
+      console.log(`  ${name}: ${missed} run(s) not served by the worker`);
+    }
     const errorsSeen = new Set(list.flatMap((run) => run.pageErrors));
     for (const text of errorsSeen) console.log(`  ${name} page error: ${text}`);
   }
-  console.log("target: time ≤ 1.3×, JS ≤ 1.5×");
+  console.log("target: cold time ≤ 1.3×, JS ≤ 1.5×");
 } finally {
   await cleanUp();
 }

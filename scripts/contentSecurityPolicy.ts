@@ -2,7 +2,8 @@
  * The Content Security Policy of the browser build: scripts only from the app's own origin and
  * never inline, connections only to the app and the platform base. Pictures of the catalog may
  * come from any https host (and from the platform base, which is plain http for a local
- * emulator). Ionic sets inline styles, so styles may be inline; nothing else is.
+ * emulator). Ionic sets inline styles, so styles may be inline; nothing else is. The service
+ * worker and the web app manifest come from the app's own origin only.
  */
 export const contentSecurityPolicy = (platformBase: string): string =>
   [
@@ -14,7 +15,8 @@ export const contentSecurityPolicy = (platformBase: string): string =>
     "font-src 'self'",
     "object-src 'none'",
     "frame-src 'none'",
-    "worker-src 'none'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
   ].join("; ");

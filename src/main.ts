@@ -24,6 +24,7 @@ import { createAppRouter } from "./app/routes";
 import { guardScreens } from "./app/screenGuard";
 import { Translator } from "./i18n/translator";
 import { createPlatform } from "./platform";
+import { startWorker } from "./pwa";
 import type { ExitReason } from "./platform/device";
 import { STORE_LISTING_PREFIX } from "./services/Config";
 import { forThisRun } from "./services/account/webRedirect";
@@ -117,3 +118,18 @@ endApp = (reason) => {
 
 await router.isReady();
 app.mount(host);
+void startWorker(
+  {
+    native: platform.native,
+    // MODE, not PROD: Vite takes PROD from NODE_ENV, which a test runner sets for its builds too.
+    devServer: import.meta.env.MODE === "development",
+    supported: "serviceWorker" in navigator,
+    base: import.meta.env.BASE_URL,
+  },
+  () => ({
+    message: translator.translate("lbl_update_ready"),
+    reload: translator.translate("lbl_reload"),
+    close: translator.translate("lbl_close"),
+  }),
+  platform.console,
+);

@@ -97,6 +97,9 @@ export const en = {
     "You are offline. This screen loads again by itself when the connection is back.",
   lbl_offline_sign_in:
     "You are offline: signing in needs a connection. Once it is back, tap Sign in.",
+  // Updates of the browser app
+  lbl_update_ready: "A new version is ready",
+  lbl_reload: "Reload",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -99,4 +99,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
     "Estás sin conexión. Esta pantalla se vuelve a cargar sola cuando vuelve la conexión.",
   lbl_offline_sign_in:
     "Estás sin conexión: para iniciar sesión se necesita conexión. Cuando vuelva, toca Iniciar sesión.",
+  // Updates of the browser app
+  lbl_update_ready: "Hay una nueva versión lista",
+  lbl_reload: "Recargar",
 };

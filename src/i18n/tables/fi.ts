@@ -98,4 +98,7 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_offline_reload: "Ei verkkoyhteyttä. Näkymä latautuu itsestään uudelleen, kun yhteys palaa.",
   lbl_offline_sign_in:
     "Ei verkkoyhteyttä: kirjautuminen vaatii yhteyden. Kun yhteys palaa, napauta Kirjaudu sisään.",
+  // Updates of the browser app
+  lbl_update_ready: "Uusi versio on valmis",
+  lbl_reload: "Lataa uudelleen",
 };

@@ -99,4 +99,7 @@ export const it: Readonly<Record<TranslationKey, string>> = {
     "Sei offline. Questa schermata si ricarica da sola quando torna la connessione.",
   lbl_offline_sign_in:
     "Sei offline: per accedere serve una connessione. Quando torna, tocca Accedi.",
+  // Updates of the browser app
+  lbl_update_ready: "È pronta una nuova versione",
+  lbl_reload: "Ricarica",
 };

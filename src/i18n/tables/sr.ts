@@ -98,4 +98,7 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_offline_reload: "Niste na mreži. Ovaj ekran će se sam ponovo učitati kada se veza vrati.",
   lbl_offline_sign_in:
     "Niste na mreži: za prijavu je potrebna veza. Kada se vrati, dodirnite Prijavi se.",
+  // Updates of the browser app
+  lbl_update_ready: "Nova verzija je spremna",
+  lbl_reload: "Učitaj ponovo",
 };

@@ -98,4 +98,7 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_offline_reload: "Нисте на мрежи. Овај екран ће се сам поново учитати када се веза врати.",
   lbl_offline_sign_in:
     "Нисте на мрежи: за пријаву је потребна веза. Када се врати, додирните Пријави се.",
+  // Updates of the browser app
+  lbl_update_ready: "Нова верзија је спремна",
+  lbl_reload: "Учитај поново",
 };

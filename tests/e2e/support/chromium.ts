@@ -1,6 +1,6 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type BrowserContext } from "playwright-core";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
@@ -43,3 +43,15 @@ export const PHONE_CONTEXT = {
 
 export const launchChromium = (): Promise<Browser> =>
   chromium.launch({ executablePath: chromiumPath(), headless: true, args: QUIET_FLAGS });
+
+/**
+ * A browser with a profile kept in `userDataDir`, as a person's is: Chromium treats the contexts
+ * of `launchChromium` as private windows, in which it offers no app install.
+ */
+export const launchChromiumProfile = (userDataDir: string): Promise<BrowserContext> =>
+  chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: QUIET_FLAGS,
+    ...PHONE_CONTEXT,
+  });

@@ -13,6 +13,12 @@ describe("the policy of the browser build", () => {
     );
   });
 
+  it("lets the worker and the manifest come from the app's origin only", () => {
+    const policy = directives(contentSecurityPolicy(BASE));
+    expect(policy).toEqual(expect.arrayContaining(["worker-src 'self'", "manifest-src 'self'"]));
+    expect(policy.join(";")).not.toMatch(/(worker|manifest)-src[^;]*(\*|http|blob:|data:)/);
+  });
+
   it("keeps frame-ancestors out of the page, where a browser ignores it with a warning", () => {
     expect(contentSecurityPolicy(BASE)).not.toMatch(/frame-ancestors/);
   });

@@ -1,0 +1,312 @@
+import { cp, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { buildApp } from "../../scripts/buildApp";
+import { securityHeaders } from "../../scripts/securityHeaders";
+import { serveStatic, type StaticServer } from "../../scripts/serveStatic";
+import type { SessionGrant } from "../support/emulatorControl";
+import { pngSize } from "../support/png";
+import { launchChromiumProfile, PHONE_CONTEXT } from "./support/chromium";
+import {
+  appUrl,
+  control,
+  openApp,
+  screen,
+  settle,
+  storedSession,
+  tapMenuEntry,
+} from "./support/app";
+import { browserSuite } from "./support/suite";
+
+const suite = browserSuite();
+
+let grant: SessionGrant;
+
+beforeEach(async () => {
+  grant = await control().session();
+});
+
+const signedIn = () => ({
+  userId: storedSession(grant, { pilotId: "Quorvik" }),
+  privacyAccepted: "true",
+});
+
+const start = async (options: Parameters<typeof openApp>[1] = {}) =>
+  suite.keep(await openApp(suite.browser(), options));
+
+/** The script address of the page's active worker, once there is one. */
+const activeWorker = (page: Page): Promise<string | undefined> =>
+  page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+
+/** The script address of the worker that controls the page, if one does. */
+const controller = (page: Page): Promise<string | null> =>
+  page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
+
+/** Every address the page's origin keeps in its caches. */
+const cachedUrls = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+
+interface Manifest {
+  name: string;
+  short_name: string;
+  description: string;
+  display: string;
+  start_url: string;
+  scope: string;
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: string; purpose?: string }[];
+}
+
+describe("the web app manifest", () => {
+  const linkedManifest = async (page: Page) => {
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    const answer = await fetch(new URL(href ?? "", page.url()));
+    return { answer, manifest: (await answer.json()) as Manifest, url: answer.url };
+  };
+
+  it("describes a standalone app at the base, with its name and colours", async () => {
+    const app = await start({ privacyAccepted: "true" });
+    const { answer, manifest } = await linkedManifest(app.page);
+    expect(answer.headers.get("content-type")).toBe("application/manifest+json");
+    expect(manifest).toMatchObject({
+      name: "Orvane Player",
+      short_name: expect.stringMatching(/^.{1,12}$/),
+      description: expect.stringMatching(/\S/),
+      display: "standalone",
+      start_url: "/",
+      scope: "/",
+      theme_color: "#1f6a8a",
+      background_color: "#ffffff",
+    });
+    const themes = await app.page
+      .locator('meta[name="theme-color"]')
+      .evaluateAll((metas) =>
+        metas.map((m) => [m.getAttribute("media"), m.getAttribute("content")]),
+      );
+    expect(themes).toEqual([
+      ["(prefers-color-scheme: light)", "#1f6a8a"],
+      ["(prefers-color-scheme: dark)", "#121212"],
+    ]);
+  });
+
+  it("lists icons that load as PNGs of their stated sizes, and the page names a touch icon", async () => {
+    const app = await start({ privacyAccepted: "true" });
+    const { manifest, url } = await linkedManifest(app.page);
+    const touchIcon = await app.page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+    const icons = [
+      ...manifest.icons.map((icon) => ({ ...icon, src: new URL(icon.src, url).href })),
+      { src: new URL(touchIcon ?? "", app.page.url()).href, sizes: "180x180", type: "image/png" },
+    ];
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? "any"}`)).toEqual(
+      expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]),
+    );
+    for (const icon of icons) {
+      const answer = await fetch(icon.src);
+      expect(answer.status, icon.src).toBe(200);
+      expect(answer.headers.get("content-type"), icon.src).toBe(icon.type);
+      expect(pngSize(new Uint8Array(await answer.arrayBuffer())), icon.src).toBe(icon.sizes);
+    }
+  });
+
+  it("is installable, as Chromium judges it", async () => {
+    const profile = await mkdtemp(join(tmpdir(), "pwa-profile-"));
+    const context = await launchChromiumProfile(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${appUrl()}/`);
+      await activeWorker(page);
+      const cdp = await context.newCDPSession(page);
+      const manifest = (await cdp.send("Page.getAppManifest")) as {
+        url: string;
+        errors: { message: string }[];
+      };
+      expect(manifest.url).toBe(`${appUrl()}/manifest.webmanifest`);
+      expect(manifest.errors).toEqual([]);
+      const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the service worker", () => {
+  it("registers from the app's origin on the first visit and controls the page from the second", async () => {
+    const app = await start(signedIn());
+    await settle(app.page, "/app/home");
+    expect(await activeWorker(app.page)).toBe(`${appUrl()}/sw.js`);
+    expect(await controller(app.page)).toBeNull();
+    await app.restart();
+    await settle(app.page, "/app/home");
+    expect(await controller(app.page)).toBe(`${appUrl()}/sw.js`);
+  });
+
+  it("keeps every file of the build and none of the platform's answers", async () => {
+    const app = await start(signedIn());
+    await settle(app.page, "/app/home");
+    // The home list has come from the platform, with the session's token.
+    await screen(app.page)
+      .getByRole("button", { name: /Quorvik Park & Pay/ })
+      .waitFor();
+    await activeWorker(app.page);
+    const cached = (await cachedUrls(app.page)).map((url) => new URL(url));
+    expect(cached.filter((url) => url.origin !== appUrl())).toEqual([]);
+    const kept = new Set(cached.map((url) => url.pathname));
+    const built = await filesOf(process.env.E2E_BUILD_DIR ?? ".e2e-build");
+    const worker = ["/sw.js", ...built.filter((file) => /^\/workbox-[\w-]+\.js$/.test(file))];
+    expect(built.filter((file) => !kept.has(file) && !worker.includes(file))).toEqual([]);
+  });
+
+  it("offline after one visit, starts again and opens a screen whose code it never loaded", async () => {
+    const app = await start(signedIn());
+    await settle(app.page, "/app/home");
+    await activeWorker(app.page);
+    await app.context.setOffline(true);
+    await app.restart();
+    const home = await settle(app.page, "/app/home");
+    await home.getByRole("button", { name: "Menu" }).waitFor({ state: "visible" });
+    await tapMenuEntry(app.page, "Information");
+    const about = await settle(app.page, "/app/about");
+    await about.getByRole("heading", { name: "What is it?" }).waitFor({ state: "visible" });
+    const logo = about.getByRole("img", { name: "Research funding programme" });
+    await logo.waitFor({ state: "visible" });
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+  });
+
+  it("gives the app's shell to no address outside the app, offline", async () => {
+    const app = await start(signedIn());
+    await settle(app.page, "/app/home");
+    await activeWorker(app.page);
+    await app.context.setOffline(true);
+    for (const path of ["/callback?code=abc&state=xyz", "/no-such-file.json"]) {
+      await app.page.goto(`${appUrl()}${path}`).catch(() => null);
+      expect(await app.page.locator("ion-app").count(), path).toBe(0);
+    }
+  });
+});
+
+/** Every file under `root` as an address path, less Vite's build manifest (no file it serves). */
+async function filesOf(root: string): Promise<string[]> {
+  const entries = await readdir(root, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => `/${join(entry.parentPath, entry.name).slice(root.length + 1)}`)
+    .filter((file) => !file.startsWith("/.vite/"));
+}
+
+describe("a new build", () => {
+  // The app as deployed: a folder whose files the test replaces, served as the suite's build is.
+  let served: string;
+  let next: string;
+  let server: StaticServer;
+  const current = process.env.E2E_BUILD_DIR ?? ".e2e-build";
+
+  beforeAll(async () => {
+    served = await mkdtemp(join(tmpdir(), "pwa-served-"));
+    next = `${current}-next`;
+    // Another wait makes another main chunk, so a build that differs as a release does.
+    await buildApp({ ...inject("deployment"), VITE_CATALOG_TIMEOUT_MS: "4001" }, next);
+    server = await serveStatic(
+      served,
+      0,
+      "127.0.0.1",
+      securityHeaders(inject("deployment").VITE_PLATFORM_BASE),
+    );
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await rm(served, { recursive: true, force: true });
+    await rm(next, { recursive: true, force: true });
+  });
+
+  const deploy = async (build: string) => {
+    await rm(served, { recursive: true, force: true });
+    await cp(build, served, { recursive: true });
+  };
+
+  const entryScript = async (build: string) =>
+    /<script type="module" crossorigin src="([^"]+)"/.exec(
+      await readFile(join(build, "index.html"), "utf8"),
+    )?.[1];
+
+  const visit = async (context: BrowserContext) => {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.goto(`${server.url}/favicon.svg`);
+    const stored = signedIn();
+    await page.evaluate(
+      ([userId, terms]) => {
+        localStorage.setItem("userId", userId);
+        localStorage.setItem("isPrivacyAccepted", terms);
+      },
+      [stored.userId, stored.privacyAccepted] as const,
+    );
+    await page.goto(`${server.url}/`);
+    await settle(page, "/app/home");
+    return { page, errors };
+  };
+
+  it("is offered with Reload, and only a tap on it brings it in", async () => {
+    await deploy(current);
+    const context = await suite.browser().newContext({ ...PHONE_CONTEXT, locale: "en-US" });
+    try {
+      const { page, errors } = await visit(context);
+      await activeWorker(page);
+      await page.reload();
+      await settle(page, "/app/home");
+      expect(await controller(page)).toBe(`${server.url}/sw.js`);
+      const entryBefore = await page.locator('script[type="module"]').getAttribute("src");
+      expect(entryBefore).toBe(await entryScript(current));
+
+      await deploy(next);
+      await page.evaluate(() => {
+        (window as { stillHere?: boolean }).stillHere = true;
+      });
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.ready).update();
+      });
+      await page.getByText("A new version is ready").waitFor({ state: "visible" });
+      const reload = page.getByRole("button", { name: "Reload" });
+      await reload.waitFor({ state: "visible" });
+      // The new build waits; the open page is the one it was.
+      expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
+      expect(await controller(page)).toBe(`${server.url}/sw.js`);
+
+      await Promise.all([page.waitForEvent("load"), reload.click()]);
+      await settle(page, "/app/home");
+      expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(
+        undefined,
+      );
+      expect(await page.locator('script[type="module"]').getAttribute("src")).toBe(
+        await entryScript(next),
+      );
+      expect(await controller(page)).toBe(`${server.url}/sw.js`);
+      expect(
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return { waiting: registration.waiting, installing: registration.installing };
+        }),
+      ).toEqual({ waiting: null, installing: null });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

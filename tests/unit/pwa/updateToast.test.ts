@@ -1,0 +1,44 @@
+import type { ToastOptions } from "@ionic/vue";
+import { describe, expect, it, vi } from "vitest";
+import type { ToastMaker } from "@/platform/toaster";
+import { updateToast } from "@/pwa/updateToast";
+import { settle } from "../platform/settle";
+
+describe("update toast", () => {
+  const shown = async (language: { message: string; reload: string; close: string }) => {
+    const made: ToastOptions[] = [];
+    const present = vi.fn(() => Promise.resolve());
+    const controller: ToastMaker = {
+      create: (options) => {
+        made.push(options);
+        return Promise.resolve({ present, onDidDismiss: () => new Promise(() => undefined) });
+      },
+    };
+    const accept = vi.fn();
+    updateToast(controller, () => language).offer(accept);
+    await settle();
+    return { options: made[0], present, accept };
+  };
+
+  it("stays until answered, in the language on view, with Reload and a named close button", async () => {
+    const { options, present } = await shown({
+      message: "Uusi versio on valmis",
+      reload: "Lataa uudelleen",
+      close: "Sulje",
+    });
+    expect(present).toHaveBeenCalledTimes(1);
+    expect(options).toMatchObject({ message: "Uusi versio on valmis", duration: 0 });
+    expect(options?.buttons).toEqual([
+      expect.objectContaining({ text: "Lataa uudelleen" }),
+      expect.objectContaining({ role: "cancel", htmlAttributes: { "aria-label": "Sulje" } }),
+    ]);
+  });
+
+  it("accepts on Reload only", async () => {
+    const { options, accept } = await shown({ message: "m", reload: "Reload", close: "Close" });
+    const [reload, close] = (options?.buttons ?? []) as { handler?: () => unknown }[];
+    expect(close?.handler).toBeUndefined();
+    reload?.handler?.();
+    expect(accept).toHaveBeenCalledTimes(1);
+  });
+});
