@@ -1,5 +1,5 @@
 // Renders the app's PNG icons from public/favicon.svg with the system Chromium. Run by hand when
-// the mark changes (`node scripts/make-icons.ts`) and commit the files it writes.
+// the mark changes (`npm run icons`) and commit the files it writes.
 import { readFile, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "../tests/e2e/support/chromium.ts";
