@@ -117,7 +117,8 @@ const scrollToEnd = (page: Page) =>
         scroller.scrollTop += scroller.clientHeight;
         await new Promise((resolve) => setTimeout(resolve, 100));
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-        quiet = atEnd && !screen()?.querySelector("ion-infinite-scroll") ? quiet + 1 : 0;
+        const trigger = screen()?.querySelector("ion-infinite-scroll, .app-list__more");
+        quiet = atEnd && !trigger ? quiet + 1 : 0;
       }
       const tasks = window.__listLongTasks?.slice(from) ?? [];
       // The place of the last row drawn: a list drawn whole has no places, only rows.

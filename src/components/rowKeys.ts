@@ -36,3 +36,16 @@ export const remembered = <T extends object, V>(make: (item: T) => V): ((item: T
     return value;
   };
 };
+
+/**
+ * `after` is `before` grown by a further page: longer, and still led by the same entry. A new
+ * order, a search or a new list is not (or, led by the same entry, differs only below it).
+ */
+export const grownFrom = (
+  before: readonly string[] | undefined,
+  after: readonly string[],
+): boolean =>
+  before !== undefined &&
+  before.length > 0 &&
+  after.length > before.length &&
+  after[0] === before[0];

@@ -31,3 +31,33 @@ export const slotKeeper = (): ((keys: readonly unknown[]) => number[]) => {
     return slots;
   };
 };
+
+/** The part of a virtual list's range that the window needs here. */
+export interface WindowRange {
+  startIndex: number;
+  endIndex: number;
+  count: number;
+}
+
+/**
+ * Widens the window that `extract` gives to the widest it has given so far (as far as the list
+ * allows), with entries after it, else before it near the list's end. A window of steady width
+ * keeps every slot in use, so no row is dropped and built again as the window breathes.
+ */
+export const steadyWindow = <R extends WindowRange>(
+  extract: (range: R) => number[],
+): ((range: R) => number[]) => {
+  let widest = 0;
+  return (range) => {
+    const indexes = extract(range);
+    const first = indexes[0];
+    const last = indexes.at(-1);
+    if (first === undefined || last === undefined) return indexes;
+    widest = Math.max(widest, indexes.length);
+    const width = Math.min(widest, range.count);
+    if (indexes.length >= width) return indexes;
+    const end = Math.min(range.count - 1, first + width - 1);
+    const start = Math.max(0, Math.min(first, end - width + 1));
+    return Array.from({ length: end - start + 1 }, (_, at) => start + at);
+  };
+};

@@ -169,17 +169,18 @@ export class HomeCtrl {
 
   /**
    * The end of the list was reached: the next page of every selected city that has more.
-   * `complete` stops the trigger. A failure keeps the list and the trigger, so it can be tried
-   * again; like any load, a page that answers after a newer load started is dropped.
+   * `complete` stops the trigger, told whether the page failed. A failure keeps the list and the
+   * trigger, so it can be tried again. A page is dropped when a newer load started meanwhile; it
+   * starts no load of its own, so it never makes a load that is under way (a refresh) be dropped.
    */
-  async loadMoreApps(complete: () => void): Promise<void> {
-    const load = ++this.newestLoad;
+  async loadMoreApps(complete: (failed?: boolean) => void): Promise<void> {
+    const load = this.newestLoad;
     try {
       const apps = await this.deps.utils.getMoreApps(this.selections, this.opts.count);
       complete();
       if (load === this.newestLoad) this.show(apps);
     } catch {
-      complete();
+      complete(true);
       if (load === this.newestLoad)
         this.deps.utils.toast(this.deps.translator.translate("lbl_error"));
     }

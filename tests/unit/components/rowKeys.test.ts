@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { remembered, rowKeys, shared } from "@/components/rowKeys";
+import { grownFrom, remembered, rowKeys, shared } from "@/components/rowKeys";
 
 describe("row keys", () => {
   it.each([
@@ -52,5 +52,20 @@ describe("remembered values", () => {
     ]);
     expect(keyOf({ id: 2 })).toBe("2");
     expect(make).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("a list grown by a further page", () => {
+  it.each<[string, string[] | undefined, string[], boolean]>([
+    ["the same list with rows added below", ["a", "b"], ["a", "b", "c"], true],
+    ["a page merged into the order, same first row", ["a", "c"], ["a", "b", "c", "d"], true],
+    ["a first list", undefined, ["a"], false],
+    ["a list after an empty one", [], ["a"], false],
+    ["a new first row", ["a", "b"], ["z", "a", "b"], false],
+    ["the same length in a new order", ["a", "b"], ["b", "a"], false],
+    ["a shorter list (a search)", ["a", "b", "c"], ["a"], false],
+    ["the same list again", ["a", "b"], ["a", "b"], false],
+  ])("%s: %s", (_case, before, after, grown) => {
+    expect(grownFrom(before, after)).toBe(grown);
   });
 });

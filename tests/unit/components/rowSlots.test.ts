@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { slotKeeper } from "@/components/rowSlots";
+import { slotKeeper, steadyWindow } from "@/components/rowSlots";
 
 describe("row slots", () => {
   it("keeps the slot of an entry that stays and hands a freed one to an entry that enters", () => {
@@ -35,5 +35,89 @@ describe("row slots", () => {
       expect(new Set(slots).size).toBe(length);
       expect(Math.max(-1, ...slots)).toBeLessThan(longest);
     }
+  });
+});
+
+describe("a window of steady width", () => {
+  /** Windows of the plain range, each [start, end] inclusive, in a list of `count`. */
+  const widths = (count: number, ranges: [number, number][]) => {
+    const windowOf = steadyWindow(
+      (range: { startIndex: number; endIndex: number; count: number }) =>
+        Array.from(
+          { length: range.endIndex - range.startIndex + 1 },
+          (_, at) => range.startIndex + at,
+        ),
+    );
+    return ranges.map(([startIndex, endIndex]) => {
+      const indexes = windowOf({ startIndex, endIndex, count });
+      return [indexes[0], indexes.at(-1)];
+    });
+  };
+
+  it.each<[string, number, [number, number][], (number | undefined)[][]]>([
+    [
+      "keeps a window that narrows as wide as before, with rows after it",
+      100,
+      [
+        [10, 19],
+        [30, 37],
+      ],
+      [
+        [10, 19],
+        [30, 39],
+      ],
+    ],
+    [
+      "widens backwards at the end of the list",
+      100,
+      [
+        [80, 89],
+        [94, 99],
+      ],
+      [
+        [80, 89],
+        [90, 99],
+      ],
+    ],
+    [
+      "grows with a wider window",
+      100,
+      [
+        [0, 5],
+        [10, 19],
+        [20, 25],
+      ],
+      [
+        [0, 5],
+        [10, 19],
+        [20, 29],
+      ],
+    ],
+    [
+      "is never wider than the list",
+      4,
+      [
+        [0, 3],
+        [1, 2],
+      ],
+      [
+        [0, 3],
+        [0, 3],
+      ],
+    ],
+    [
+      "gives an empty window as it is",
+      100,
+      [
+        [0, 9],
+        [0, -1],
+      ],
+      [
+        [0, 9],
+        [undefined, undefined],
+      ],
+    ],
+  ])("%s", (_case, count, ranges, expected) => {
+    expect(widths(count, ranges)).toEqual(expected);
   });
 });

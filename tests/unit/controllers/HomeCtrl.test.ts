@@ -205,18 +205,161 @@ describe("HomeCtrl", () => {
       expect(ctrl.moreAppsPossible).toBe(true);
     });
 
-    it("drops a page, and its failure, that answers after a newer load started", async () => {
+    type Answer = string[] | "fails";
+    type Step =
+      | { more: true }
+      | { refresh: true }
+      | { toggle: string }
+      | { search: string }
+      | { page: number; answer: Answer }
+      | { load: number; answer: Answer };
+
+    // Pages and loads are numbered in the order they were asked for; load 0 is the entry's.
+    it.each<{
+      name: string;
+      steps: Step[];
+      shows: string[];
+      toasts: string[];
+      completes: string[];
+    }>([
+      {
+        name: "a page with no newer load is shown",
+        steps: [{ more: true }, { page: 0, answer: ["B", "C"] }],
+        shows: ["B", "C"],
+        toasts: [],
+        completes: ["ok"],
+      },
+      {
+        name: "a failed page with no newer load toasts, and tells the trigger it failed",
+        steps: [{ more: true }, { page: 0, answer: "fails" }],
+        shows: ["B"],
+        toasts: ["toast error"],
+        completes: ["failed"],
+      },
+      {
+        name: "a page that answers during a refresh is dropped, and the refresh's list shows",
+        steps: [
+          { more: true },
+          { refresh: true },
+          { page: 0, answer: ["B", "C"] },
+          { load: 1, answer: ["R"] },
+        ],
+        shows: ["R"],
+        toasts: [],
+        completes: ["ok"],
+      },
+      {
+        name: "a page that answers after a refresh answered leaves the refresh's list",
+        steps: [
+          { more: true },
+          { refresh: true },
+          { load: 1, answer: ["R"] },
+          { page: 0, answer: ["B", "C"] },
+        ],
+        shows: ["R"],
+        toasts: [],
+        completes: ["ok"],
+      },
+      {
+        name: "a page asked during a refresh leaves the refresh's answer to show",
+        steps: [{ refresh: true }, { more: true }, { load: 1, answer: ["R"] }],
+        shows: ["R"],
+        toasts: [],
+        completes: [],
+      },
+      {
+        name: "a page asked during a refresh, answering first, is shown until the refresh answers",
+        steps: [
+          { refresh: true },
+          { more: true },
+          { page: 0, answer: ["B", "C"] },
+          { load: 1, answer: ["R"] },
+        ],
+        shows: ["R"],
+        toasts: [],
+        completes: ["ok"],
+      },
+      {
+        name: "a failed refresh's toast shows though a page was asked during it",
+        steps: [{ refresh: true }, { more: true }, { load: 1, answer: "fails" }],
+        shows: ["B"],
+        toasts: ["toast error retrieving data."],
+        completes: [],
+      },
+      {
+        name: "a page that fails during a refresh toasts nothing, and the refresh's list shows",
+        steps: [
+          { more: true },
+          { refresh: true },
+          { page: 0, answer: "fails" },
+          { load: 1, answer: ["R"] },
+        ],
+        shows: ["R"],
+        toasts: [],
+        completes: ["failed"],
+      },
+      {
+        name: "pages of a city toggled meanwhile are dropped, their failures too",
+        steps: [
+          { more: true },
+          { more: true },
+          { toggle: "Sellandra" },
+          { load: 1, answer: ["C"] },
+          { page: 0, answer: ["B", "Late"] },
+          { page: 1, answer: "fails" },
+        ],
+        shows: ["C"],
+        toasts: [],
+        completes: ["ok", "failed"],
+      },
+      {
+        name: "two pages asked together are both shown; the second drops nothing",
+        steps: [
+          { more: true },
+          { more: true },
+          { page: 0, answer: ["B", "C"] },
+          { page: 1, answer: ["B", "C", "D"] },
+        ],
+        shows: ["B", "C", "D"],
+        toasts: [],
+        completes: ["ok", "ok"],
+      },
+      {
+        name: "a search result stays over a page that answers after it",
+        steps: [{ more: true }, { search: "map" }, { page: 0, answer: ["B", "C"] }],
+        shows: ["found map"],
+        toasts: [],
+        completes: ["ok"],
+      },
+    ])("$name", async ({ steps, shows, toasts, completes }) => {
       const { ctrl, pages, loads, calls } = await loaded();
-      void ctrl.loadMoreApps(() => undefined);
-      void ctrl.loadMoreApps(() => undefined);
-      void ctrl.selectApps("Sellandra");
-      loads[1]?.answer.resolve([app("C", "Quorvik")]);
-      await settle();
-      pages[0]?.answer.resolve([app("B", "Quorvik"), app("Late", "Sellandra")]);
-      pages[1]?.answer.reject("error retrieving data.");
-      await settle();
-      expect(ctrl.items?.map((a) => a.name)).toEqual(["C"]);
-      expect(calls.filter((c) => c.startsWith("toast"))).toEqual([]);
+      const completed: string[] = [];
+      const answer = (
+        target:
+          { resolve: (apps: AppRecord[]) => void; reject: (reason: unknown) => void } | undefined,
+        given: Answer,
+      ) => {
+        if (given === "fails") target?.reject("error retrieving data.");
+        else target?.resolve(given.map((name) => app(name, "Quorvik")));
+      };
+      for (const step of steps) {
+        if ("more" in step)
+          void ctrl.loadMoreApps(
+            (failed) => void completed.push(failed === true ? "failed" : "ok"),
+          );
+        else if ("refresh" in step) void ctrl.doRefresh(() => undefined);
+        else if ("toggle" in step) void ctrl.selectApps(step.toggle);
+        else if ("search" in step) {
+          ctrl.doSearch();
+          ctrl.formData.searchString = step.search;
+          ctrl.doSearch();
+        } else if ("page" in step) answer(pages[step.page]?.answer, step.answer);
+        else answer(loads[step.load]?.answer, step.answer);
+        await settle();
+      }
+      expect(ctrl.items?.map((a) => a.name)).toEqual(shows);
+      expect(calls.filter((c) => c.startsWith("toast"))).toEqual(toasts);
+      expect(completed).toEqual(completes);
     });
 
     it("offers no more pages under a search result", async () => {
