@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { HomeCtrl } from "@/controllers/HomeCtrl";
+import { createHomeState } from "@/controllers/homeState";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import {
@@ -58,6 +59,7 @@ const offlineHome = (options: { storage?: ReturnType<typeof memoryWebStorage> } 
     config: services.config,
     translator: services.translator,
     showAppDetails: vi.fn(),
+    homeState: createHomeState(() => "session"),
     offline: { network, keptApps: (cities) => services.utils.getKeptApps(cities) },
   });
   ctrl.watchNetwork();
