@@ -118,7 +118,8 @@ describe("home screen", () => {
     await input.fill("green ROUTES");
     await searchButton.click();
     await screen(app.page).locator("ion-title").waitFor();
-    expect(await rowNames(app)).toEqual(["Green Routes", "green routes"]);
+    // Cities are searched in the order their answers arrived, which the network decides.
+    expect((await rowNames(app)).sort()).toEqual(["Green Routes", "green routes"].sort());
     expect(await waitForEvents("PlayerAppSearch", 1)).toHaveLength(1);
     await searchButton.click();
     await input.fill("no such app at all");
