@@ -53,6 +53,12 @@ describe("a reload offline after one visit", () => {
     const line = home.getByRole("status").filter({ hasText: "offline: list from" });
     await line.waitFor();
     expect(await allNames(app)).toEqual(online);
+    // The failure toast too: its code is part of the shell the worker keeps.
+    const toast = app.page.locator("ion-toast").last();
+    await toast.waitFor({ state: "visible" });
+    await expect(
+      toast.evaluate((element) => (element as HTMLIonToastElement).message),
+    ).resolves.toBe("error retrieving data.");
 
     await home.getByRole("button", { name: /Quorvik Park & Pay/ }).click();
     const details = await settle(app.page, "/app/apps/101/Quorvik");
