@@ -209,6 +209,37 @@ async function filesOf(root: string): Promise<string[]> {
     .filter((file) => !file.startsWith("/.vite/"));
 }
 
+/**
+ * The buttons of the title bar and the footer on view that the update offer covers, as a tap in
+ * their middle would find them.
+ */
+const coveredButtons = async (page: Page): Promise<string[]> => {
+  // The offer slides in: measured before it has come to rest, it would cover nothing.
+  await page.waitForFunction(() => {
+    const wrapper = document
+      .querySelector("ion-toast")
+      ?.shadowRoot?.querySelector(".toast-wrapper");
+    const moves = wrapper?.getAnimations() ?? [];
+    return moves.length > 0 && moves.every((move) => move.playState === "finished");
+  });
+  const covered: string[] = [];
+  for (const bar of ["ion-header", "ion-footer"]) {
+    const buttons = screen(page).locator(bar).getByRole("button");
+    if ((await buttons.count()) === 0) throw new Error(`no ${bar} with buttons on view`);
+    const names = await buttons.evaluateAll((all) =>
+      all
+        .filter((button) => {
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit?.closest("ion-toast") != null;
+        })
+        .map((button) => button.getAttribute("aria-label") ?? button.textContent),
+    );
+    covered.push(...names.map((name) => `${bar}: ${name}`));
+  }
+  return covered;
+};
+
 describe("a new build", () => {
   // The app as deployed: a folder whose files the test replaces, served as the suite's build is.
   let served: string;
@@ -285,6 +316,16 @@ describe("a new build", () => {
       await page.getByText("A new version is ready").waitFor({ state: "visible" });
       const reload = page.getByRole("button", { name: "Reload" });
       await reload.waitFor({ state: "visible" });
+      await expect(coveredButtons(page)).resolves.toEqual([]);
+      // The offer stays while the user goes on, and covers no footer there either.
+      await screen(page)
+        .getByRole("button", { name: /Quorvik Events/ })
+        .click();
+      await settle(page);
+      await screen(page).getByRole("button", { name: "Comments" }).waitFor();
+      await expect(coveredButtons(page)).resolves.toEqual([]);
+      await screen(page).getByRole("button", { name: "Back" }).click();
+      await settle(page, "/app/home");
       // The new build waits; the open page is the one it was.
       expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
       expect(await controller(page)).toBe(`${server.url}/sw.js`);
