@@ -1,6 +1,7 @@
 import { close } from "ionicons/icons";
 import type { ToastMaker } from "../platform/toaster";
 import type { UpdatePrompt } from "./updateOffer";
+import "./updateToast.css";
 
 export interface UpdateToastTexts {
   message: string;
@@ -27,6 +28,7 @@ export function updateToast(
         .create({
           message: shown.message,
           duration: 0,
+          cssClass: "update-offer",
           position: "top",
           positionAnchor: anchor(),
           buttons: [

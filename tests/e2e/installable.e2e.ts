@@ -18,6 +18,7 @@ import {
   storedSession,
   tapMenuEntry,
 } from "./support/app";
+import { seriousViolations } from "./support/axe";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -214,13 +215,20 @@ async function filesOf(root: string): Promise<string[]> {
  * their middle would find them.
  */
 const coveredButtons = async (page: Page): Promise<string[]> => {
-  // The offer slides in: measured before it has come to rest, it would cover nothing.
+  // The offer slides in, and so does a screen: measured before they have come to rest, the
+  // buttons would be elsewhere. Spinners turn forever; every other move ends.
   await page.waitForFunction(() => {
+    const moving = (moves: Animation[]) =>
+      moves.some(
+        (move) =>
+          move.playState === "running" && move.effect?.getComputedTiming().endTime !== Infinity,
+      );
     const wrapper = document
       .querySelector("ion-toast")
       ?.shadowRoot?.querySelector(".toast-wrapper");
-    const moves = wrapper?.getAnimations() ?? [];
-    return moves.length > 0 && moves.every((move) => move.playState === "finished");
+    if (!wrapper) return false;
+    const offerMoves = wrapper.getAnimations();
+    return offerMoves.length > 0 && !moving(offerMoves) && !moving(document.getAnimations());
   });
   const covered: string[] = [];
   for (const bar of ["ion-header", "ion-footer"]) {
@@ -239,6 +247,27 @@ const coveredButtons = async (page: Page): Promise<string[]> => {
   }
   return covered;
 };
+
+/** The contrast of the offer's Reload text on the offer's background, as WCAG reckons it. */
+const reloadContrast = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const shadow = document.querySelector("ion-toast")?.shadowRoot;
+    const button = shadow?.querySelector(".toast-button:not(.toast-button-cancel)");
+    const wrapper = shadow?.querySelector(".toast-wrapper");
+    if (!button || !wrapper) throw new Error("no update offer on view");
+    const luminance = (color: string) => {
+      const [r = 0, g = 0, b = 0] = (color.match(/\d+(\.\d+)?/g) ?? []).map((part) => {
+        const channel = Number(part) / 255;
+        return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [
+      luminance(getComputedStyle(button).color),
+      luminance(getComputedStyle(wrapper).backgroundColor),
+    ].sort((a, b) => b - a);
+    return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  });
 
 describe("a new build", () => {
   // The app as deployed: a folder whose files the test replaces, served as the suite's build is.
@@ -317,6 +346,9 @@ describe("a new build", () => {
       const reload = page.getByRole("button", { name: "Reload" });
       await reload.waitFor({ state: "visible" });
       await expect(coveredButtons(page)).resolves.toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
+      // The checker cannot see into the toast's own markup; its button text is measured here.
+      expect(await reloadContrast(page)).toBeGreaterThanOrEqual(4.5);
       // The offer stays while the user goes on, and covers no footer there either.
       await screen(page)
         .getByRole("button", { name: /Quorvik Events/ })
