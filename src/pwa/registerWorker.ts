@@ -5,6 +5,12 @@ import { updateToast } from "./updateToast";
 import { offerUpdates } from "./updateOffer";
 import { workboxWorker } from "./workboxWorker";
 
+/** The title bar of the screen on view; Ionic keeps earlier screens in the page, hidden. */
+const screenTitleBar = (): HTMLElement | undefined =>
+  document.querySelector<HTMLElement>(
+    "ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header",
+  ) ?? undefined;
+
 /**
  * Registers the build's worker at `base` and offers its updates with a toast. An app left open
  * for days looks for a new build whenever it comes back into view, as browsers look only on
@@ -21,7 +27,7 @@ export function registerWorker(
   });
   return offerUpdates(
     worker,
-    updateToast(toastController, texts),
+    updateToast(toastController, texts, screenTitleBar),
     () => window.location.reload(),
     console,
   );

@@ -18,6 +18,7 @@ import {
   storedSession,
   tapMenuEntry,
 } from "./support/app";
+import { seriousViolations } from "./support/axe";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -209,6 +210,65 @@ async function filesOf(root: string): Promise<string[]> {
     .filter((file) => !file.startsWith("/.vite/"));
 }
 
+/**
+ * The buttons of the title bar and the footer on view that the update offer covers, as a tap in
+ * their middle would find them.
+ */
+const coveredButtons = async (page: Page): Promise<string[]> => {
+  // The offer slides in, and so does a screen: measured before they have come to rest, the
+  // buttons would be elsewhere. Spinners turn forever; every other move ends.
+  await page.waitForFunction(() => {
+    const moving = (moves: Animation[]) =>
+      moves.some(
+        (move) =>
+          move.playState === "running" && move.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    const wrapper = document
+      .querySelector("ion-toast")
+      ?.shadowRoot?.querySelector(".toast-wrapper");
+    if (!wrapper) return false;
+    const offerMoves = wrapper.getAnimations();
+    return offerMoves.length > 0 && !moving(offerMoves) && !moving(document.getAnimations());
+  });
+  const covered: string[] = [];
+  for (const bar of ["ion-header", "ion-footer"]) {
+    const buttons = screen(page).locator(bar).getByRole("button");
+    if ((await buttons.count()) === 0) throw new Error(`no ${bar} with buttons on view`);
+    const names = await buttons.evaluateAll((all) =>
+      all
+        .filter((button) => {
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit?.closest("ion-toast") != null;
+        })
+        .map((button) => button.getAttribute("aria-label") ?? button.textContent),
+    );
+    covered.push(...names.map((name) => `${bar}: ${name}`));
+  }
+  return covered;
+};
+
+/** The contrast of the offer's Reload text on the offer's background, as WCAG reckons it. */
+const reloadContrast = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const shadow = document.querySelector("ion-toast")?.shadowRoot;
+    const button = shadow?.querySelector(".toast-button:not(.toast-button-cancel)");
+    const wrapper = shadow?.querySelector(".toast-wrapper");
+    if (!button || !wrapper) throw new Error("no update offer on view");
+    const luminance = (color: string) => {
+      const [r = 0, g = 0, b = 0] = (color.match(/\d+(\.\d+)?/g) ?? []).map((part) => {
+        const channel = Number(part) / 255;
+        return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [
+      luminance(getComputedStyle(button).color),
+      luminance(getComputedStyle(wrapper).backgroundColor),
+    ].sort((a, b) => b - a);
+    return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  });
+
 describe("a new build", () => {
   // The app as deployed: a folder whose files the test replaces, served as the suite's build is.
   let served: string;
@@ -285,6 +345,19 @@ describe("a new build", () => {
       await page.getByText("A new version is ready").waitFor({ state: "visible" });
       const reload = page.getByRole("button", { name: "Reload" });
       await reload.waitFor({ state: "visible" });
+      await expect(coveredButtons(page)).resolves.toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
+      // The checker cannot see into the toast's own markup; its button text is measured here.
+      expect(await reloadContrast(page)).toBeGreaterThanOrEqual(4.5);
+      // The offer stays while the user goes on, and covers no footer there either.
+      await screen(page)
+        .getByRole("button", { name: /Quorvik Events/ })
+        .click();
+      await settle(page);
+      await screen(page).getByRole("button", { name: "Comments" }).waitFor();
+      await expect(coveredButtons(page)).resolves.toEqual([]);
+      await screen(page).getByRole("button", { name: "Back" }).click();
+      await settle(page, "/app/home");
       // The new build waits; the open page is the one it was.
       expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
       expect(await controller(page)).toBe(`${server.url}/sw.js`);

@@ -41,4 +41,31 @@ describe("update toast", () => {
     reload?.handler?.();
     expect(accept).toHaveBeenCalledTimes(1);
   });
+
+  it("sits at the top, below the title bar of the screen on view when offered", () => {
+    const [first, later] = ["first screen", "later screen"].map(
+      (name) => ({ name }) as unknown as HTMLElement,
+    );
+    const made: ToastOptions[] = [];
+    let onView = first;
+    const prompt = updateToast(
+      {
+        create: (options) => {
+          made.push(options);
+          return new Promise(() => undefined);
+        },
+      },
+      () => ({ message: "m", reload: "Reload", close: "Close" }),
+      () => onView,
+    );
+    onView = later;
+    prompt.offer(() => undefined);
+    expect(made).toEqual([expect.objectContaining({ position: "top", positionAnchor: later })]);
+  });
+
+  it("sits at the top of the window without a title bar", async () => {
+    const { options } = await shown({ message: "m", reload: "Reload", close: "Close" });
+    expect(options?.position).toBe("top");
+    expect(options?.positionAnchor).toBeUndefined();
+  });
 });
