@@ -21,7 +21,7 @@ declare global {
     __listFirstRow?: number;
     __listLongTasks?: { start: number; duration: number }[];
     __listShown?: number;
-    __listWrites?: { rowsBuilt: number; writes: number };
+    __listWrites?: { rowsInserted: number; writes: number };
   }
 }
 
@@ -87,15 +87,16 @@ const watchPage = () => {
       window.__listLongTasks?.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: "longtask", buffered: true });
-  // What the page's script does to the page: rows built anew, and every change written.
-  const writes = { rowsBuilt: 0, writes: 0 };
+  // What the page's script does to the page: rows put in (built, or moved within the list), and
+  // every change written.
+  const writes = { rowsInserted: 0, writes: 0 };
   window.__listWrites = writes;
   new MutationObserver((records) => {
     writes.writes += records.length;
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
-        writes.rowsBuilt +=
+        writes.rowsInserted +=
           (node.matches(".app-row") ? 1 : 0) + node.querySelectorAll(".app-row").length;
       }
     }
@@ -196,7 +197,7 @@ const timeToPaint = async (
 interface Counts {
   layouts: number;
   styles: number;
-  rowsBuilt: number;
+  rowsInserted: number;
   writes: number;
 }
 
@@ -204,7 +205,7 @@ const countsNow = async (page: Page, cdp: CDPSession): Promise<Counts> => {
   const { metrics } = await cdp.send("Performance.getMetrics");
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   const writes = await page.evaluate(() => ({
-    ...(window.__listWrites ?? { rowsBuilt: 0, writes: 0 }),
+    ...(window.__listWrites ?? { rowsInserted: 0, writes: 0 }),
   }));
   return { layouts: metric("LayoutCount"), styles: metric("RecalcStyleCount"), ...writes };
 };
@@ -214,7 +215,7 @@ const countsSince = async (page: Page, cdp: CDPSession, from: Counts): Promise<C
   return {
     layouts: to.layouts - from.layouts,
     styles: to.styles - from.styles,
-    rowsBuilt: to.rowsBuilt - from.rowsBuilt,
+    rowsInserted: to.rowsInserted - from.rowsInserted,
     writes: to.writes - from.writes,
   };
 };
@@ -387,7 +388,7 @@ try {
     ],
   ];
   const countRows: string[][] = [
-    ["apps step", "layouts", "style recalcs", "rows built", "DOM writes"],
+    ["apps step", "layouts", "style recalcs", "rows inserted", "DOM writes"],
   ];
   for (const n of SIZES) {
     const apps = catalog(n, emulator.url);
@@ -426,7 +427,7 @@ try {
         `${String(n)} ${step}`,
         counted((c) => c.layouts),
         counted((c) => c.styles),
-        counted((c) => c.rowsBuilt),
+        counted((c) => c.rowsInserted),
         counted((c) => c.writes),
       ]);
     }
