@@ -8,7 +8,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { errors, type Browser, type Page } from "playwright-core";
+import { errors, type Browser, type CDPSession, type Page } from "playwright-core";
 import { startEmulator, type Emulator } from "../emulator/server.ts";
 import { buildApp } from "../scripts/buildApp.ts";
 import { localDeployment } from "../scripts/localDeployment.ts";
@@ -21,6 +21,7 @@ declare global {
     __listFirstRow?: number;
     __listLongTasks?: { start: number; duration: number }[];
     __listShown?: number;
+    __listWrites?: { rowsInserted: number; writes: number };
   }
 }
 
@@ -86,6 +87,20 @@ const watchPage = () => {
       window.__listLongTasks?.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: "longtask", buffered: true });
+  // What the page's script does to the page: rows put in (built, or moved within the list), and
+  // every change written.
+  const writes = { rowsInserted: 0, writes: 0 };
+  window.__listWrites = writes;
+  new MutationObserver((records) => {
+    writes.writes += records.length;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        writes.rowsInserted +=
+          (node.matches(".app-row") ? 1 : 0) + node.querySelectorAll(".app-row").length;
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   const look = () => {
     for (const row of document.querySelectorAll(".app-list .app-row")) {
       const box = row.getBoundingClientRect();
@@ -178,6 +193,33 @@ const timeToPaint = async (
   return (await shown.jsonValue()) ?? 0;
 };
 
+/** Work the browser did in a step: less noisy than its time, so fit to compare two versions. */
+interface Counts {
+  layouts: number;
+  styles: number;
+  rowsInserted: number;
+  writes: number;
+}
+
+const countsNow = async (page: Page, cdp: CDPSession): Promise<Counts> => {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const writes = await page.evaluate(() => ({
+    ...(window.__listWrites ?? { rowsInserted: 0, writes: 0 }),
+  }));
+  return { layouts: metric("LayoutCount"), styles: metric("RecalcStyleCount"), ...writes };
+};
+
+const countsSince = async (page: Page, cdp: CDPSession, from: Counts): Promise<Counts> => {
+  const to = await countsNow(page, cdp);
+  return {
+    layouts: to.layouts - from.layouts,
+    styles: to.styles - from.styles,
+    rowsInserted: to.rowsInserted - from.rowsInserted,
+    writes: to.writes - from.writes,
+  };
+};
+
 interface Figures {
   firstRow: number;
   longest: number;
@@ -188,6 +230,7 @@ interface Figures {
   heapMb: number;
   order: number;
   search: number;
+  counts: { scroll: Counts; order: Counts; search: Counts };
 }
 
 const measure = async (
@@ -206,6 +249,7 @@ const measure = async (
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await cdp.send("Performance.enable");
     await page.goto(`${base}/favicon.svg`);
     await page.evaluate((userId) => {
       localStorage.clear();
@@ -225,12 +269,15 @@ const measure = async (
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
+    const beforeScroll = await countsNow(page, cdp);
     const scrolled = await scrollToEnd(page);
+    const scrollCounts = await countsSince(page, cdp, beforeScroll);
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = await cdp.send("Runtime.getHeapUsage");
     const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
 
     const screen = page.locator(SHOWN);
+    let orderCounts = await countsNow(page, cdp);
     const order = await orNaN(async () => {
       await screen
         .locator("ion-content")
@@ -241,20 +288,28 @@ const measure = async (
       await screen.getByRole("button", { name: "Select an order" }).click(STEP);
       const popup = page.locator("ion-alert");
       await popup.getByRole("radio", { name: "Alphabetic" }).click(STEP);
+      const before = await countsNow(page, cdp);
       const ms = await timeToPaint(
         page,
         () => popup.getByRole("button", { name: "ORDER" }).click(STEP),
         alphabetical.slice(0, 3),
       );
       await popup.waitFor({ state: "detached", ...STEP });
+      orderCounts = await countsSince(page, cdp, before);
       return ms;
     });
+    let searchCounts = await countsNow(page, cdp);
     const search = await orNaN(async () => {
       const searchButton = screen.getByRole("button", { name: "Search" });
       await searchButton.click(STEP);
       await screen.getByRole("searchbox", { name: "Search" }).fill(SEARCH_WORD, STEP);
       const found = apps.filter((app) => app.name.includes(SEARCH_WORD)).map((app) => app.name);
-      return timeToPaint(page, () => searchButton.click(STEP), found.slice(0, 3));
+      const before = await countsNow(page, cdp);
+      const ms = await timeToPaint(page, () => searchButton.click(STEP), found.slice(0, 3));
+      // What the search cost once it is painted and the page is still again.
+      await page.waitForTimeout(500);
+      searchCounts = await countsSince(page, cdp, before);
+      return ms;
     });
     if (PROFILE_DIR !== undefined) {
       const { profile } = await cdp.send("Profiler.stop");
@@ -269,6 +324,7 @@ const measure = async (
       heapMb: heap.usedSize / 2 ** 20,
       order,
       search,
+      counts: { scroll: scrollCounts, order: orderCounts, search: searchCounts },
     };
   } finally {
     await context.close();
@@ -331,6 +387,9 @@ try {
       "search ms",
     ],
   ];
+  const countRows: string[][] = [
+    ["apps step", "layouts", "style recalcs", "rows inserted", "DOM writes"],
+  ];
   for (const n of SIZES) {
     const apps = catalog(n, emulator.url);
     await control.setCatalog(CITY, apps);
@@ -362,16 +421,32 @@ try {
       of((run) => run.order),
       of((run) => run.search),
     ]);
+    for (const step of ["scroll", "order", "search"] as const) {
+      const counted = (pick: (counts: Counts) => number) => of((run) => pick(run.counts[step]));
+      countRows.push([
+        `${String(n)} ${step}`,
+        counted((c) => c.layouts),
+        counted((c) => c.styles),
+        counted((c) => c.rowsInserted),
+        counted((c) => c.writes),
+      ]);
+    }
     if (runs.some((run) => !run.complete || run.lastRow !== n)) {
       console.log(`  ${String(n)}: some run did not reach the last row in time`);
     }
   }
-  const widths = rows[0]?.map((_, c) => Math.max(...rows.map((row) => row[c]?.length ?? 0))) ?? [];
+  const table = (lines: string[][]) => {
+    const widths =
+      lines[0]?.map((_, c) => Math.max(...lines.map((line) => line[c]?.length ?? 0))) ?? [];
+    for (const line of lines)
+      console.log(line.map((cell, c) => cell.padStart(widths[c] ?? 0)).join("  "));
+  };
   console.log(
     `\nhome list at 390×844 @2x, ${CPU_SLOWDOWN}× CPU slowdown, one city, medians of ${RUNS} run(s)`,
   );
-  for (const row of rows)
-    console.log(row.map((cell, c) => cell.padStart(widths[c] ?? 0)).join("  "));
+  table(rows);
+  console.log("\nwork done per step (medians):");
+  table(countRows);
   console.log(
     "targets: no long task over 50 ms while scrolling; nodes and heap at 5,000 within 1.5× of 50; order and search within 100 ms",
   );

@@ -84,7 +84,8 @@ describe("app details", () => {
     await page.getByRole("button", { name: "Comments" }).click();
     const comments = await settle(app.page, "/app/apps/101/Quorvik/comments");
     await comments.getByRole("heading", { name: "Comments" }).waitFor();
-    await expect(comments.locator("ion-item").count()).resolves.toBe(5);
+    // Five comments do not fill the screen, so the next page may already have followed.
+    await expect(comments.locator("ion-item").count()).resolves.toBeGreaterThanOrEqual(5);
     await expect(comments.locator("time").first().innerText()).resolves.toMatch(/\d/);
     const [request] = (await control().requests()).filter((r) => r.path.includes("/appComments/"));
     expect(`${request?.path ?? ""}?${request?.query ?? ""}`).toBe(

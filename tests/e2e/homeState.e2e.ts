@@ -9,7 +9,7 @@ import {
   waitForEvents,
   type AppSession,
 } from "./support/app";
-import { listLength } from "./support/listRows";
+import { allEntries, listLength } from "./support/listRows";
 import { rowNames, signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";
 
@@ -160,16 +160,17 @@ describe("home keeps the user's choices", () => {
     await cityButton(app, "DRASKOV").click();
     await home(app).getByText("Draskov Tram Live").waitFor();
     await pickOrder(app, "Alphabetic");
-    const ordered = await rowNames(app);
+    // The whole list: how many rows are drawn near the screen may differ after the trip.
+    const allRowNames = async () =>
+      (await allEntries(home(app), ".app-row__name")).map((entry) => entry.text);
+    const ordered = await allRowNames();
     await search(app, "Tram");
     await resultsLine(app).waitFor();
 
     await go(app);
     // The search result made way for the ordered list, as on every entry.
     await resultsLine(app).waitFor({ state: "detached" });
-    // The list draws the rows near the screen, how many depends on the rows drawn before.
-    const top = ordered.slice(0, 8);
-    await expect.poll(async () => (await rowNames(app)).slice(0, top.length)).toEqual(top);
+    await expect.poll(allRowNames).toEqual(ordered);
     expect(await choices(app)).toEqual({
       pressed: ["QUORVIK", "DRASKOV"],
       order: "Alphabetic",

@@ -123,14 +123,17 @@ describe("further pages", () => {
 });
 
 describe("further comments", () => {
-  it("shows all twelve comments of an app after scrolling", async () => {
-    const twelve = Array.from({ length: 12 }, (_, i) => ({
-      authorNode: `Reader ${i + 1}`,
-      publishDate: 1_700_000_000_000 - i * 86_400_000,
-      comment: `Comment number ${i + 1}, ${"long enough to wrap over a line or two. ".repeat(3)}`,
-    }));
+  const twelve = Array.from({ length: 12 }, (_, i) => ({
+    authorNode: `Reader ${i + 1}`,
+    publishDate: 1_700_000_000_000 - i * 86_400_000,
+    comment: `Comment number ${i + 1}, ${"long enough to wrap over a line or two. ".repeat(3)}`,
+  }));
+  const authors = twelve.map((c) => c.authorNode);
+
+  const openComments = async (prepare?: (app: AppSession) => Promise<void>) => {
     await control().setComments("101", twelve);
     const app = await start();
+    await prepare?.(app);
     await screen(app.page)
       .getByRole("button", { name: /Quorvik Park & Pay/ })
       .click();
@@ -138,15 +141,56 @@ describe("further comments", () => {
     await details.getByRole("button", { name: "Comments" }).click();
     const comments = await settle(app.page, "/app/apps/101/Quorvik/comments");
     await comments.getByRole("heading", { name: "Comments" }).waitFor();
+    return { app, comments };
+  };
+  const commentStarts = async () =>
+    (await control().requests())
+      .filter((r) => r.path.includes("/appComments/101"))
+      .map((r) => r.query);
+  const ALL_PAGES = ["start=0&count=5", "start=5&count=5", "start=10&count=5"];
+
+  it("shows all twelve comments of an app after scrolling", async () => {
+    const { app, comments } = await openComments();
     await scrollUntil(app, () => listLength(comments), 12);
     expect((await allEntries(comments, ".comments__author")).map((entry) => entry.text)).toEqual(
-      twelve.map((c) => c.authorNode),
+      authors,
     );
-    expect(
-      (await control().requests())
-        .filter((r) => r.path.includes("/appComments/101"))
-        .map((r) => r.query),
-    ).toEqual(["start=0&count=5", "start=5&count=5", "start=10&count=5"]);
+    expect(await commentStarts()).toEqual(ALL_PAGES);
+  });
+
+  it("keeps the comments shown when a further page fails, and gets it at a later scroll", async () => {
+    // Five comments do not fill the screen: the second page is asked for as they show.
+    const { app, comments } = await openComments(async (opened) => {
+      await opened.context.route(
+        /\/appComments\/101\?start=5&count=5$/,
+        (route) =>
+          route.fulfill({ status: 503, headers: { "access-control-allow-origin": "*" }, body: "" }),
+        { times: 1 },
+      );
+    });
+    const toast = app.page.locator("ion-toast");
+    await expect
+      .poll(
+        async () => {
+          const shown = await toast.isVisible();
+          if (!shown) await scrollToEnd(app);
+          return shown;
+        },
+        { timeout: 15_000, interval: 300 },
+      )
+      .toBe(true);
+    expect(await toast.evaluate((element) => (element as HTMLIonToastElement).message)).toBe(
+      "error",
+    );
+    // What was shown stays; the end of the list, reached again, may already have retried.
+    const kept = (await allEntries(comments, ".comments__author")).map((entry) => entry.text);
+    expect(kept.slice(0, 5)).toEqual(authors.slice(0, 5));
+    await scrollUntil(app, () => listLength(comments), 12);
+    expect((await allEntries(comments, ".comments__author")).map((entry) => entry.text)).toEqual(
+      authors,
+    );
+    // The failed ask never reached the platform; the one after it did, and the last followed.
+    expect(await commentStarts()).toEqual(ALL_PAGES);
   });
 });
 

@@ -18,7 +18,7 @@ export const listLength = async (screen: Locator): Promise<number> => {
 /**
  * Every entry of the list on `screen`, in list order: the list draws only the entries near the
  * screen, so it is scrolled from the top to its end, a screen at a time, and back to the top.
- * `text` is what is read from each entry; `flag` a selector an entry may contain.
+ * `text` is what is read from each entry; `flag` a selector of what an entry may show.
  */
 export const allEntries = (screen: Locator, text: string, flag?: string) =>
   screen.locator("ion-content").evaluate(
@@ -31,7 +31,9 @@ export const allEntries = (screen: Locator, text: string, flag?: string) =>
         for (const entry of element.querySelectorAll("[aria-posinset]")) {
           seen.set(Number(entry.getAttribute("aria-posinset")), {
             text: entry.querySelector(textSelector)?.textContent.trim() ?? "",
-            flagged: flagSelector !== null && entry.querySelector(flagSelector) !== null,
+            flagged:
+              flagSelector !== null &&
+              (entry.querySelector(flagSelector)?.checkVisibility() ?? false),
           });
         }
       };
