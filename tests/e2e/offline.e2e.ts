@@ -151,7 +151,8 @@ describe("screens that need the network, offline", () => {
     await app.context.setOffline(false);
     await line.waitFor({ state: "detached" });
     await comments.getByRole("heading", { name: "Comments" }).waitFor();
-    await expect(comments.locator("ion-item").count()).resolves.toBe(5);
+    // The first page of five, and the next ones that follow while the screen is not full.
+    await expect.poll(() => comments.locator("ion-item").count()).toBeGreaterThanOrEqual(5);
   });
 
   it("profile says offline beside the toast, then reads the profile when the connection is back", async () => {
