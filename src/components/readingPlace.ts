@@ -25,11 +25,15 @@ const sameRows = (a: readonly string[], b: readonly string[]): boolean => {
  * screen where it was, when that row is still in the list; else the list is shown from the top.
  */
 export const keepReadingPlace = (deps: ReadingPlaceDeps): void => {
+  let changes = 0;
   // Synchronous: the place is read from the old list's layout, before the new list is laid out.
   watch(
     deps.keys,
     (keys, before) => {
       if (sameKeys(keys, before)) return;
+      const change = ++changes;
+      // A further page only adds rows below: nothing above the place moves.
+      if (keys.length > before.length && before.every((key, at) => keys[at] === key)) return;
       const area = deps.scroller();
       // A hidden screen has no layout to read or scroll; it keeps its offset for the way back.
       if (area === null || area.clientHeight === 0) return;
@@ -43,12 +47,25 @@ export const keepReadingPlace = (deps: ReadingPlaceDeps): void => {
       if (first === undefined) return;
       const key = String(first.key);
       const above = top - first.start;
-      void nextTick(() => {
+      const place = () => {
+        if (change !== changes) return; // a newer list has its own place
         const at = deps.keys().indexOf(key);
         const virtualizer = deps.virtualizer();
         const start = at === -1 ? undefined : virtualizer.measurementsCache[at]?.start;
         const target = start === undefined ? 0 : start + above;
         if (Math.abs(target - area.scrollTop) >= 1) virtualizer.scrollToOffset(target);
+      };
+      // Placed once from the estimated heights, and again once the rows drawn there have been
+      // measured: a new row above the place that is taller or shorter than its estimate moves it.
+      void nextTick(() => {
+        place();
+        const placed = area.scrollTop;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            // The reader scrolled meanwhile, or the list itself made up for the new heights.
+            if (Math.abs(area.scrollTop - placed) < 1) place();
+          }),
+        );
       });
     },
     { flush: "sync" },
