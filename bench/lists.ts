@@ -3,7 +3,8 @@
 // an order change take to paint. Medians of several runs; prints figures, asserts nothing.
 // `--short`: one run of the smallest size, to check that the benchmark still works;
 // `--sizes=50,500` and `--runs=5` choose what is measured; `--profile=DIR` writes a CPU profile
-// of each run's scrolling, order and search there (open it in the browser's performance panel).
+// of each run's scrolling, order and search there, `--trace=DIR` a browser trace of the same steps
+// (both open in the browser's performance panel).
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -32,6 +33,14 @@ const SIZES = (option("sizes") ?? (SHORT ? "50" : "50,500,5000")).split(",").map
 const RUNS = Number(option("runs") ?? (SHORT ? 1 : 3));
 const CPU_SLOWDOWN = 4;
 const PROFILE_DIR = option("profile");
+const TRACE_DIR = option("trace");
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.stack",
+  "v8.execute",
+  "blink.user_timing",
+];
 const SCROLL_LIMIT_MS = Number(option("scroll-limit") ?? 600) * 1000;
 /** A step that takes longer counts as not done (n/a): a list that slow has failed anyway. */
 const STEP_LIMIT_MS = 30_000;
@@ -269,6 +278,13 @@ const measure = async (
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
+    if (TRACE_DIR !== undefined) {
+      await mkdir(TRACE_DIR, { recursive: true });
+      await browser.startTracing(page, {
+        path: join(TRACE_DIR, `${profileName}.json`),
+        categories: TRACE_CATEGORIES,
+      });
+    }
     const beforeScroll = await countsNow(page, cdp);
     const scrolled = await scrollToEnd(page);
     const scrollCounts = await countsSince(page, cdp, beforeScroll);
@@ -316,6 +332,7 @@ const measure = async (
       await mkdir(PROFILE_DIR, { recursive: true });
       await writeFile(join(PROFILE_DIR, `${profileName}.cpuprofile`), JSON.stringify(profile));
     }
+    if (TRACE_DIR !== undefined) await browser.stopTracing();
 
     return {
       firstRow: firstRow ?? 0,

@@ -29,10 +29,9 @@ describe("app details", () => {
   it("an Android app that is not installed opens its store page and reports the download", async () => {
     const { app, page } = await details("Quorvik", "Quorvik Park & Pay", "/app/apps/101/Quorvik");
     await expect(page.getByRole("img", { name: "4.5 of 5" }).count()).resolves.toBe(1);
-    const kinds = await page
-      .locator(".details__head .stars__star")
-      .evaluateAll((stars) => stars.map((s) => s.getAttribute("data-kind")));
-    expect(kinds).toEqual(["full", "full", "full", "full", "half"]);
+    await expect(page.locator(".details__head .stars").getAttribute("data-stars")).resolves.toBe(
+      "full full full full half",
+    );
     expect(app.consoleLines).toContain("Quorvik");
     const install = page.getByRole("button", { name: "Install the app" });
     await install.waitFor();
