@@ -51,7 +51,7 @@ const search = async (app: AppSession, text: string) => {
   await searchButton(app).click();
   await searchField(app).fill(text);
   await searchField(app).press("Enter");
-  await searchField(app).waitFor({ state: "detached" });
+  await searchField(app).waitFor({ state: "hidden" });
 };
 
 const pickOrder = async (app: AppSession, label: string) => {
@@ -305,7 +305,7 @@ describe("a search that can be left", () => {
     await searchButton(app).click();
     await searchField(app).waitFor();
     await send(app);
-    await searchField(app).waitFor({ state: "detached" });
+    await searchField(app).waitFor({ state: "hidden" });
     expect(await rowNames(app)).toEqual(before);
     expect(await home(app).getByText(NO_APPS).count()).toBe(0);
     expect(await resultsLine(app).count()).toBe(0);
