@@ -23,6 +23,7 @@ declare global {
     __listLongTasks?: { start: number; duration: number }[];
     __listShown?: number;
     __listWrites?: { rowsInserted: number; writes: number };
+    __listCountWrites?: boolean;
   }
 }
 
@@ -97,19 +98,20 @@ const watchPage = () => {
     }
   }).observe({ type: "longtask", buffered: true });
   // What the page's script does to the page: rows put in (built, or moved within the list), and
-  // every change written.
+  // every change written. Only in a run of its own: the observer's work lands in the page's tasks.
   const writes = { rowsInserted: 0, writes: 0 };
   window.__listWrites = writes;
-  new MutationObserver((records) => {
-    writes.writes += records.length;
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        writes.rowsInserted +=
-          (node.matches(".app-row") ? 1 : 0) + node.querySelectorAll(".app-row").length;
+  if (window.__listCountWrites === true)
+    new MutationObserver((records) => {
+      writes.writes += records.length;
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          writes.rowsInserted +=
+            (node.matches(".app-row") ? 1 : 0) + node.querySelectorAll(".app-row").length;
+        }
       }
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   const look = () => {
     for (const row of document.querySelectorAll(".app-list .app-row")) {
       const box = row.getBoundingClientRect();
@@ -248,12 +250,14 @@ const measure = async (
   stored: string,
   apps: BenchApp[],
   profileName: string,
+  countWrites: boolean,
 ): Promise<Figures> => {
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
     locale: "en-US",
   });
   try {
+    if (countWrites) await context.addInitScript(() => (window.__listCountWrites = true));
     await context.addInitScript(watchPage);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -273,15 +277,18 @@ const measure = async (
     // A reader starts to scroll once the screen is up, not in the frame its first row shows:
     // the work a start leaves for when the page is idle (the side menu) is done by then.
     await page.waitForTimeout(2000);
-    if (PROFILE_DIR !== undefined) {
+    // The counting run is neither profiled nor traced.
+    const profileDir = countWrites ? undefined : PROFILE_DIR;
+    const traceDir = countWrites ? undefined : TRACE_DIR;
+    if (profileDir !== undefined) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
-    if (TRACE_DIR !== undefined) {
-      await mkdir(TRACE_DIR, { recursive: true });
+    if (traceDir !== undefined) {
+      await mkdir(traceDir, { recursive: true });
       await browser.startTracing(page, {
-        path: join(TRACE_DIR, `${profileName}.json`),
+        path: join(traceDir, `${profileName}.json`),
         categories: TRACE_CATEGORIES,
       });
     }
@@ -327,12 +334,12 @@ const measure = async (
       searchCounts = await countsSince(page, cdp, before);
       return ms;
     });
-    if (PROFILE_DIR !== undefined) {
+    if (profileDir !== undefined) {
       const { profile } = await cdp.send("Profiler.stop");
-      await mkdir(PROFILE_DIR, { recursive: true });
-      await writeFile(join(PROFILE_DIR, `${profileName}.cpuprofile`), JSON.stringify(profile));
+      await mkdir(profileDir, { recursive: true });
+      await writeFile(join(profileDir, `${profileName}.cpuprofile`), JSON.stringify(profile));
     }
-    if (TRACE_DIR !== undefined) await browser.stopTracing();
+    if (traceDir !== undefined) await browser.stopTracing();
 
     return {
       firstRow: firstRow ?? 0,
@@ -420,10 +427,14 @@ try {
         stored,
         apps,
         `lists-${String(n)}-${String(i + 1)}`,
+        false,
       );
       console.log(`  run ${String(i + 1)}: ${JSON.stringify(run)}`);
       runs.push(run);
     }
+    // The work counts come from one more run that also watches the page's writes.
+    const counting = await measure(browser, appServer.url, stored, apps, "", true);
+    console.log(`  counting run: ${JSON.stringify(counting.counts)}`);
     const of = (pick: (run: Figures) => number, digits = 0) => {
       const values = runs.map(pick).filter((value) => !Number.isNaN(value));
       return values.length === 0 ? "n/a" : median(values).toFixed(digits);
@@ -439,13 +450,10 @@ try {
       of((run) => run.search),
     ]);
     for (const step of ["scroll", "order", "search"] as const) {
-      const counted = (pick: (counts: Counts) => number) => of((run) => pick(run.counts[step]));
+      const counts = counting.counts[step];
       countRows.push([
         `${String(n)} ${step}`,
-        counted((c) => c.layouts),
-        counted((c) => c.styles),
-        counted((c) => c.rowsInserted),
-        counted((c) => c.writes),
+        ...[counts.layouts, counts.styles, counts.rowsInserted, counts.writes].map(String),
       ]);
     }
     if (runs.some((run) => !run.complete || run.lastRow !== n)) {
@@ -462,7 +470,7 @@ try {
     `\nhome list at 390×844 @2x, ${CPU_SLOWDOWN}× CPU slowdown, one city, medians of ${RUNS} run(s)`,
   );
   table(rows);
-  console.log("\nwork done per step (medians):");
+  console.log("\nwork done per step (one run that also counts the page's writes):");
   table(countRows);
   console.log(
     "targets: no long task over 50 ms while scrolling; nodes and heap at 5,000 within 1.5× of 50; order and search within 100 ms",

@@ -3,9 +3,15 @@
  * reused: an entry that stays in the window keeps its slot, one that enters takes the slot of one
  * that left, and a new slot is made only when the window holds more entries than ever before.
  * Patching an element for another entry costs far less than building one.
+ *
+ * Freed slots go to the entering entries in the order they stood in the window before, so the
+ * page moves as few elements as it can: a window that jumps past all its entries keeps every
+ * element where it is, and one that moves by most of its width moves only the few that stay.
  */
 export const slotKeeper = (): ((keys: readonly unknown[]) => number[]) => {
   let held = new Map<unknown, number>();
+  /** The slots of the last window, in its order. */
+  let order: number[] = [];
   let made = 0;
   return (keys) => {
     const next = new Map<unknown, number>();
@@ -17,17 +23,23 @@ export const slotKeeper = (): ((keys: readonly unknown[]) => number[]) => {
         taken.add(slot);
       }
     }
-    const free: number[] = [];
-    for (let slot = made - 1; slot >= 0; slot -= 1) if (!taken.has(slot)) free.push(slot);
+    const inOrder = new Set(order);
+    const free = order.filter((slot) => !taken.has(slot));
+    // Slots of an earlier, wider window come next, so no more are made than the widest needed.
+    for (let slot = 0; slot < made; slot += 1) {
+      if (!taken.has(slot) && !inOrder.has(slot)) free.push(slot);
+    }
+    let nextFree = 0;
     const slots = keys.map((key) => {
       let slot = next.get(key);
       if (slot === undefined) {
-        slot = free.pop() ?? made++;
+        slot = free[nextFree++] ?? made++;
         next.set(key, slot);
       }
       return slot;
     });
     held = next;
+    order = slots;
     return slots;
   };
 };

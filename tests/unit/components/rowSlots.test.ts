@@ -21,6 +21,39 @@ describe("row slots", () => {
     expect(slotsOf(keys)).toEqual(slots);
   });
 
+  /**
+   * Elements the page moves to draw `after` in the slots' elements left in the order of `before`:
+   * those not in the longest run of slots that keep their relative order.
+   */
+  const moves = (before: number[], after: number[]) => {
+    const places = after.map((slot) => before.indexOf(slot)).filter((place) => place !== -1);
+    const ends: number[] = [];
+    for (const place of places) {
+      const at = ends.findIndex((end) => end >= place);
+      if (at === -1) ends.push(place);
+      else ends[at] = place;
+    }
+    return places.length - ends.length;
+  };
+  const window = (first: number, length: number) =>
+    Array.from({ length }, (_, i) => `app/${String(first + i)}`);
+
+  it.each([
+    ["one row on", 1, 1],
+    ["most of its width on", 7, 3],
+    ["past all its rows", 10, 0],
+    ["past all its rows, back up", -10, 0],
+  ])("a window of ten moved %s (by %i) moves %i elements", (_case, by, moved) => {
+    const slotsOf = slotKeeper();
+    slotsOf(window(20, 10));
+    // A few small steps first, so the slots no longer stand in their numbers' order.
+    slotsOf(window(21, 10));
+    const before = slotsOf(window(23, 10));
+    const after = slotsOf(window(23 + by, 10));
+    expect(new Set(after).size).toBe(10);
+    expect(moves(before, after)).toBe(moved);
+  });
+
   it("gives the entries of any window distinct slots, never more than the longest window", () => {
     const slotsOf = slotKeeper();
     let seed = 3;
