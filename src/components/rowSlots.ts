@@ -54,10 +54,13 @@ export interface WindowRange {
 /**
  * Widens the window that `extract` gives to the widest it has given so far (as far as the list
  * allows), with entries after it, else before it near the list's end. A window of steady width
- * keeps every slot in use, so no row is dropped and built again as the window breathes.
+ * keeps every slot in use, so no row is dropped and built again as the window breathes. `least`
+ * is a width to reach before any window has been that wide: the rows a scrolled list holds, built
+ * ahead of the first scroll.
  */
 export const steadyWindow = <R extends WindowRange>(
   extract: (range: R) => number[],
+  least: () => number = () => 0,
 ): ((range: R) => number[]) => {
   let widest = 0;
   return (range) => {
@@ -65,7 +68,7 @@ export const steadyWindow = <R extends WindowRange>(
     const first = indexes[0];
     const last = indexes.at(-1);
     if (first === undefined || last === undefined) return indexes;
-    widest = Math.max(widest, indexes.length);
+    widest = Math.max(widest, indexes.length, least());
     const width = Math.min(widest, range.count);
     if (indexes.length >= width) return indexes;
     const end = Math.min(range.count - 1, first + width - 1);
