@@ -35,15 +35,18 @@ export const keepReadingPlace = (deps: ReadingPlaceDeps): void => {
       // A further page only adds rows below: nothing above the place moves.
       if (keys.length > before.length && before.every((key, at) => keys[at] === key)) return;
       const area = deps.scroller();
+      // The place is read from the virtualizer's figures, which it keeps from the scroll and
+      // resize events: reading the page here, in the middle of an update, would lay it out.
+      const now = deps.virtualizer();
       // A hidden screen has no layout to read or scroll; it keeps its offset for the way back.
-      if (area === null || area.clientHeight === 0) return;
-      const top = area.scrollTop;
+      if (area === null || (now.scrollRect?.height ?? 0) === 0) return;
+      const top = now.scrollOffset ?? 0;
       if (top <= deps.listTop()) return;
       if (sameRows(keys, before)) {
         void nextTick(() => deps.virtualizer().scrollToOffset(0));
         return;
       }
-      const first = deps.virtualizer().getVirtualItemForOffset(top);
+      const first = now.getVirtualItemForOffset(top);
       if (first === undefined) return;
       const key = String(first.key);
       const above = top - first.start;
@@ -53,7 +56,8 @@ export const keepReadingPlace = (deps: ReadingPlaceDeps): void => {
         const virtualizer = deps.virtualizer();
         const start = at === -1 ? undefined : virtualizer.measurementsCache[at]?.start;
         const target = start === undefined ? 0 : start + above;
-        if (Math.abs(target - area.scrollTop) >= 1) virtualizer.scrollToOffset(target);
+        if (Math.abs(target - (virtualizer.scrollOffset ?? 0)) >= 1)
+          virtualizer.scrollToOffset(target);
       };
       // Placed once from the estimated heights, and again once the rows drawn there have been
       // measured: a new row above the place that is taller or shorter than its estimate moves it.

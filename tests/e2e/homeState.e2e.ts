@@ -105,9 +105,20 @@ const loadAll = async (app: AppSession, n: number) => {
 const flick = async (app: AppSession, pixels: number) => {
   await app.page.mouse.move(200, 400);
   for (let done = 0; done < pixels; done += 100) await app.page.mouse.wheel(0, 100);
+  // The last wheel steps may still be scrolling: a row read before they land is read a step
+  // off. The flick is over once the place stands still.
+  let before = -1;
   await expect
-    .poll(async () => (await scroller(app)).evaluate((s) => s.scrollTop))
-    .toBeGreaterThan(pixels - 200);
+    .poll(
+      async () => {
+        const top = await (await scroller(app)).evaluate((s) => s.scrollTop);
+        const still = top === before && top > pixels - 200;
+        before = top;
+        return still;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
 };
 
 /** The row on the screen nearest its middle: its name and its top on the screen. */
