@@ -116,7 +116,7 @@ const flick = async (app: AppSession, pixels: number) => {
         before = top;
         return still;
       },
-      { intervals: [250] },
+      { interval: 250 },
     )
     .toBe(true);
 };
