@@ -5,8 +5,8 @@
  * Patching an element for another entry costs far less than building one.
  *
  * Freed slots go to the entering entries in the order they stood in the window before, so the
- * page moves as few elements as it can: a window that jumps past all its entries keeps every
- * element where it is, and one that moves by most of its width moves only the few that stay.
+ * page moves as few elements as it can: a window that moves by a few entries moves only the
+ * elements of those, and one that moves by half its width or more moves none.
  */
 export const slotKeeper = (): ((keys: readonly unknown[]) => number[]) => {
   let held = new Map<unknown, number>();
@@ -22,6 +22,14 @@ export const slotKeeper = (): ((keys: readonly unknown[]) => number[]) => {
         next.set(key, slot);
         taken.add(slot);
       }
+    }
+    // A jump by half the window or more: each element keeps its place in the page and shows the
+    // entry now at that place. Keeping the slots of the few entries that stay would move their
+    // elements to the other end, and the browser rebuilds a moved element as a new one.
+    const entering = keys.length - taken.size;
+    if (taken.size > 0 && entering >= taken.size && keys.length === order.length) {
+      held = new Map(keys.map((key, at) => [key, order[at] ?? at]));
+      return [...order];
     }
     const inOrder = new Set(order);
     const free = order.filter((slot) => !taken.has(slot));

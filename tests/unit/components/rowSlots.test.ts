@@ -40,7 +40,8 @@ describe("row slots", () => {
 
   it.each([
     ["one row on", 1, 1],
-    ["most of its width on", 7, 3],
+    ["a third of its width on", 3, 3],
+    ["most of its width on", 7, 0],
     ["past all its rows", 10, 0],
     ["past all its rows, back up", -10, 0],
   ])("a window of ten moved %s (by %i) moves %i elements", (_case, by, moved) => {
