@@ -68,15 +68,14 @@ export interface WindowRange {
  */
 export const steadyWindow = <R extends WindowRange>(
   extract: (range: R) => number[],
-  least: () => number = () => 0,
-): ((range: R) => number[]) => {
+): ((range: R, least?: number) => number[]) => {
   let widest = 0;
-  return (range) => {
+  return (range, least = 0) => {
     const indexes = extract(range);
     const first = indexes[0];
     const last = indexes.at(-1);
     if (first === undefined || last === undefined) return indexes;
-    widest = Math.max(widest, indexes.length, least());
+    widest = Math.max(widest, indexes.length, least);
     const width = Math.min(widest, range.count);
     if (indexes.length >= width) return indexes;
     const end = Math.min(range.count - 1, first + width - 1);

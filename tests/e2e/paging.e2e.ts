@@ -54,6 +54,32 @@ const scrollUntil = async (app: AppSession, rows: () => Promise<number>, n: numb
     .toBe(n);
 };
 
+/** The first request to match `address` fails, whenever it is made; later ones pass. */
+const failOnce = async (app: AppSession, address: RegExp): Promise<void> => {
+  await app.context.route(
+    address,
+    (route) =>
+      route.fulfill({ status: 503, headers: { "access-control-allow-origin": "*" }, body: "" }),
+    { times: 1 },
+  );
+};
+
+/** Scrolls to the end until a toast shows; gives its message. */
+const toastWhileScrolling = async (app: AppSession) => {
+  const toast = app.page.locator("ion-toast");
+  await expect
+    .poll(
+      async () => {
+        const shown = await toast.isVisible();
+        if (!shown) await scrollToEnd(app);
+        return shown;
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(true);
+  return toast.evaluate((element) => (element as HTMLIonToastElement).message);
+};
+
 const appRows = (app: AppSession) => () => listLength(screen(app.page));
 const allNames = async (app: AppSession) =>
   (await allEntries(screen(app.page), ".app-row__name")).map((entry) => entry.text);
@@ -93,26 +119,8 @@ describe("further pages", () => {
     const app = await start();
     // The third page fails the first time it is asked for, whenever that is: the list may ask
     // for it by itself as soon as the second page has filled the screen.
-    await app.context.route(
-      /\/apps\/Quorvik\/[^?]*\?start=40&count=20$/,
-      (route) =>
-        route.fulfill({ status: 503, headers: { "access-control-allow-origin": "*" }, body: "" }),
-      { times: 1 },
-    );
-    const toast = app.page.locator("ion-toast");
-    await expect
-      .poll(
-        async () => {
-          const shown = await toast.isVisible();
-          if (!shown) await scrollToEnd(app);
-          return shown;
-        },
-        { timeout: 15_000, interval: 300 },
-      )
-      .toBe(true);
-    expect(await toast.evaluate((element) => (element as HTMLIonToastElement).message)).toBe(
-      "error",
-    );
+    await failOnce(app, /\/apps\/Quorvik\/[^?]*\?start=40&count=20$/);
+    expect(await toastWhileScrolling(app)).toBe("error");
     // What was shown stays; the end of the list, reached again, may already have retried.
     expect(await appRows(app)()).toBeGreaterThanOrEqual(40);
     expect((await allNames(app)).slice(0, 40)).toEqual(townApps(40).map((a) => a.name));
@@ -160,28 +168,10 @@ describe("further comments", () => {
 
   it("keeps the comments shown when a further page fails, and gets it at a later scroll", async () => {
     // Five comments do not fill the screen: the second page is asked for as they show.
-    const { app, comments } = await openComments(async (opened) => {
-      await opened.context.route(
-        /\/appComments\/101\?start=5&count=5$/,
-        (route) =>
-          route.fulfill({ status: 503, headers: { "access-control-allow-origin": "*" }, body: "" }),
-        { times: 1 },
-      );
-    });
-    const toast = app.page.locator("ion-toast");
-    await expect
-      .poll(
-        async () => {
-          const shown = await toast.isVisible();
-          if (!shown) await scrollToEnd(app);
-          return shown;
-        },
-        { timeout: 15_000, interval: 300 },
-      )
-      .toBe(true);
-    expect(await toast.evaluate((element) => (element as HTMLIonToastElement).message)).toBe(
-      "error",
+    const { app, comments } = await openComments((opened) =>
+      failOnce(opened, /\/appComments\/101\?start=5&count=5$/),
     );
+    expect(await toastWhileScrolling(app)).toBe("error");
     // What was shown stays; the end of the list, reached again, may already have retried.
     const kept = (await allEntries(comments, ".comments__author")).map((entry) => entry.text);
     expect(kept.slice(0, 5)).toEqual(authors.slice(0, 5));

@@ -156,22 +156,19 @@ describe("a window of steady width", () => {
   });
 
   it("reaches the width asked for ahead of the first scroll, once it is asked for", () => {
-    let least = 0;
     const windowOf = steadyWindow(
       (range: { startIndex: number; endIndex: number; count: number }) =>
         Array.from(
           { length: range.endIndex - range.startIndex + 1 },
           (_, at) => range.startIndex + at,
         ),
-      () => least,
     );
     const top = { startIndex: 0, endIndex: 11, count: 100 };
     expect(windowOf(top)).toHaveLength(12);
-    least = 16;
-    expect(windowOf(top)).toEqual(Array.from({ length: 16 }, (_, at) => at));
+    expect(windowOf(top, 16)).toEqual(Array.from({ length: 16 }, (_, at) => at));
     // Scrolled on, the window holds the width reached; near the end it widens backwards.
-    expect(windowOf({ startIndex: 40, endIndex: 53, count: 100 })).toHaveLength(16);
-    expect(windowOf({ startIndex: 90, endIndex: 99, count: 100 })[0]).toBe(84);
-    expect(windowOf({ startIndex: 0, endIndex: 3, count: 5 })).toHaveLength(5);
+    expect(windowOf({ startIndex: 40, endIndex: 53, count: 100 }, 16)).toHaveLength(16);
+    expect(windowOf({ startIndex: 90, endIndex: 99, count: 100 }, 16)[0]).toBe(84);
+    expect(windowOf({ startIndex: 0, endIndex: 3, count: 5 }, 16)).toHaveLength(5);
   });
 });
