@@ -4,12 +4,19 @@
  * (a city may send one id twice) are told apart by their turn.
  */
 export const rowKeys = <T>(items: readonly T[], identity: (item: T) => string): string[] => {
-  const seen = new Map<string, number>();
+  const seen = new Set<string>();
+  // Twins are rare: their turns are counted only once one comes.
+  let turns: Map<string, number> | undefined;
   return items.map((item) => {
     const id = identity(item);
-    const turn = seen.get(id) ?? 0;
-    seen.set(id, turn + 1);
-    return turn === 0 ? id : `${id}#${String(turn)}`;
+    if (!seen.has(id)) {
+      seen.add(id);
+      return id;
+    }
+    turns ??= new Map();
+    const turn = (turns.get(id) ?? 0) + 1;
+    turns.set(id, turn);
+    return `${id}#${String(turn)}`;
   });
 };
 

@@ -128,6 +128,78 @@ describe("further pages", () => {
     // The failed ask never reached the platform; the one after it did, and the rest followed.
     expect(await pageStarts()).toEqual(PAGES_OF_75);
   });
+
+  it("leaves the rows on the screen untouched when a further page brings recommended apps above them", async () => {
+    // The second page has four recommended apps, which the recommended order puts first.
+    const apps = townApps(40).map((a, i) => ({ ...a, recommendation: i >= 20 && i % 5 === 0 }));
+    await control().setCatalog("Quorvik", apps);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = await start();
+    let asked = false;
+    await app.context.route(/\/apps\/Quorvik\/[^?]*\?start=20&count=20$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await screen(app.page)
+      .locator("ion-content")
+      .evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+    await expect.poll(() => asked).toBe(true);
+
+    // What the reader sees as the page is held back: the rows' names and places on the screen,
+    // and, from then on, every change made inside those rows.
+    const onScreen = () =>
+      screen(app.page)
+        .locator("ion-content")
+        .evaluate(async (element) => {
+          const scroller = await (element as HTMLIonContentElement).getScrollElement();
+          const view = scroller.getBoundingClientRect();
+          return [...element.querySelectorAll(".app-row")]
+            .map((row) => ({ row, box: row.getBoundingClientRect() }))
+            .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+            .map(({ row, box }) => ({
+              name: row.querySelector(".app-row__name")?.textContent.trim() ?? "",
+              top: Math.round(box.top - view.top),
+            }));
+        });
+    const before = await onScreen();
+    expect(before.map((row) => row.name)).toContain("Town app 20");
+    await screen(app.page).evaluate((element) => {
+      const view = element.querySelector("ion-content")?.getBoundingClientRect();
+      const changed: string[] = [];
+      const observer = new MutationObserver((records) => {
+        for (const record of records) changed.push(record.type);
+      });
+      for (const row of element.querySelectorAll(".app-row")) {
+        const box = row.getBoundingClientRect();
+        if (view && box.bottom > view.top && box.top < view.bottom)
+          observer.observe(row, { subtree: true, childList: true, characterData: true });
+      }
+      (window as unknown as { __rowChanges: string[] }).__rowChanges = changed;
+    });
+
+    release();
+    await expect.poll(appRows(app)).toBe(40);
+    // The double frame after which the list checks the place once more.
+    await app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await app.page.waitForTimeout(300);
+    // New rows may come into the room the spinner below the list had.
+    expect((await onScreen()).slice(0, before.length)).toEqual(before);
+    expect(
+      await app.page.evaluate(() => (window as unknown as { __rowChanges: string[] }).__rowChanges),
+    ).toEqual([]);
+    // The recommended apps of the second page are at the top of the list.
+    expect((await allNames(app)).slice(0, 5)).toEqual([
+      "Town app 21",
+      "Town app 26",
+      "Town app 31",
+      "Town app 36",
+      "Town app 1",
+    ]);
+  });
 });
 
 describe("further comments", () => {
