@@ -148,36 +148,32 @@ describe("further pages", () => {
     await expect.poll(() => asked).toBe(true);
 
     // What the reader sees as the page is held back: the rows' names and places on the screen,
-    // and, from then on, every change made inside those rows.
-    const onScreen = () =>
+    // and, once `watch` asks for it, every change made inside those rows from then on.
+    const onScreen = (watch = false) =>
       screen(app.page)
         .locator("ion-content")
-        .evaluate(async (element) => {
+        .evaluate(async (element, watchRows) => {
           const scroller = await (element as HTMLIonContentElement).getScrollElement();
           const view = scroller.getBoundingClientRect();
-          return [...element.querySelectorAll(".app-row")]
+          const rows = [...element.querySelectorAll(".app-row")]
             .map((row) => ({ row, box: row.getBoundingClientRect() }))
-            .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
-            .map(({ row, box }) => ({
-              name: row.querySelector(".app-row__name")?.textContent.trim() ?? "",
-              top: Math.round(box.top - view.top),
-            }));
-        });
-    const before = await onScreen();
+            .filter(({ box }) => box.bottom > view.top && box.top < view.bottom);
+          if (watchRows) {
+            const changed: string[] = [];
+            const observer = new MutationObserver((records) => {
+              for (const record of records) changed.push(record.type);
+            });
+            for (const { row } of rows)
+              observer.observe(row, { subtree: true, childList: true, characterData: true });
+            (window as unknown as { __rowChanges: string[] }).__rowChanges = changed;
+          }
+          return rows.map(({ row, box }) => ({
+            name: row.querySelector(".app-row__name")?.textContent.trim() ?? "",
+            top: Math.round(box.top - view.top),
+          }));
+        }, watch);
+    const before = await onScreen(true);
     expect(before.map((row) => row.name)).toContain("Town app 20");
-    await screen(app.page).evaluate((element) => {
-      const view = element.querySelector("ion-content")?.getBoundingClientRect();
-      const changed: string[] = [];
-      const observer = new MutationObserver((records) => {
-        for (const record of records) changed.push(record.type);
-      });
-      for (const row of element.querySelectorAll(".app-row")) {
-        const box = row.getBoundingClientRect();
-        if (view && box.bottom > view.top && box.top < view.bottom)
-          observer.observe(row, { subtree: true, childList: true, characterData: true });
-      }
-      (window as unknown as { __rowChanges: string[] }).__rowChanges = changed;
-    });
 
     release();
     await expect.poll(appRows(app)).toBe(40);
