@@ -13,6 +13,7 @@ import "@ionic/vue/css/palettes/dark.system.css";
 import "./theme/app.css";
 
 import { createActions } from "./app/actions";
+import { followSession } from "./app/followSession";
 import { isCallbackPage, runCallbackPage } from "./callback/callbackPage";
 import App from "./app/App.vue";
 import { showClosedScreen } from "./app/closedScreen";
@@ -93,18 +94,30 @@ openRoot = (location) => openAsRoot(ionRouter, location);
 const actions = createActions({
   loginSrv: services.loginSrv,
   utils: services.utils,
-  store: services.store,
   translator,
   device: platform.device,
   forgetKept: () => services.keptCatalog.clear(),
   openTerms: () => openRoot({ name: "app.termine" }),
+  openFirstScreen: () => openRoot({ name: "app.home" }),
   openLogin: () => openRoot({ name: "app.login" }),
   homeState: services.homeState,
+});
+const startAgain = () => window.location.assign(import.meta.env.BASE_URL);
+const stopFollowing = followSession({
+  store: services.store,
+  loginSrv: services.loginSrv,
+  forgetSession: () => {
+    services.homeState.forget();
+    services.catalog.forget();
+  },
+  showLogin: () => actions.showLogin(),
+  startAgain,
 });
 app.provide(SERVICES, services).provide(ACTIONS, actions).provide(LANGUAGE, language);
 
 endApp = (reason) => {
   endApp = () => undefined;
+  stopFollowing();
   platform.busy.hide();
   // A toast shown just before the end (a failed sign-in) stays readable until it goes away.
   void platform.toaster.idle().then(() => {

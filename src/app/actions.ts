@@ -2,8 +2,7 @@ import type { DeviceServices } from "@/platform/device";
 import type { HomeState } from "@/controllers/homeState";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
-import { isBlockedSignIn, type LoginSrv } from "@/services/LoginSrv";
-import type { StorageSrv } from "@/services/StorageSrv";
+import { isBlockedSignIn, isSupersededSignIn, type LoginSrv } from "@/services/LoginSrv";
 import type { Utils } from "@/services/Utils";
 
 /**
@@ -17,6 +16,8 @@ export type LoginState = "idle" | "running" | "waitingForTap";
 export interface AppActions {
   /** Signs the user in; does nothing while a sign-in it started is under way. */
   login(): void;
+  /** Another tab signed out: the login screen, which waits for a tap on its Sign-in button. */
+  showLogin(): void;
   /** Signs the user out and ends the app; on failure a toast, and the app stays. */
   logout(): void;
   /** True while a sign-in started by `login` is under way. */
@@ -29,13 +30,14 @@ export interface AppActions {
 export interface ActionDeps {
   loginSrv: Pick<LoginSrv, "login" | "logout" | "setLoginRestart" | "setSignInLost">;
   utils: Pick<Utils, "toast" | "logPlayerAccess">;
-  store: Pick<StorageSrv, "saveUser">;
   translator: Pick<Translator, "translate">;
   device: Pick<DeviceServices, "exitApp">;
   /** Forgets what the device kept for a run without network: a signed-out app shows nothing. */
   forgetKept?: () => void;
   /** Opens the terms screen after a sign-in, in place of the login screen. */
   openTerms: () => void;
+  /** Runs the first-screen decision again (another tab's session is now the stored one). */
+  openFirstScreen: () => void;
   /** Opens the login screen as the root of a new history. */
   openLogin: () => void;
   /** The home screen's kept choices, which belong to the session that made them. */
@@ -67,9 +69,15 @@ export const createActions = (deps: ActionDeps): AppActions => {
           return;
         }
         setState("idle");
-        // Whatever step of the sign-in failed, the user is told only that it failed.
+        // Another tab signed in meanwhile: its session is the one this tab now shows.
+        if (isSupersededSignIn(reason)) {
+          deps.openFirstScreen();
+          return;
+        }
+        // Whatever step of the sign-in failed, the user is told only that it failed. A failed
+        // sign-in has stored nothing, so it clears nothing: a session stored now is another
+        // tab's.
         deps.utils.toast(failureText(undefined, deps.translator));
-        void deps.store.saveUser(null);
         deps.device.exitApp("closed");
       },
     );
@@ -84,11 +92,12 @@ export const createActions = (deps: ActionDeps): AppActions => {
   // The token keeper's sign-in failed after its logout: there is no session left, so the way
   // back in is the login screen with its button. A login action that joined that sign-in
   // settles with it and takes its own failure branch instead.
-  deps.loginSrv.setSignInLost(() => {
+  const showLogin = () => {
     if (state === "running") return;
     setState("waitingForTap");
     deps.openLogin();
-  });
+  };
+  deps.loginSrv.setSignInLost(showLogin);
 
   return {
     get loginStarted() {
@@ -102,6 +111,7 @@ export const createActions = (deps: ActionDeps): AppActions => {
       return () => listeners.delete(listener);
     },
     login,
+    showLogin,
     logout() {
       deps.loginSrv.logout().then(
         () => {

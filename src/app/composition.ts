@@ -6,6 +6,8 @@ import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
 import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { LoginSrv } from "@/services/LoginSrv";
+import type { AccessToken } from "@/services/account/authorizedCall";
+import { webStateEchoMemory } from "@/services/account/stateEcho";
 import { Catalog } from "@/services/catalog/Catalog";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
 import { PlayerProxy } from "@/services/playerProxy";
@@ -31,6 +33,8 @@ export interface Services {
   homeState: HomeState;
   /** The last list of each city, for a run without network. */
   keptCatalog: KeptCatalog;
+  /** The catalog cache, which a session change elsewhere empties. */
+  catalog: Catalog;
 }
 
 /** A job for when the page is idle, so that no write sits on the path of the screen it follows. */
@@ -57,7 +61,15 @@ export const createServices = (
 ): Services => {
   const config = new Config(deployment);
   const loggingToken = new LoggingTokenSrv(deployment.loggingToken);
-  const store = new StorageSrv(platform.keyValue, platform.console);
+  // The kept catalog is only a cache: it gives way when the session cannot be written.
+  const store = new StorageSrv(platform.keyValue, platform.console, {
+    makeRoom: () => keptCatalog.clear(),
+  });
+  const keptCatalog = new KeptCatalog({
+    storage: platform.webStorage,
+    defer: whenIdle,
+    sessionName: () => store.sessionName(),
+  });
   const proxy = new PlayerProxy(platform.http, config.getOrvaneProxyUri());
   const loginSrv = new LoginSrv({
     config,
@@ -68,10 +80,11 @@ export const createServices = (
     console: platform.console,
     cookies: platform.cookies,
     googleSignIn: platform.googleSignIn,
+    lock: platform.sessionLock,
+    stateEcho: webStateEchoMemory(platform.webStorage),
     ...(options.timeouts ? { timeoutMs: options.timeouts.accountMs } : {}),
   });
-  const accessToken = () => loginSrv.accessToken();
-  const keptCatalog = new KeptCatalog({ storage: platform.webStorage, defer: whenIdle });
+  const accessToken: AccessToken = (request) => loginSrv.accessToken(request);
   const catalog = new Catalog({
     config,
     store,
@@ -109,5 +122,6 @@ export const createServices = (
     playStore: markRaw(playStore),
     homeState: markRaw(homeState),
     keptCatalog: markRaw(keptCatalog),
+    catalog: markRaw(catalog),
   };
 };

@@ -3,7 +3,7 @@ import { failureText } from "@/i18n/failureText";
 import type { NetworkStatus } from "@/platform/network";
 import type { Translator } from "@/i18n/translator";
 import type { Config } from "@/services/Config";
-import type { LoginSrv, ProxyAnswer } from "@/services/LoginSrv";
+import { isSessionChanged, type LoginSrv, type ProxyAnswer } from "@/services/LoginSrv";
 import { isRecord } from "@/services/session";
 import type { StorageSrv } from "@/services/StorageSrv";
 import type { Utils } from "@/services/Utils";
@@ -21,7 +21,7 @@ import { isPresent } from "@/services/present";
 
 export interface ProfileDeps {
   store: Pick<StorageSrv, "getLoggedInUserId">;
-  loginSrv: Pick<LoginSrv, "makeKVRProfileCall" | "makeUpdateKVRProfile">;
+  loginSrv: Pick<LoginSrv, "makeKVRProfileCall" | "makeUpdateKVRProfile" | "sessionName">;
   config: Pick<Config, "getPilotMap">;
   translator: Pick<Translator, "translate">;
   utils: Pick<Utils, "toast">;
@@ -56,6 +56,8 @@ export class ProfileCtrl {
 
   private readonly deps: ProfileDeps;
   private asRead: AsRead = { referredPilot: "", developer: false };
+  /** The session the profile on screen was read in: its edits are saved in that one only. */
+  private readIn: string | undefined;
 
   constructor(deps: ProfileDeps) {
     this.deps = deps;
@@ -65,7 +67,7 @@ export class ProfileCtrl {
   /** The first read, when the screen is built. */
   async init(): Promise<void> {
     try {
-      this.takeReadAnswer(await this.deps.loginSrv.makeKVRProfileCall(this.userId));
+      await this.read();
     } catch (reason: unknown) {
       this.noteOffline();
       this.toastReason(reason);
@@ -145,16 +147,22 @@ export class ProfileCtrl {
     this.saving = true;
     const body = this.fillBody(profile);
     try {
-      await this.deps.loginSrv.makeUpdateKVRProfile(JSON.stringify(body));
+      await this.deps.loginSrv.makeUpdateKVRProfile(JSON.stringify(body), this.readIn);
     } catch (reason: unknown) {
-      // The edits stay on screen, still editable.
       this.saving = false;
       this.toastReason(reason);
+      if (isSessionChanged(reason)) {
+        // The edits were another session's: what is shown now is the signed-in user's own.
+        this.kvrProfile = "exist";
+        this.canRefresh = true;
+        await this.doRefresh();
+      }
+      // Otherwise the edits stay on screen, still editable.
       return;
     }
     this.canRefresh = true;
     try {
-      this.takeReadAnswer(await this.deps.loginSrv.makeKVRProfileCall(this.userId));
+      await this.read();
     } catch (reason: unknown) {
       this.toastReason(reason);
       await this.doRefresh();
@@ -170,8 +178,7 @@ export class ProfileCtrl {
       return;
     }
     try {
-      const answer = await this.deps.loginSrv.makeKVRProfileCall(this.userId);
-      this.takeReadAnswer(answer);
+      await this.read();
       complete();
     } catch (reason: unknown) {
       complete();
@@ -196,6 +203,16 @@ export class ProfileCtrl {
       body.userTags = tagsAsText(profile.userTags).split(",");
     }
     return body;
+  }
+
+  /** Reads the profile and shows it, noting the session it was read in. */
+  private async read(): Promise<void> {
+    const session = this.deps.loginSrv.sessionName();
+    const answer = await this.deps.loginSrv.makeKVRProfileCall(this.userId);
+    // An answer read in a session that has ended since is not that of the user signed in now.
+    if (this.deps.loginSrv.sessionName() !== session) return;
+    this.readIn = session;
+    this.takeReadAnswer(answer);
   }
 
   private noteOffline(): void {

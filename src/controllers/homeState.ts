@@ -61,15 +61,4 @@ export const createHomeState = (sessionOf: () => unknown): HomeState => {
   };
 };
 
-/**
- * A session's name: the authorization code its tokens came from, which every sign-in gets anew
- * and a token refresh keeps; the user's id where a record lacks it.
- */
-export const sessionName = (
-  user: { userId?: unknown; token?: { token?: unknown } } | null,
-): string | undefined => {
-  if (user === null) return undefined;
-  const code = user.token?.token;
-  if (typeof code === "string" && code !== "") return `code:${code}`;
-  return typeof user.userId === "string" && user.userId !== "" ? `user:${user.userId}` : undefined;
-};
+export { sessionName } from "@/services/session";

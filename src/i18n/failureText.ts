@@ -1,4 +1,5 @@
 import { PROFILE_READ_FAILURE, PROFILE_UPDATE_FAILURE } from "@/services/account/profileCalls";
+import { isSessionChanged } from "@/services/account/sessionChanged";
 import { TOKEN_FAILURE } from "@/services/account/tokenKeeper";
 import { CATALOG_FAILURE } from "@/services/catalog/Catalog";
 import type { TranslationKey } from "./tables/en";
@@ -18,6 +19,7 @@ export const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
  * wording is a developer's, in English, and may carry addresses.
  */
 export const failureText = (reason: unknown, translator: Pick<Translator, "translate">): string => {
+  if (isSessionChanged(reason)) return translator.translate("toast_session_changed");
   const key =
     typeof reason === "string" && Object.hasOwn(FAILURE_KEYS, reason)
       ? FAILURE_KEYS[reason]

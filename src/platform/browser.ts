@@ -10,6 +10,7 @@ import type { Platform, PlatformOptions } from "./index";
 import { browserKeyValueStore, windowWebStorage } from "./keyValue";
 import { browserConsole } from "./logConsole";
 import { browserNetworkStatus } from "./network";
+import { browserSessionLock } from "./sessionLock";
 import { browserStoreOpener } from "./storeOpener";
 import { browserSystemBrowser } from "./systemBrowser";
 import { browserToaster } from "./toaster";
@@ -36,5 +37,7 @@ export function createBrowserPlatform(options: PlatformOptions): Promise<Platfor
     console,
     network: browserNetworkStatus(window),
     webStorage: windowWebStorage(window),
+    // Missing in old browsers and in pages that are not a secure context.
+    sessionLock: browserSessionLock("locks" in navigator ? navigator.locks : undefined),
   });
 }

@@ -10,6 +10,7 @@ import type { InAppBrowser } from "./inAppBrowser";
 import type { KeyValueStore, WebStorage } from "./keyValue";
 import type { LogConsole } from "./logConsole";
 import type { NetworkStatus } from "./network";
+import type { SessionLock } from "./sessionLock";
 import type { StoreOpener } from "./storeOpener";
 import type { SystemBrowser } from "./systemBrowser";
 import type { Toaster } from "./toaster";
@@ -36,6 +37,8 @@ export interface Platform {
   readonly network: NetworkStatus;
   /** Plain web storage for what may be kept in the open (the last catalog), never the session. */
   readonly webStorage: WebStorage;
+  /** The lock around every write of the stored session; a browser's tabs share it. */
+  readonly sessionLock: SessionLock;
 }
 
 /** The deployment values and app callbacks that the platform sets need. */

@@ -9,12 +9,19 @@ export interface KeyValueStore {
   /** The text stored under `key`, or null when nothing is stored. */
   get(key: string): string | null;
   /**
-   * Stores `value` under `key`, replacing what was there. A refused write is logged, not
-   * thrown, and the value it carried is not taken as stored: the key then reads as null.
+   * Stores `value` under `key`, replacing what was there; false when the store refused it (full,
+   * or blocked), which is logged, not thrown. Where writes complete later (the phone) a write is
+   * taken as done, and one refused later leaves the key reading as null.
    */
-  set(key: string, value: string): void;
+  set(key: string, value: string): boolean;
   /** Removes `key`; removing a missing key does nothing. */
   remove(key: string): void;
+  /**
+   * Calls `listener` when another window of the app (a second browser tab) has changed `key`;
+   * the new text is read with `get`. Returns the function that stops it. The phone has one
+   * window, so its listeners are never called.
+   */
+  watch(key: string, listener: () => void): () => void;
 }
 
 /**
@@ -79,6 +86,7 @@ export async function phoneKeyValueStore(
           latest.delete(key);
         },
       );
+      return true;
     },
     remove(key) {
       memory.delete(key);
@@ -87,21 +95,29 @@ export async function phoneKeyValueStore(
       // read is still there.
       enqueue(key, () => plugin.removeItem(key), nothing);
     },
+    watch: () => nothing,
   };
 }
 
-/** The window, for its local storage; reading `localStorage` throws where storage is blocked. */
+/**
+ * The window, for its local storage and the `storage` events other tabs' writes raise; reading
+ * `localStorage` throws where storage is blocked.
+ */
 export interface StorageHost {
   readonly localStorage: Pick<Storage, "getItem" | "setItem" | "removeItem">;
+  addEventListener(type: "storage", listener: (event: { key: string | null }) => void): void;
+  removeEventListener(type: "storage", listener: (event: { key: string | null }) => void): void;
 }
 
 /** The browser store over `localStorage`; a storage that cannot be used reads as empty. */
 export function browserKeyValueStore(host: StorageHost, console: LogConsole): KeyValueStore {
-  const write = (key: string, action: (storage: StorageHost["localStorage"]) => void) => {
+  const write = (key: string, action: (storage: StorageHost["localStorage"]) => void): boolean => {
     try {
       action(host.localStorage);
+      return true;
     } catch {
       console.log(`local storage refused the write of "${key}"`);
+      return false;
     }
   };
   return {
@@ -113,7 +129,15 @@ export function browserKeyValueStore(host: StorageHost, console: LogConsole): Ke
       }
     },
     set: (key, value) => write(key, (storage) => storage.setItem(key, value)),
-    remove: (key) => write(key, (storage) => storage.removeItem(key)),
+    remove: (key) => void write(key, (storage) => storage.removeItem(key)),
+    watch(key, listener) {
+      // A null key is another tab's `clear()`, which removes this key too.
+      const onStorage = (event: { key: string | null }) => {
+        if (event.key === key || event.key === null) listener();
+      };
+      host.addEventListener("storage", onStorage);
+      return () => host.removeEventListener("storage", onStorage);
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import { localSessionLock } from "./sessionLock";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
@@ -61,5 +62,7 @@ export async function createPhonePlatform(options: PlatformOptions): Promise<Pla
     network: phoneNetworkStatus(Network),
     // The WebView's own storage: the last catalog is public, so it stays out of the Keystore.
     webStorage: windowWebStorage(window),
+    // One window on the phone: this run's own lock serves.
+    sessionLock: localSessionLock(),
   };
 }

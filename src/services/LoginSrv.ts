@@ -3,6 +3,7 @@ import type { GoogleSignIn } from "@/platform/googleSignIn";
 import type { HttpClient } from "@/platform/http";
 import type { InAppBrowser } from "@/platform/inAppBrowser";
 import type { LogConsole } from "@/platform/logConsole";
+import { localSessionLock, type SessionLock } from "@/platform/sessionLock";
 import { decodedComponent } from "./account/formEncoding";
 import { logoutSession } from "./account/logoutSession";
 import {
@@ -11,10 +12,11 @@ import {
   ProfileCalls,
   type ProxyAnswer,
 } from "./account/profileCalls";
-import { SignInFlow } from "./account/signInFlow";
+import { isSupersededSignIn, SignInFlow } from "./account/signInFlow";
 import { secureRandomBytes, type RandomBytes } from "./account/signInSecrets";
+import type { StateEchoMemory } from "./account/stateEcho";
 import { TokenEndpoint } from "./account/tokenEndpoint";
-import { TOKEN_FAILURE, TokenKeeper } from "./account/tokenKeeper";
+import { TOKEN_FAILURE, TokenKeeper, type TokenRequest } from "./account/tokenKeeper";
 import { presentText, validUntilFrom } from "./account/tokens";
 import type { Config } from "./Config";
 import type { PlayerProxy } from "./playerProxy";
@@ -24,7 +26,8 @@ import { DEFAULT_WAIT_LIMITS } from "./waitLimits";
 import { withDeadline } from "./withDeadline";
 
 export { PROFILE_READ_FAILURE, PROFILE_UPDATE_FAILURE, TOKEN_FAILURE, type ProxyAnswer };
-export { isBlockedSignIn, type SignInFailure } from "./account/signInFlow";
+export { SESSION_CHANGED, isSessionChanged } from "./account/sessionChanged";
+export { isBlockedSignIn, isSupersededSignIn, type SignInFailure } from "./account/signInFlow";
 
 export interface LoginSrvDeps {
   config: Config;
@@ -40,6 +43,10 @@ export interface LoginSrvDeps {
   random?: RandomBytes;
   /** The whole wait of each account call (defaults to 20000 ms). */
   timeoutMs?: number;
+  /** The lock of the stored session, shared by every tab; this run's own by default. */
+  lock?: SessionLock;
+  /** Whether the authorization server has echoed a sign-in's `state` to this installation. */
+  stateEcho?: StateEchoMemory;
 }
 
 /**
@@ -56,6 +63,9 @@ export class LoginSrv {
   readonly #signInFlow: SignInFlow;
   readonly #keeper: TokenKeeper;
   readonly #profiles: ProfileCalls;
+  readonly #lock: SessionLock;
+  /** True while a logout of this run is under way. */
+  #loggingOut = false;
   /** Shows the way back in after a sign-in of the token keeper's failed; the frame sets it. */
   #signInLost: () => void = () => undefined;
 
@@ -65,6 +75,7 @@ export class LoginSrv {
     this.#store = deps.store;
     this.#now = deps.now ?? Date.now;
     this.#timeoutMs = deps.timeoutMs ?? DEFAULT_WAIT_LIMITS.accountMs;
+    this.#lock = deps.lock ?? localSessionLock();
     const server = this.#config.getServerURL();
     this.#tokenEndpoint = new TokenEndpoint(deps.http, `${server}/oauth/token`, {
       id: this.#config.getClientId(),
@@ -76,10 +87,14 @@ export class LoginSrv {
       console: deps.console,
       googleSignIn: deps.googleSignIn,
       random: deps.random ?? secureRandomBytes,
-      complete: (code, codeVerifier) => this.#completeSignIn(code, codeVerifier),
+      sessionName: () => this.#store.sessionName(),
+      ...(deps.stateEcho === undefined ? {} : { stateEcho: deps.stateEcho }),
+      complete: (code, codeVerifier, startedIn) =>
+        this.#completeSignIn(code, codeVerifier, startedIn),
     });
     this.#keeper = new TokenKeeper({
       store: this.#store,
+      lock: this.#lock,
       refreshGrant: (refreshToken, remainingMs) =>
         this.#tokenEndpoint.post(
           [
@@ -96,7 +111,8 @@ export class LoginSrv {
       http: deps.http,
       basicProfileUrl: `${server}/basicprofile/me`,
       proxy: deps.proxy,
-      accessToken: () => this.accessToken(),
+      accessToken: (request) => this.accessToken(request),
+      sessionName: () => this.#store.sessionName(),
       timeoutMs: this.#timeoutMs,
       now: this.#now,
     });
@@ -133,9 +149,23 @@ export class LoginSrv {
     return this.#signInFlow.login();
   }
 
-  async #completeSignIn(code: string, codeVerifier: string): Promise<UserRecord> {
-    // A logout or another sign-in while these answers travel wins: this one then stores nothing.
-    const generation = this.#store.sessionGeneration;
+  /**
+   * Ends this run's sign-in under way, if any, without a word: another tab has signed in, and
+   * its session is the one this run now follows.
+   */
+  cancelSignIn(): void {
+    this.#signInFlow.cancel();
+  }
+
+  /**
+   * `startedIn` names the session stored when the sign-in began (none, as a rule). A logout or
+   * another sign-in in any tab while these answers travel wins: this one then stores nothing.
+   */
+  async #completeSignIn(
+    code: string,
+    codeVerifier: string,
+    startedIn: string | undefined,
+  ): Promise<UserRecord> {
     const tokenInfo = await this.makeTokenPost(code, codeVerifier);
     tokenInfo.token = code;
     const profile = await this.makeProfileCall(tokenInfo);
@@ -149,7 +179,9 @@ export class LoginSrv {
       // Without a pilot city the catalog starts with all four cities.
     }
     this.#deps.console.log(`success: ${String(profile.userId)}`);
-    if (!this.#store.saveUserIf(generation, profile)) return Promise.reject({ kind: "superseded" });
+    const written = await this.#underLock(() => this.#store.saveSessionIf(startedIn, profile));
+    if (written === "superseded") return Promise.reject({ kind: "superseded" });
+    if (written !== "written") return Promise.reject({ kind: "storage" });
     return profile;
   }
 
@@ -194,15 +226,46 @@ export class LoginSrv {
 
   /**
    * The access token: the stored one while it is valid, else a refreshed one. A refusal by the
-   * server fails every waiting call, ends the session and starts a new sign-in.
+   * server fails every waiting call, ends the session and starts a new sign-in. `request` names
+   * a token the platform has just refused, or the session the caller's work belongs to.
    */
-  accessToken(): Promise<string> {
-    return this.#keeper.accessToken();
+  accessToken(request?: TokenRequest): Promise<string> {
+    return this.#keeper.accessToken(request);
+  }
+
+  /** The name of the stored session, the same in every tab; undefined without one. */
+  sessionName(): string | undefined {
+    return this.#store.sessionName();
+  }
+
+  /**
+   * Runs a step that writes the session under the lock every tab shares, waiting at most the
+   * account's deadline for it: past that, the step runs anyway (its write checks the stored
+   * session itself), so that no tab can hold a logout or a sign-in for ever.
+   */
+  #underLock<T>(step: () => T): Promise<T> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.#timeoutMs);
+    let ran = false;
+    const once = () => {
+      ran = true;
+      return step();
+    };
+    return this.#lock
+      .run(() => Promise.resolve(once()), abort.signal)
+      .catch((reason: unknown) => (ran ? Promise.reject(reason) : once()))
+      .finally(() => clearTimeout(timer));
   }
 
   #endSessionAndSignInAgain(): void {
+    // The user is leaving already: a refusal of the session they end starts no sign-in.
+    if (this.#loggingOut) return;
     this.logout().then(
-      () => void this.login().catch(() => this.#signInLost()),
+      () =>
+        void this.login().catch((reason: unknown) => {
+          // Superseded: another tab has signed in, and this one follows that session.
+          if (!isSupersededSignIn(reason)) this.#signInLost();
+        }),
       () => undefined,
     );
   }
@@ -214,14 +277,23 @@ export class LoginSrv {
    * once the logout page has answered, so an unreachable server leaves the user signed in.
    */
   logout(): Promise<void> {
+    this.#loggingOut = true;
     return logoutSession({
       http: this.#deps.http,
       logoutUrl: `${this.#config.AUTH_PAGES_URL}/logout`,
-      store: this.#store,
+      store: {
+        reset: () =>
+          this.#underLock(() => {
+            void this.#store.reset();
+            return true as const;
+          }),
+      },
       console: this.#deps.console,
       cookies: this.#deps.cookies,
       googleSignIn: this.#deps.googleSignIn,
       timeoutMs: this.#timeoutMs,
+    }).finally(() => {
+      this.#loggingOut = false;
     });
   }
 
@@ -235,8 +307,12 @@ export class LoginSrv {
     return this.#profiles.read(accessToken);
   }
 
-  /** Sends the JSON text of the update body; succeeds when the proxy reports errorCode 0. */
-  makeUpdateKVRProfile(body: string): Promise<ProxyAnswer> {
-    return this.#profiles.update(body);
+  /**
+   * Sends the JSON text of the update body; succeeds when the proxy reports errorCode 0. With
+   * `session` named, the body belongs to that session: when another is stored by now (a sign-in
+   * in another tab), nothing is sent and the call fails with `SESSION_CHANGED`.
+   */
+  makeUpdateKVRProfile(body: string, session?: string): Promise<ProxyAnswer> {
+    return this.#profiles.update(body, session);
   }
 }

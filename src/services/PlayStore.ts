@@ -1,3 +1,4 @@
+import { authorizedCall, type AccessToken } from "./account/authorizedCall";
 import { withDeadline } from "./withDeadline";
 import { listData, type PagingOpts, type PlayerProxy } from "./playerProxy";
 import { DEFAULT_WAIT_LIMITS } from "./waitLimits";
@@ -17,7 +18,7 @@ export interface ReviewPaging extends PagingOpts {
 
 export interface PlayStoreDeps {
   proxy: Pick<PlayerProxy, "comments">;
-  accessToken: () => Promise<string>;
+  accessToken: AccessToken;
   /** The whole wait of one page, the access token included. */
   timeoutMs?: number;
 }
@@ -53,13 +54,14 @@ export class PlayStore {
     if (!hasId(id)) return Promise.reject(undefined);
     return withDeadline(
       async (remainingMs) => {
-        let token: string;
+        let result;
         try {
-          token = await this.#deps.accessToken();
+          result = await authorizedCall(this.#deps.accessToken, (token) =>
+            this.#deps.proxy.comments(token, id, opts, remainingMs()),
+          );
         } catch {
           return Promise.reject(undefined);
         }
-        const result = await this.#deps.proxy.comments(token, id, opts, remainingMs());
         if (!result.ok) return Promise.reject(undefined);
         const data = listData(result.body);
         if (data.kind === "malformed") return Promise.reject(undefined);

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from "@/platform/keyValue";
 import type { LogConsole } from "@/platform/logConsole";
-import { isRecord, type UserRecord } from "./session";
+import { isRecord, sessionName, type UserRecord } from "./session";
 import { isPresent } from "./present";
 
 /** The two keys the app keeps between runs; their texts are what earlier runs wrote. */
@@ -9,22 +9,47 @@ export const STORAGE_KEYS = {
   privacyAccepted: "isPrivacyAccepted",
 } as const;
 
+/** How a conditional write of the session went. */
+export type SessionWrite =
+  /** Stored. */
+  | "written"
+  /** Not written: the stored session is no longer the one the writer started from. */
+  | "superseded"
+  /** Not written: the store refused it (full or blocked), even after room was made. */
+  | "refused";
+
+export interface StorageOptions {
+  /** Frees what may be lost (the kept catalog) when a write is refused; tried once per write. */
+  makeRoom?: () => void;
+}
+
 /**
  * The session and the terms flag, over the phone's key-value store. Every operation completes
- * before it returns; none reports a failure.
+ * before it returns; none reports a failure by throwing.
  *
- * Every write of the session starts a new generation. A writer whose answer comes late (a token
- * refresh, a sign-in's exchange) notes the generation it started in and writes only if no other
- * write came between: so a session ended by logout stays ended whatever arrives afterwards.
+ * The stored record is the one session of every tab: a writer whose answer comes late (a token
+ * refresh, a sign-in's exchange) names the session it started from and writes only while that
+ * is still the stored one, so a session ended or replaced in any tab stays so.
  */
 export class StorageSrv {
   readonly #store: KeyValueStore;
   readonly #console: LogConsole;
-  #generation = 0;
+  readonly #makeRoom: () => void;
+  /**
+   * A refreshed record the store refused, kept for this run while the stored session is still
+   * its session: its rotated refresh token is the only one that still works.
+   */
+  #unsaved: { name: string | undefined; text: string } | undefined;
+  /** The session this run last knew of, to tell another tab's change from a refresh. */
+  #known: string | undefined;
+  readonly #sessionListeners = new Set<(name: string | undefined) => void>();
 
-  constructor(store: KeyValueStore, console: LogConsole) {
+  constructor(store: KeyValueStore, console: LogConsole, options: StorageOptions = {}) {
     this.#store = store;
     this.#console = console;
+    this.#makeRoom = options.makeRoom ?? (() => undefined);
+    this.#known = this.sessionName();
+    store.watch(STORAGE_KEYS.user, () => this.#otherWindowWrote());
   }
 
   /** The text under `key` when it is present (an empty text counts as absent), else null. */
@@ -33,8 +58,9 @@ export class StorageSrv {
     return text === null || text === "" ? null : text;
   }
 
-  set(privacyKey: string, flag: unknown): void {
-    this.#store.set(privacyKey, String(flag));
+  /** Stores the text form of `flag`; false when the store refused it. */
+  set(privacyKey: string, flag: unknown): boolean {
+    return this.#write(privacyKey, String(flag));
   }
 
   /**
@@ -42,7 +68,77 @@ export class StorageSrv {
    * (written by something else, or damaged) counts as no session; the next sign-in replaces it.
    */
   getUser(): UserRecord | null {
-    const text = this.get(STORAGE_KEYS.user);
+    const stored = this.#parse(this.get(STORAGE_KEYS.user));
+    if (this.#unsaved === undefined) return stored;
+    if (stored !== null && sessionName(stored) === this.#unsaved.name) {
+      return this.#parse(this.#unsaved.text);
+    }
+    this.#unsaved = undefined;
+    return stored;
+  }
+
+  /** The stored `userId` (undefined when the record lacks it), or null without a session. */
+  getLoggedInUserId(): unknown {
+    const user = this.getUser();
+    return user === null ? null : user.userId;
+  }
+
+  /** The stored `pilotId` (undefined when the record lacks it), or null without a session. */
+  getLoggedInUserPilotId(): unknown {
+    const user = this.getUser();
+    return user === null ? null : user.pilotId;
+  }
+
+  /** The name of the stored session, the same in every tab; undefined without one. */
+  sessionName(): string | undefined {
+    return sessionName(this.getUser());
+  }
+
+  /**
+   * Calls `listener` with the new session's name (undefined once it has ended) when another tab
+   * ends the session or stores another one; a refresh there changes no name and calls nothing.
+   */
+  onSessionChange(listener: (name: string | undefined) => void): () => void {
+    this.#sessionListeners.add(listener);
+    return () => this.#sessionListeners.delete(listener);
+  }
+
+  /** Stores the record as JSON, or removes the session when `profile` is not present. */
+  saveUser<T>(profile: T): Promise<T> {
+    if (isPresent(profile)) this.#writeSession(JSON.stringify(profile));
+    else this.#removeSession();
+    return Promise.resolve(profile);
+  }
+
+  /**
+   * Stores the record only while the stored session is still `expected` (undefined: none). A
+   * refused update of the stored session itself is kept for this run, so its new tokens are
+   * not lost with it.
+   */
+  saveSessionIf(expected: string | undefined, record: UserRecord): SessionWrite {
+    if (this.sessionName() !== expected) return "superseded";
+    const text = JSON.stringify(record);
+    if (this.#writeSession(text)) return "written";
+    const name = sessionName(record);
+    if (expected !== undefined && name === expected) this.#unsaved = { name, text };
+    return "refused";
+  }
+
+  /** Removes the session only while it is still the one named; true when it was removed. */
+  clearSessionIf(expected: string): boolean {
+    if (this.sessionName() !== expected) return false;
+    this.#removeSession();
+    return true;
+  }
+
+  /** Removes the session, then the terms flag. */
+  reset(): Promise<true> {
+    this.#removeSession();
+    this.#store.remove(STORAGE_KEYS.privacyAccepted);
+    return Promise.resolve(true);
+  }
+
+  #parse(text: string | null): UserRecord | null {
     if (text === null) return null;
     let parsed: unknown;
     try {
@@ -58,53 +154,30 @@ export class StorageSrv {
     return parsed;
   }
 
-  /** The stored `userId` (undefined when the record lacks it), or null without a session. */
-  getLoggedInUserId(): unknown {
-    const user = this.getUser();
-    return user === null ? null : user.userId;
+  #writeSession(text: string): boolean {
+    const written = this.#write(STORAGE_KEYS.user, text);
+    if (written) this.#unsaved = undefined;
+    this.#known = this.sessionName();
+    return written;
   }
 
-  /** The stored `pilotId` (undefined when the record lacks it), or null without a session. */
-  getLoggedInUserPilotId(): unknown {
-    const user = this.getUser();
-    return user === null ? null : user.pilotId;
-  }
-
-  /** The generation of the stored session: it changes with every write of the session. */
-  get sessionGeneration(): number {
-    return this.#generation;
-  }
-
-  /** Stores the record as JSON, or removes the session when `profile` is not present. */
-  saveUser<T>(profile: T): Promise<T> {
-    this.#writeUser(profile);
-    return Promise.resolve(profile);
-  }
-
-  /**
-   * Stores the record only while the session is still the one of `generation`; true when it
-   * was written. A late answer for a session that has ended since writes nothing.
-   */
-  saveUserIf(generation: number, profile: UserRecord): boolean {
-    if (generation !== this.#generation) return false;
-    this.#writeUser(profile);
-    return true;
-  }
-
-  /** Removes the session, then the terms flag. */
-  reset(): Promise<true> {
-    this.#generation += 1;
+  #removeSession(): void {
+    this.#unsaved = undefined;
     this.#store.remove(STORAGE_KEYS.user);
-    this.#store.remove(STORAGE_KEYS.privacyAccepted);
-    return Promise.resolve(true);
+    this.#known = undefined;
   }
 
-  #writeUser(profile: unknown): void {
-    this.#generation += 1;
-    if (isPresent(profile)) {
-      this.#store.set(STORAGE_KEYS.user, JSON.stringify(profile));
-    } else {
-      this.#store.remove(STORAGE_KEYS.user);
-    }
+  /** A refused write makes room once and is tried again. */
+  #write(key: string, text: string): boolean {
+    if (this.#store.set(key, text)) return true;
+    this.#makeRoom();
+    return this.#store.set(key, text);
+  }
+
+  #otherWindowWrote(): void {
+    const name = this.sessionName();
+    if (name === this.#known) return;
+    this.#known = name;
+    for (const listener of this.#sessionListeners) listener(name);
   }
 }

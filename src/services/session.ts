@@ -27,3 +27,17 @@ export interface UserRecord {
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * A session's name: the authorization code its tokens came from, which every sign-in gets anew
+ * and a token refresh keeps; the user's id where a record lacks it. Every tab reads the same
+ * stored record, so every tab names the same session alike.
+ */
+export const sessionName = (
+  user: { userId?: unknown; token?: { token?: unknown } } | null,
+): string | undefined => {
+  if (user === null) return undefined;
+  const code = user.token?.token;
+  if (typeof code === "string" && code !== "") return `code:${code}`;
+  return typeof user.userId === "string" && user.userId !== "" ? `user:${user.userId}` : undefined;
+};

@@ -85,6 +85,8 @@ export const en = {
   toast_failure_data: "error retrieving data.",
   toast_failure_profile: "error retrieving profile.",
   toast_failure_profile_update: "error updating profile.",
+  toast_session_changed:
+    "Not saved: you signed in again in another window. This is the profile of the account signed in now.",
   toast_failure_token: "error retrieving token",
   lbl_pull_to_retry: "Pull down to try again.",
   lbl_comments_failed: "The comments could not be loaded.",

@@ -87,6 +87,8 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   toast_failure_data: "error al obtener los datos.",
   toast_failure_profile: "error al obtener el perfil.",
   toast_failure_profile_update: "error al actualizar el perfil.",
+  toast_session_changed:
+    "No guardado: has vuelto a iniciar sesión en otra ventana. Este es el perfil de la cuenta con la sesión iniciada ahora.",
   toast_failure_token: "error al obtener el token",
   lbl_pull_to_retry: "Desliza hacia abajo para volver a intentarlo.",
   lbl_comments_failed: "No se pudieron cargar los comentarios.",

@@ -87,6 +87,8 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   toast_failure_data: "virhe tietojen haussa.",
   toast_failure_profile: "virhe profiilin haussa.",
   toast_failure_profile_update: "virhe profiilin päivityksessä.",
+  toast_session_changed:
+    "Ei tallennettu: kirjauduit uudelleen toisessa ikkunassa. Tämä on nyt kirjautuneen tilin profiili.",
   toast_failure_token: "virhe tunnuksen haussa",
   lbl_pull_to_retry: "Yritä uudelleen vetämällä alaspäin.",
   lbl_comments_failed: "Kommentteja ei voitu ladata.",

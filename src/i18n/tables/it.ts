@@ -87,6 +87,8 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   toast_failure_data: "errore nel recupero dei dati.",
   toast_failure_profile: "errore nel recupero del profilo.",
   toast_failure_profile_update: "errore nell'aggiornamento del profilo.",
+  toast_session_changed:
+    "Non salvato: hai effettuato di nuovo l'accesso in un'altra finestra. Questo è il profilo dell'account collegato ora.",
   toast_failure_token: "errore nel recupero del token",
   lbl_pull_to_retry: "Trascina verso il basso per riprovare.",
   lbl_comments_failed: "Non è stato possibile caricare i commenti.",

@@ -87,6 +87,8 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   toast_failure_data: "greška pri preuzimanju podataka.",
   toast_failure_profile: "greška pri preuzimanju profila.",
   toast_failure_profile_update: "greška pri ažuriranju profila.",
+  toast_session_changed:
+    "Nije sačuvano: ponovo ste se prijavili u drugom prozoru. Ovo je profil naloga koji je sada prijavljen.",
   toast_failure_token: "greška pri preuzimanju tokena",
   lbl_pull_to_retry: "Povucite nadole da pokušate ponovo.",
   lbl_comments_failed: "Komentari nisu mogli da se učitaju.",

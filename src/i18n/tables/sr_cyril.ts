@@ -87,6 +87,8 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   toast_failure_data: "грешка при преузимању података.",
   toast_failure_profile: "грешка при преузимању профила.",
   toast_failure_profile_update: "грешка при ажурирању профила.",
+  toast_session_changed:
+    "Није сачувано: поново сте се пријавили у другом прозору. Ово је профил налога који је сада пријављен.",
   toast_failure_token: "грешка при преузимању токена",
   lbl_pull_to_retry: "Повуците надоле да покушате поново.",
   lbl_comments_failed: "Коментари нису могли да се учитају.",

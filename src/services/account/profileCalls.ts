@@ -2,6 +2,8 @@ import type { HttpClient } from "@/platform/http";
 import { updateAccepted, type PlayerProxy, type ProxyResult } from "../playerProxy";
 import { isRecord, type TokenInfo, type UserRecord } from "../session";
 import { withDeadline } from "../withDeadline";
+import { authorizedCall, type AccessToken } from "./authorizedCall";
+import { SESSION_CHANGED } from "./sessionChanged";
 import { presentText } from "./tokens";
 
 export const PROFILE_READ_FAILURE = "error retrieving profile.";
@@ -19,7 +21,9 @@ export interface ProfileCallDeps {
   /** The authorization server's basic profile address. */
   basicProfileUrl: string;
   proxy: Pick<PlayerProxy, "userProfile" | "updateUserProfile">;
-  accessToken: () => Promise<string>;
+  accessToken: AccessToken;
+  /** The name of the stored session. */
+  sessionName: () => string | undefined;
   /** The whole wait of each call, the access token included. */
   timeoutMs: number;
   now: () => number;
@@ -52,42 +56,51 @@ export class ProfileCalls {
     return body;
   }
 
-  /** Reads the user profile, with the given token or (without one) the token keeper's. */
+  /**
+   * Reads the user profile. A given token is used as it is (the sign-in's, before any session
+   * is stored); without one the token keeper's is used, and a fresh one after a 401.
+   */
   read(accessToken?: string): Promise<ProxyAnswer> {
-    return this.#withToken(accessToken, PROFILE_READ_FAILURE, async (token, remainingMs) => {
-      const result = await this.#deps.proxy.userProfile(token, remainingMs());
+    return this.#call(PROFILE_READ_FAILURE, async (remainingMs) => {
+      const send = (token: string) => this.#deps.proxy.userProfile(token, remainingMs());
+      const result = presentText(accessToken)
+        ? await send(accessToken)
+        : await authorizedCall(this.#deps.accessToken, send);
       return result.ok ? answerOf(result) : Promise.reject(PROFILE_READ_FAILURE);
     });
   }
 
-  /** Sends the JSON text of the update body; succeeds when the proxy reports errorCode 0. */
-  update(body: string): Promise<ProxyAnswer> {
-    return this.#withToken(undefined, PROFILE_UPDATE_FAILURE, async (token, remainingMs) => {
-      const result = await this.#deps.proxy.updateUserProfile(token, body, remainingMs());
+  /**
+   * Sends the JSON text of the update body; succeeds when the proxy reports errorCode 0. A body
+   * made in `session` is sent only with that session's token, else fails with SESSION_CHANGED.
+   */
+  update(body: string, session?: string): Promise<ProxyAnswer> {
+    const bound = session !== undefined;
+    if (bound && this.#deps.sessionName() !== session) return Promise.reject(SESSION_CHANGED);
+    return this.#call(PROFILE_UPDATE_FAILURE, async (remainingMs) => {
+      const result = await authorizedCall(
+        this.#deps.accessToken,
+        (token) => this.#deps.proxy.updateUserProfile(token, body, remainingMs()),
+        bound ? { session } : {},
+      );
       return result.ok && updateAccepted(result.body)
         ? answerOf(result)
         : Promise.reject(PROFILE_UPDATE_FAILURE);
-    });
+    }).catch((reason: unknown) =>
+      // A token refused for want of the session the body was made in says so.
+      bound && this.#deps.sessionName() !== session
+        ? Promise.reject(SESSION_CHANGED)
+        : Promise.reject(reason),
+    );
   }
 
-  /** Runs `call` with a token within the deadline; every failure is `failure`. */
-  #withToken(
-    given: string | undefined,
+  /** Runs `call` within the deadline; every failure, a missing token included, is `failure`. */
+  #call(
     failure: string,
-    call: (token: string, remainingMs: () => number) => Promise<ProxyAnswer>,
+    call: (remainingMs: () => number) => Promise<ProxyAnswer>,
   ): Promise<ProxyAnswer> {
     return withDeadline(
-      async (remainingMs) => {
-        let token = given;
-        if (!presentText(token)) {
-          try {
-            token = await this.#deps.accessToken();
-          } catch {
-            return Promise.reject(failure);
-          }
-        }
-        return call(token, remainingMs);
-      },
+      (remainingMs) => call(remainingMs).catch(() => Promise.reject(failure)),
       this.#deps.timeoutMs,
       failure,
       this.#deps.now,

@@ -8,17 +8,27 @@ import { formEncode } from "./formEncoding";
 import type { PROFILE_READ_FAILURE } from "./profileCalls";
 import { isGoogleShortcut, matchRedirect } from "./redirectMatch";
 import { newSignInSecrets, type RandomBytes, type SignInSecrets } from "./signInSecrets";
+import { runStateEchoMemory, type StateEchoMemory } from "./stateEcho";
 
 /** Why a sign-in failed. */
 export type SignInFailure =
   | { error: string }
   | { kind: "closed" }
   | { kind: "blocked" }
-  /** The session changed while the sign-in's answers were on their way; nothing was stored. */
+  /**
+   * Another tab stored a session while this sign-in was under way (its answers on their way,
+   * or its window still open); nothing was stored, and the run follows that session.
+   */
   | { kind: "superseded" }
+  /** The store refused the new session (full or blocked): nobody is signed in. */
+  | { kind: "storage" }
   | HttpFailure
   | typeof PROFILE_READ_FAILURE
   | undefined;
+
+/** True for a sign-in that another tab's stored session made needless. */
+export const isSupersededSignIn = (reason: unknown): boolean =>
+  isRecord(reason) && reason.kind === "superseded";
 
 /** True for the failure of a sign-in whose window the browser refused to open. */
 export const isBlockedSignIn = (reason: unknown): boolean =>
@@ -33,8 +43,19 @@ export interface SignInFlowDeps {
   console: LogConsole;
   googleSignIn?: GoogleSignIn | undefined;
   random: RandomBytes;
-  /** Exchanges the code and stores the session: the rest of the sign-in. */
-  complete: (code: string, codeVerifier: string) => Promise<UserRecord>;
+  /** The name of the stored session. */
+  sessionName: () => string | undefined;
+  /** Whether the server has echoed a `state` before; this run only by default. */
+  stateEcho?: StateEchoMemory;
+  /**
+   * Exchanges the code and stores the session: the rest of the sign-in. `startedIn` names the
+   * session stored when the sign-in began.
+   */
+  complete: (
+    code: string,
+    codeVerifier: string,
+    startedIn: string | undefined,
+  ) => Promise<UserRecord>;
 }
 
 /** One sign-in's way to settle; every path settles it at most once. */
@@ -44,6 +65,8 @@ interface SignInOutcome {
   /** A failed Google Sign-In: the sign-in never settles and the login action runs anew. */
   abandon(): void;
   readonly settled: boolean;
+  /** The session stored when the sign-in began. */
+  readonly startedIn: string | undefined;
 }
 
 const SIGN_IN_TARGET = "_blank";
@@ -61,10 +84,24 @@ export class SignInFlow {
   #authWindow: InAppBrowserWindow | undefined;
   /** The sign-in under way, which a second sign-in joins. */
   #signIn: Promise<UserRecord> | undefined;
+  /** How the sign-in under way settles, for a cancel. */
+  #outcome: SignInOutcome | undefined;
   #restartLogin: () => void = () => undefined;
+  readonly #stateEcho: StateEchoMemory;
 
   constructor(deps: SignInFlowDeps) {
     this.#deps = deps;
+    this.#stateEcho = deps.stateEcho ?? runStateEchoMemory();
+  }
+
+  /** Ends the sign-in under way as superseded, closing its window; nothing when none is. */
+  cancel(): void {
+    const window = this.#authWindow;
+    this.#outcome?.fail({ kind: "superseded" });
+    if (window !== undefined) {
+      window.release();
+      window.close();
+    }
   }
 
   setLoginRestart(restart: () => void): void {
@@ -78,30 +115,35 @@ export class SignInFlow {
   login(): Promise<UserRecord> {
     this.#signIn ??= new Promise<UserRecord>((resolve, reject) => {
       let settled = false;
+      const startedIn = this.#deps.sessionName();
+      const end = () => {
+        settled = true;
+        this.#signIn = undefined;
+        if (this.#outcome === outcome) this.#outcome = undefined;
+      };
       const outcome: SignInOutcome = {
         succeed: (record) => {
           if (settled) return;
-          settled = true;
-          this.#signIn = undefined;
+          end();
           resolve(record);
         },
         fail: (reason) => {
           if (settled) return;
-          settled = true;
-          this.#signIn = undefined;
+          end();
           this.#authWindow = undefined;
           reject(reason);
         },
         abandon: () => {
-          settled = true;
-          this.#signIn = undefined;
+          end();
           this.#authWindow = undefined;
           this.#restartLogin();
         },
+        startedIn,
         get settled() {
           return settled;
         },
       };
+      this.#outcome = outcome;
       const secrets = newSignInSecrets(this.#deps.random);
       const consent = this.#open(`/eauth/authorize?${this.#authorizeQuery(secrets)}`);
       this.#authWindow = consent;
@@ -151,7 +193,11 @@ export class SignInFlow {
       const match = matchRedirect(url, config.getRedirectUri());
       if (match.kind === "none") return;
       // A server that knows no `state` echoes none; the PKCE verifier still ties its code to us.
-      if (match.state !== undefined && match.state !== secrets.state) return;
+      // Once this installation's server has echoed one, a redirect without it is not ours.
+      if (match.state === undefined ? this.#stateEcho.seen() : match.state !== secrets.state) {
+        return;
+      }
+      if (match.state !== undefined) this.#stateEcho.note();
       // The watch ends here. Off the phone the popup closes itself once it has posted.
       window.release();
       if (inAppBrowser.watchesPageLoads) window.close();
@@ -161,7 +207,7 @@ export class SignInFlow {
         return;
       }
       this.#deps.console.log("success:");
-      this.#deps.complete(match.code, secrets.codeVerifier).then(
+      this.#deps.complete(match.code, secrets.codeVerifier, outcome.startedIn).then(
         (record) => outcome.succeed(record),
         (reason: unknown) => outcome.fail(reason as SignInFailure),
       );

@@ -1,6 +1,7 @@
 import type { HttpResult } from "@/platform/http";
+import type { SessionLock } from "@/platform/sessionLock";
 import { isPresent } from "../present";
-import { isRecord, type UserRecord } from "../session";
+import { isRecord, sessionName } from "../session";
 import type { StorageSrv } from "../StorageSrv";
 import { withDeadline } from "../withDeadline";
 import { applyRefresh, presentText, tokenIsValid } from "./tokens";
@@ -8,60 +9,114 @@ import { applyRefresh, presentText, tokenIsValid } from "./tokens";
 export const TOKEN_FAILURE = "error retrieving token";
 
 export interface TokenKeeperDeps {
-  store: Pick<StorageSrv, "getUser" | "saveUserIf" | "sessionGeneration">;
+  store: Pick<StorageSrv, "getUser" | "saveSessionIf" | "sessionName">;
+  /** Shared by every tab, so that one refresh token is sent once. */
+  lock: SessionLock;
   /** Sends the refresh grant within what `remainingMs` leaves. */
   refreshGrant: (refreshToken: string, remainingMs: () => number) => Promise<HttpResult>;
-  /** The whole wait of one refresh. */
+  /** The whole wait of one refresh, the wait for the lock included. */
   timeoutMs: number;
   now: () => number;
   /** The server refused the refresh of the session still stored: end it and sign in again. */
   onRefused: () => void;
 }
 
+/** What a caller asks of the token keeper. */
+export interface TokenRequest {
+  /** The access token that the platform has just refused (401): it is not handed out again. */
+  refused?: string;
+  /** The session the caller's work belongs to: the token of any other session is not given. */
+  session?: string | undefined;
+}
+
 /**
- * Hands out the stored access token while it is valid, else refreshes it. Callers that find the
- * token due while a refresh is under way share it. Every refresh has a deadline, after which its
- * callers fail and the next call sends a new one; an answer for a session that has ended since
- * (logout, a refusal, a new sign-in) writes nothing and fails its callers.
+ * Hands out the stored access token while it is valid, else refreshes it. Callers of this run
+ * that find the token due while a refresh is under way share it; a refresh runs under the lock
+ * of every tab and reads the stored session again once it holds it, so a tab that waited takes
+ * the token another tab stored instead of sending the spent refresh token. Every refresh has a
+ * deadline; an answer for a session that has ended or been replaced since, in any tab, writes
+ * nothing and fails its callers.
  */
 export class TokenKeeper {
   readonly #deps: TokenKeeperDeps;
-  #refresh: Promise<string> | undefined;
+  /** The refresh of this run under way, which callers for the same session share. */
+  #refresh:
+    | { session: string | undefined; refused: string | undefined; token: Promise<string> }
+    | undefined;
 
   constructor(deps: TokenKeeperDeps) {
     this.#deps = deps;
   }
 
-  accessToken(): Promise<string> {
-    if (this.#refresh !== undefined) return this.#refresh;
+  accessToken(request: TokenRequest = {}): Promise<string> {
     const record = this.#deps.store.getUser();
     if (record === null) return Promise.reject(TOKEN_FAILURE);
+    const session = sessionName(record);
+    if ("session" in request && request.session !== session) return Promise.reject(TOKEN_FAILURE);
     const token = record.token;
-    if (tokenIsValid(token, this.#deps.now()) && presentText(token?.access_token)) {
-      return Promise.resolve(token.access_token);
+    if (this.#usable(token?.access_token, token, request.refused)) {
+      return Promise.resolve(token?.access_token as string);
     }
-    const generation = this.#deps.store.sessionGeneration;
+    const pending = this.#refresh;
+    if (
+      pending !== undefined &&
+      pending.session === session &&
+      (request.refused === undefined || request.refused === pending.refused)
+    ) {
+      return pending.token;
+    }
+    const abort = new AbortController();
+    const { lock, now, timeoutMs } = this.#deps;
     const refresh = withDeadline(
-      (remainingMs) => this.#refreshToken(record, generation, remainingMs),
-      this.#deps.timeoutMs,
+      (remainingMs) =>
+        // The lock is let go at the deadline too, whether or not the transport heeds it.
+        lock.run(
+          () =>
+            withDeadline(
+              () => this.#refreshUnderLock(session, request.refused, remainingMs),
+              remainingMs(),
+              TOKEN_FAILURE,
+              now,
+            ),
+          abort.signal,
+        ),
+      timeoutMs,
       TOKEN_FAILURE,
-      this.#deps.now,
+      now,
     ).finally(() => {
-      if (this.#refresh === refresh) this.#refresh = undefined;
+      // A deadline that passed while the lock was still awaited takes the request back.
+      abort.abort();
+      if (this.#refresh?.token === refresh) this.#refresh = undefined;
     });
-    this.#refresh = refresh;
+    this.#refresh = { session, refused: request.refused, token: refresh };
     return refresh;
   }
 
-  async #refreshToken(
-    record: UserRecord,
-    generation: number,
+  #usable(
+    accessToken: unknown,
+    token: Parameters<typeof tokenIsValid>[0],
+    refused: string | undefined,
+  ): accessToken is string {
+    return (
+      presentText(accessToken) && accessToken !== refused && tokenIsValid(token, this.#deps.now())
+    );
+  }
+
+  async #refreshUnderLock(
+    session: string | undefined,
+    refused: string | undefined,
     remainingMs: () => number,
   ): Promise<string> {
-    const refreshToken = record.token?.refresh_token;
+    const { store } = this.#deps;
+    // Read again: another tab may have refreshed, ended or replaced the session meanwhile.
+    const record = store.getUser();
+    if (record === null || sessionName(record) !== session) return Promise.reject(TOKEN_FAILURE);
+    const token = record.token;
+    if (this.#usable(token?.access_token, token, refused)) return token?.access_token as string;
+    const refreshToken = token?.refresh_token;
     if (!presentText(refreshToken)) {
       // Nothing to refresh with: the session cannot go on, as after a refusal.
-      this.#refused(generation);
+      this.#refused(session);
       return Promise.reject(TOKEN_FAILURE);
     }
     const result = await this.#deps.refreshGrant(refreshToken, remainingMs);
@@ -69,17 +124,17 @@ export class TokenKeeper {
     const body = result.response.json;
     if (!isRecord(body)) return Promise.reject(TOKEN_FAILURE);
     if (isPresent(body.exception)) {
-      this.#refused(generation);
+      this.#refused(session);
       return Promise.reject(TOKEN_FAILURE);
     }
     if (!presentText(body.access_token)) return Promise.reject(TOKEN_FAILURE);
     const refreshed = applyRefresh(record, body, this.#deps.now());
-    if (!this.#deps.store.saveUserIf(generation, refreshed)) return Promise.reject(TOKEN_FAILURE);
+    if (store.saveSessionIf(session, refreshed) !== "written") return Promise.reject(TOKEN_FAILURE);
     return body.access_token;
   }
 
-  #refused(generation: number): void {
+  #refused(session: string | undefined): void {
     // A session that has already ended is not ended twice.
-    if (this.#deps.store.sessionGeneration === generation) this.#deps.onRefused();
+    if (this.#deps.store.sessionName() === session) this.#deps.onRefused();
   }
 }

@@ -1,3 +1,4 @@
+import { authorizedCall, type AccessToken } from "../account/authorizedCall";
 import type { Config } from "../Config";
 import { listData, type PagingOpts, type PlayerProxy } from "../playerProxy";
 import type { StorageSrv } from "../StorageSrv";
@@ -13,9 +14,9 @@ export const CATALOG_FAILURE = "error retrieving data.";
 
 export interface CatalogDeps {
   config: Pick<Config, "getPilotIds" | "getPilotMap" | "getDefaultAppType">;
-  store: Pick<StorageSrv, "getLoggedInUserPilotId">;
+  store: Pick<StorageSrv, "getLoggedInUserPilotId" | "sessionName">;
   proxy: Pick<PlayerProxy, "apps">;
-  accessToken: () => Promise<string>;
+  accessToken: AccessToken;
   /** The whole wait of one city's fetch, the access token included. */
   timeoutMs?: number;
   /** Where each city's last list is kept for a run without network; none keeps nothing. */
@@ -170,19 +171,37 @@ export class Catalog {
     return this.#fetchPage(city, opts);
   }
 
-  /** One page of a city from the player proxy, as a new list. */
+  /**
+   * Forgets every list of the session that has ended: another tab signed out, or in as another
+   * user, whose recommendations differ.
+   */
+  forget(): void {
+    this.#appMap = new Map();
+    this.#keptShown = new Map();
+  }
+
+  /**
+   * One page of a city from the player proxy, as a new list. An answer that arrives once the
+   * session it was asked in has ended or been replaced fails, so nothing of it is cached or kept.
+   */
   #fetchPage(city: string, opts: PagingOpts): Promise<AppRecord[] | undefined> {
+    const session = this.#deps.store.sessionName();
     return withDeadline(
       async (remainingMs) => {
-        let token: string;
+        const appType = this.#deps.config.getDefaultAppType();
+        let result;
         try {
-          token = await this.#deps.accessToken();
+          result = await authorizedCall(
+            this.#deps.accessToken,
+            (token) => this.#deps.proxy.apps(token, city, appType, opts, remainingMs()),
+            { session },
+          );
         } catch {
           return Promise.reject(CATALOG_FAILURE);
         }
-        const appType = this.#deps.config.getDefaultAppType();
-        const result = await this.#deps.proxy.apps(token, city, appType, opts, remainingMs());
-        if (!result.ok) return Promise.reject(CATALOG_FAILURE);
+        if (!result.ok || this.#deps.store.sessionName() !== session) {
+          return Promise.reject(CATALOG_FAILURE);
+        }
         const data = listData(result.body);
         if (data.kind === "malformed") return Promise.reject(CATALOG_FAILURE);
         return data.kind === "list" ? (data.items as AppRecord[]) : undefined;

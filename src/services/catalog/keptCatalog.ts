@@ -48,6 +48,11 @@ export interface KeptCatalogDeps {
   now?: () => Date;
   /** Runs a write later, off the path of the load that asked for it. */
   defer?: (job: () => void) => void;
+  /**
+   * The name of the stored session: a list is written only while the session it was received
+   * in is still the stored one, so nothing of a signed-out session is kept.
+   */
+  sessionName?: () => string | undefined;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -94,18 +99,23 @@ export class KeptCatalog {
   readonly #now: () => Date;
   readonly #defer: (job: () => void) => void;
   /** Lists received but not yet written, by city; a newer list replaces an older one. */
-  readonly #pending = new Map<string, { apps: readonly AppRecord[]; at: Date }>();
+  readonly #pending = new Map<
+    string,
+    { apps: readonly AppRecord[]; at: Date; session: string | undefined }
+  >();
+  readonly #sessionName: (() => string | undefined) | undefined;
   #scheduled = false;
 
   constructor(deps: KeptCatalogDeps) {
     this.#storage = deps.storage;
     this.#now = deps.now ?? (() => new Date());
     this.#defer = deps.defer ?? ((job) => job());
+    this.#sessionName = deps.sessionName;
   }
 
   /** Keeps `apps` as the city's last list, received now. */
   keep(city: string, apps: readonly AppRecord[]): void {
-    this.#pending.set(city, { apps, at: this.#now() });
+    this.#pending.set(city, { apps, at: this.#now(), session: this.#sessionName?.() });
     if (this.#scheduled) return;
     this.#scheduled = true;
     this.#defer(() => this.#flush());
@@ -141,6 +151,11 @@ export class KeptCatalog {
 
   #flush(): void {
     this.#scheduled = false;
+    const session = this.#sessionName?.();
+    for (const [city, entry] of this.#pending) {
+      if (this.#sessionName !== undefined && (session === undefined || entry.session !== session))
+        this.#pending.delete(city);
+    }
     if (this.#pending.size === 0) return;
     const catalog = this.#readStored();
     const fresh = [...this.#pending.keys()];

@@ -30,13 +30,11 @@ const setUp = (
       logPlayerAccess: () =>
         void calls.push(`PlayerAccess while started=${String(actions.loginStarted)}`),
     },
-    store: {
-      saveUser: (record) => (calls.push(`saveUser ${String(record)}`), Promise.resolve(record)),
-    },
     translator,
     device: { exitApp: (reason) => void calls.push(`exitApp ${reason}`) },
     forgetKept: () => void calls.push("forgetKept"),
     openTerms: () => void calls.push("openTerms"),
+    openFirstScreen: () => void calls.push("openFirstScreen"),
     openLogin: () => void calls.push("openLogin"),
     homeState: { forget: () => void calls.push("forget home") },
   });
@@ -76,17 +74,31 @@ describe("login action", () => {
     expect(actions.loginStarted).toBe(false);
   });
 
-  it.each([{ error: "access_denied" }, { kind: "closed" }, "error retrieving profile.", undefined])(
-    "after the failure %j toasts the translated error, clears the session and closes the app",
+  it.each([
+    { error: "access_denied" },
+    { kind: "closed" },
+    { kind: "storage" },
+    "error retrieving profile.",
+    undefined,
+  ])(
+    "after the failure %j toasts the translated error and closes the app, clearing nothing",
     async (reason) => {
       const { actions, calls, translator } = setUp({ login: () => Promise.reject(reason) });
       await translator.use("it");
       actions.login();
       await settle();
-      expect(calls).toEqual(["toast errore", "saveUser null", "exitApp closed"]);
+      expect(calls).toEqual(["toast errore", "exitApp closed"]);
       expect(actions.loginStarted).toBe(false);
     },
   );
+
+  it("follows another tab's session when that made its sign-in needless", async () => {
+    const { actions, calls } = setUp({ login: () => Promise.reject({ kind: "superseded" }) });
+    actions.login();
+    await settle();
+    expect(calls).toEqual(["openFirstScreen"]);
+    expect(actions.loginState).toBe("idle");
+  });
 
   it("waits for a tap when the browser blocked the window, and ends nothing", async () => {
     const { actions, calls, states } = setUp({
@@ -134,7 +146,7 @@ describe("lost sign-in of the token keeper", () => {
     signInLost();
     signIn.reject({ kind: "closed" });
     await settle();
-    expect(calls).toEqual(["toast error", "saveUser null", "exitApp closed"]);
+    expect(calls).toEqual(["toast error", "exitApp closed"]);
   });
 
   const refusedRefresh = (request: HttpRequest): HttpResult => {
@@ -158,10 +170,10 @@ describe("lost sign-in of the token keeper", () => {
     const actions = createActions({
       loginSrv: services.loginSrv,
       utils: services.utils,
-      store: services.store,
       translator: services.translator,
       device: { exitApp: (reason) => void opened.push(`exit ${reason}`) },
       openTerms: () => void opened.push("terms"),
+      openFirstScreen: () => void opened.push("first screen"),
       openLogin: () => void opened.push("login"),
       homeState: { forget: () => void opened.push("forget home") },
     });

@@ -67,7 +67,11 @@ const profileScreen = (online: boolean) => {
   );
   const ctrl = new ProfileCtrl({
     store: { getLoggedInUserId: () => "1001" },
-    loginSrv: { makeKVRProfileCall: read, makeUpdateKVRProfile: () => Promise.reject(undefined) },
+    loginSrv: {
+      sessionName: () => "code:one",
+      makeKVRProfileCall: read,
+      makeUpdateKVRProfile: () => Promise.reject(undefined),
+    },
     config: new Config(sampleDeployment()),
     translator: new Translator(),
     utils: { toast: (message?: string | null) => void toasts.push(String(message)) },

@@ -92,6 +92,7 @@ const profileScreen = (read: unknown = PROFILE) => {
   const ctrl = new ProfileCtrl({
     store: { getLoggedInUserId: () => "1001" },
     loginSrv: {
+      sessionName: () => "code:one",
       makeKVRProfileCall: () => {
         const next = deferred<ProxyAnswer>();
         reads.push(next);

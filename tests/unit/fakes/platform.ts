@@ -7,15 +7,45 @@ import type { Toaster } from "@/platform/toaster";
 import type { WebStorage } from "@/platform/keyValue";
 import type { DeploymentValues } from "@/services/deployment";
 
+/**
+ * A key-value store in memory. `refuse` makes every write fail, as a full storage does; `tab`
+ * gives another window over the same data, whose writes reach this one's watchers as another
+ * browser tab's do.
+ */
 export const memoryKeyValue = (initial: Record<string, string> = {}) => {
   const data = new Map(Object.entries(initial));
-  const store: KeyValueStore & { data: Map<string, string> } = {
-    data,
-    get: (key) => data.get(key) ?? null,
-    set: (key, value) => void data.set(key, value),
-    remove: (key) => void data.delete(key),
+  const watchers = new Set<{ window: object; key: string; listener: () => void }>();
+  const tab = () => {
+    const window = {};
+    const changed = (key: string) => {
+      for (const watcher of watchers) {
+        if (watcher.window !== window && watcher.key === key) watcher.listener();
+      }
+    };
+    const store: KeyValueStore & { data: Map<string, string>; refuse: boolean; tab: typeof tab } = {
+      data,
+      refuse: false,
+      tab,
+      get: (key) => data.get(key) ?? null,
+      set(key, value) {
+        if (store.refuse) return false;
+        data.set(key, value);
+        changed(key);
+        return true;
+      },
+      remove(key) {
+        data.delete(key);
+        changed(key);
+      },
+      watch(key, listener) {
+        const watcher = { window, key, listener };
+        watchers.add(watcher);
+        return () => watchers.delete(watcher);
+      },
+    };
+    return store;
   };
-  return store;
+  return tab();
 };
 
 export const recordingConsole = () => {

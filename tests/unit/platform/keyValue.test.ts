@@ -149,10 +149,24 @@ function memoryStorage(): StorageHost["localStorage"] & { items: Map<string, str
   };
 }
 
+/** A window's storage events: `fire` raises one as another tab's write would. */
+function storageEvents() {
+  const listeners = new Set<(event: { key: string | null }) => void>();
+  return {
+    addEventListener: (_type: "storage", listener: (event: { key: string | null }) => void) =>
+      void listeners.add(listener),
+    removeEventListener: (_type: "storage", listener: (event: { key: string | null }) => void) =>
+      void listeners.delete(listener),
+    fire: (key: string | null) => {
+      for (const listener of listeners) listener({ key });
+    },
+  };
+}
+
 describe("browser key-value store", () => {
   it("uses localStorage with the keys exactly as given", () => {
     const localStorage = memoryStorage();
-    const store = browserKeyValueStore({ localStorage }, { log: vi.fn() });
+    const store = browserKeyValueStore({ localStorage, ...storageEvents() }, { log: vi.fn() });
     store.set("isPrivacyAccepted", "true");
     store.set("userId", "u1");
     store.remove("userId");
@@ -166,6 +180,7 @@ describe("browser key-value store", () => {
       get localStorage(): StorageHost["localStorage"] {
         throw new DOMException("denied", "SecurityError");
       },
+      ...storageEvents(),
     };
     const log = vi.fn();
     const store = browserKeyValueStore(host, { log });
@@ -177,13 +192,30 @@ describe("browser key-value store", () => {
     expect(String(log.mock.calls[0]?.[0])).not.toContain("u1");
   });
 
-  it("logs a write the storage refuses (quota)", () => {
+  it("reports and logs a write the storage refuses (quota)", () => {
     const localStorage = memoryStorage();
     localStorage.setItem = () => {
       throw new DOMException("full", "QuotaExceededError");
     };
     const log = vi.fn();
-    browserKeyValueStore({ localStorage }, { log }).set("userId", "u1");
+    const store = browserKeyValueStore({ localStorage, ...storageEvents() }, { log });
+    expect(store.set("userId", "u1")).toBe(false);
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells a watcher of another tab's change of its key, or of a clear, until stopped", () => {
+    const events = storageEvents();
+    const store = browserKeyValueStore(
+      { localStorage: memoryStorage(), ...events },
+      { log: vi.fn() },
+    );
+    const listener = vi.fn();
+    const stop = store.watch("userId", listener);
+    events.fire("keptCatalog");
+    events.fire("userId");
+    events.fire(null);
+    stop();
+    events.fire("userId");
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });

@@ -274,9 +274,9 @@ describe("a sign-in takes only its own answer", () => {
     expect(kv.data.has("userId")).toBe(false);
   });
 
-  it("stores nothing when the session is ended while the code is exchanged", async () => {
+  it("stores nothing when another tab signs in while the code is exchanged", async () => {
     const exchange = deferred<HttpResult>();
-    const { loginSrv, browser, kv, store } = foundation({
+    const { loginSrv, browser, kv } = foundation({
       answer: (request) =>
         request.url.endsWith("/oauth/token") ? exchange.promise : platformAnswers()(request),
       random,
@@ -284,9 +284,19 @@ describe("a sign-in takes only its own answer", () => {
     const signedIn = loginSrv.login();
     browser.windows[0]?.load(`http://localhost?code=abc&state=${STATE}`);
     await settle();
-    await store.reset();
+    const other = JSON.stringify({ userId: "1002", token: { token: "their-code" } });
+    kv.tab().set("userId", other);
     exchange.resolve(ok(TOKEN_ANSWER));
     await expect(signedIn).rejects.toEqual({ kind: "superseded" });
+    expect(kv.data.get("userId")).toBe(other);
+  });
+
+  it("fails, storing nothing, when the store refuses the new session", async () => {
+    const { loginSrv, browser, kv } = foundation({ answer: platformAnswers(), random });
+    kv.refuse = true;
+    const signedIn = loginSrv.login();
+    browser.windows[0]?.load(`http://localhost?code=abc&state=${STATE}`);
+    await expect(signedIn).rejects.toEqual({ kind: "storage" });
     expect(kv.data.has("userId")).toBe(false);
   });
 });

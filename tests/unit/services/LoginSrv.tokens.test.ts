@@ -294,27 +294,41 @@ describe("token keeper under slow and late answers", () => {
     expect(refreshes(http.requests)).toHaveLength(2);
   });
 
-  it.each([
-    ["a logout", null],
-    ["a new sign-in", JSON.stringify({ userId: "1002", token: { access_token: "other" } })],
-  ])("lets %s during a slow refresh win over its answer", async (_what, after) => {
+  it("lets a new sign-in elsewhere during a slow refresh win over its answer", async () => {
     const { loginSrv, store, kv, answer } = slowRefresh();
     const waiting = loginSrv.accessToken();
     await settle();
-    if (after === null) await loginSrv.logout();
-    else await store.saveUser(JSON.parse(after));
+    const other = JSON.stringify({ userId: "1002", token: { access_token: "other", token: "c2" } });
+    await store.saveUser(JSON.parse(other));
     answer.resolve(ok(fresh));
     await expect(waiting).rejects.toBe("error retrieving token");
-    expect(kv.data.get("userId")).toBe(after ?? undefined);
+    expect(kv.data.get("userId")).toBe(other);
   });
 
-  it("starts no logout or sign-in for a refusal that arrives after the user logged out", async () => {
+  it("ends the session for good when the user logs out during a slow refresh", async () => {
+    const { loginSrv, kv, answer } = slowRefresh();
+    const waiting = loginSrv.accessToken();
+    await settle();
+    // The logout's reset waits for the refresh that holds the session; its answer cannot
+    // write the session back afterwards.
+    const leaving = loginSrv.logout();
+    await settle();
+    answer.resolve(ok(fresh));
+    await leaving;
+    await waiting.catch(() => undefined);
+    expect(kv.data.get("userId")).toBeUndefined();
+    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+  });
+
+  it("starts no logout or sign-in for a refusal that arrives while the user logs out", async () => {
     const { loginSrv, http, browser, answer } = slowRefresh();
     const waiting = loginSrv.accessToken();
     await settle();
-    await loginSrv.logout();
+    const leaving = loginSrv.logout();
+    await settle();
     answer.resolve(ok({ exception: "refused" }));
     await expect(waiting).rejects.toBe("error retrieving token");
+    await leaving;
     await settle();
     expect(http.requests.filter((r) => r.url.endsWith("/logout"))).toHaveLength(1);
     expect(browser.windows).toEqual([]);

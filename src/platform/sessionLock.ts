@@ -1,0 +1,58 @@
+/**
+ * A lock for the steps that read the stored session and write it back (a token refresh, the
+ * save of a sign-in, the reset of a logout), so that two of them never interleave. In a browser
+ * every tab of the origin shares it; on the phone there is one window, so one run holds it.
+ */
+export interface SessionLock {
+  /**
+   * Runs `work` once no other holder runs; the lock is held until its promise settles. An abort
+   * of `signal` before the lock is granted rejects with the signal's reason and runs nothing.
+   */
+  run<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T>;
+  /** False when other tabs may write the session meanwhile (no Web Locks in this browser). */
+  readonly sharedByTabs: boolean;
+}
+
+/** The name every tab of the origin asks for. */
+export const SESSION_LOCK_NAME = "orvane-session";
+
+/** The part of `navigator.locks` used here. */
+export interface LockManagerLike {
+  request<T>(
+    name: string,
+    options: { signal?: AbortSignal },
+    callback: () => Promise<T>,
+  ): Promise<T>;
+}
+
+const abortReason = (signal: AbortSignal): unknown => signal.reason ?? new Error("aborted");
+
+/** A lock held within this run only: holders queue in the order they asked. */
+export function localSessionLock(): SessionLock {
+  let tail: Promise<unknown> = Promise.resolve();
+  return {
+    sharedByTabs: false,
+    run<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+      const turn = tail.then(
+        () => undefined,
+        () => undefined,
+      );
+      const result = turn.then(() => {
+        if (signal?.aborted === true) return Promise.reject(abortReason(signal));
+        return work();
+      });
+      tail = result.catch(() => undefined);
+      return result;
+    },
+  };
+}
+
+/** The lock of every tab of the origin through the Web Locks API, or this run's own without it. */
+export function browserSessionLock(locks: LockManagerLike | undefined): SessionLock {
+  if (locks === undefined) return localSessionLock();
+  return {
+    sharedByTabs: true,
+    run: (work, signal) =>
+      locks.request(SESSION_LOCK_NAME, signal === undefined ? {} : { signal }, work),
+  };
+}
