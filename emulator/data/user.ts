@@ -27,3 +27,30 @@ export const sampleUser: SampleUser = {
     kvrConsentVersion: "2.1",
   },
 };
+
+/** A second account, for what must never cross from one user to another. */
+export const secondUser: SampleUser = {
+  basic: {
+    name: "Teo",
+    surname: "Second",
+    socialId: "9c2e4a71-5d3b-4f08-b6e2-7a8c9d0e1f23",
+    userId: "1002",
+  },
+  profile: {
+    ccUserID: 6023,
+    name: "Teo",
+    surname: "Second",
+    gender: "male",
+    birthdate: "1975-09-30T00:00:00.000Z",
+    address: "Quarry Road 3",
+    city: "Draskov",
+    country: "Valmeria",
+    zipCode: "90210",
+    referredPilot: "Draskov",
+    email: "teo.second@example.org",
+    languages: ["Finnish"],
+    developer: false,
+    skills: [],
+    userTags: ["sport"],
+  },
+};

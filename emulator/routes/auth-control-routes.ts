@@ -12,7 +12,9 @@ export function authControlRoutes(state: EmulatorState): Route[] {
       method: "POST",
       pattern: C,
       handle({ body }) {
-        const changes = parseAuthSwitches(body.trim() === "" ? {} : parseJson(body));
+        const changes = parseAuthSwitches(body.trim() === "" ? {} : parseJson(body), (userId) =>
+          state.data.users.has(userId),
+        );
         if (typeof changes === "string") {
           return jsonReply(400, { error: "bad_request", message: changes });
         }

@@ -17,10 +17,10 @@ export function authErrorReply(message: string): Reply {
   return htmlReply(renderAuthErrorPage(message), 400);
 }
 
-/** A fresh code of the sample user, bound to what the request asked for. */
+/** A fresh code of the user who signs in now, bound to what the request asked for. */
 export function issueCode(state: EmulatorState, request: AuthorizeRequest): string {
   return state.codes.issue({
-    userId: state.sampleUserId,
+    userId: state.authSwitches.signInUserId,
     clientId: request.clientId,
     redirectUri: request.redirectUri,
     codeChallenge: request.codeChallenge,
@@ -31,7 +31,7 @@ function consentPage(state: EmulatorState, { query }: RequestContext): Reply {
   const request = readAuthorizeRequest(query, state, true);
   if (typeof request === "string") return authErrorReply(request);
   if (request.refusal) return redirectReply(resultUrl(request, { error: request.refusal }));
-  const user = state.data.users.get(state.sampleUserId);
+  const user = state.data.users.get(state.authSwitches.signInUserId);
   const userName = user ? `${user.basic.name} ${user.basic.surname}`.trim() : "";
   return htmlReply(renderConsentPage({ clientName: CLIENT_NAME, userName, ...request }));
 }

@@ -26,11 +26,12 @@ function startSession(state: EmulatorState, context: RequestContext): Reply {
   if (expiresIn !== undefined && (typeof expiresIn !== "number" || !(expiresIn > 0))) {
     return badRequest("expiresIn must be a number of seconds > 0");
   }
-  const user = state.data.users.get(state.sampleUserId);
-  if (!user) return errorReply(500, "sample user missing");
+  const userId = body.userId ?? state.authSwitches.signInUserId;
+  const user = typeof userId === "string" ? state.data.users.get(userId) : undefined;
+  if (!user) return badRequest("userId must name a user");
   return jsonReply(200, {
     tokens: state.tokens.issueTokens(
-      state.sampleUserId,
+      user.basic.userId,
       expiresIn ?? state.authSwitches.tokenLifetimeSeconds,
     ),
     profile: user.basic,

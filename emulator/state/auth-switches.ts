@@ -1,3 +1,4 @@
+import { sampleUser } from "../data/user.ts";
 import { DEFAULT_TOKEN_LIFETIME_SECONDS } from "./token-store.ts";
 
 /** How the authorization server behaves, or misbehaves, on request of a test. */
@@ -21,6 +22,8 @@ export interface AuthSwitches {
    * the requested redirect URI and never posts the result to an opener window.
    */
   redirectOnly: boolean;
+  /** The user whom the consent page and control sessions sign in. */
+  signInUserId: string;
 }
 
 export function defaultAuthSwitches(): AuthSwitches {
@@ -34,6 +37,7 @@ export function defaultAuthSwitches(): AuthSwitches {
     pkce: true,
     tokenQueryOnly: false,
     redirectOnly: false,
+    signInUserId: sampleUser.basic.userId,
   };
 }
 

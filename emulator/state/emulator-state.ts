@@ -1,4 +1,3 @@
-import { sampleUser } from "../data/user.ts";
 import { defaultAuthSwitches, type AuthSwitches } from "./auth-switches.ts";
 import { createClock, type Clock } from "./clock.ts";
 import { createCodeStore, type CodeStore } from "./code-store.ts";
@@ -27,8 +26,6 @@ export interface EmulatorState {
   readonly secrets: EmulatorSecrets;
   readonly baseUrl: string;
   readonly app: AppRegistration;
-  /** The user that control sessions sign in. */
-  readonly sampleUserId: string;
   readonly clock: Clock;
   readonly tokens: TokenStore;
   readonly codes: CodeStore;
@@ -50,7 +47,6 @@ export function createEmulatorState(
     secrets,
     baseUrl,
     app,
-    sampleUserId: sampleUser.basic.userId,
     clock,
     tokens: createTokenStore(clock),
     codes: createCodeStore(clock),

@@ -1,7 +1,7 @@
 import { buildCatalog } from "../data/catalog.ts";
 import { sampleComments } from "../data/comments.ts";
 import type { BasicProfile, UserReview } from "../data/types.ts";
-import { sampleUser } from "../data/user.ts";
+import { sampleUser, secondUser } from "../data/user.ts";
 
 export interface StoredUser {
   basic: BasicProfile;
@@ -20,11 +20,11 @@ export interface SampleState {
 }
 
 export function createSampleState(baseUrl: string): SampleState {
-  const user = structuredClone(sampleUser);
+  const users = [structuredClone(sampleUser), structuredClone(secondUser)];
   return {
     catalog: buildCatalog(baseUrl),
     comments: new Map(Object.entries(structuredClone(sampleComments))),
-    users: new Map<string, StoredUser>([[user.basic.userId, user]]),
+    users: new Map<string, StoredUser>(users.map((user) => [user.basic.userId, user])),
     profileUpdates: [],
   };
 }

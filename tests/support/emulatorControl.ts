@@ -54,6 +54,8 @@ export interface AuthSwitches {
   tokenQueryOnly?: boolean;
   /** Default false; on, a standard server: consent answers by redirect only, never by message. */
   redirectOnly?: boolean;
+  /** Default "1001"; the user whom the consent page and control sessions sign in ("1002" too). */
+  signInUserId?: string;
 }
 
 export const emulatorControl = (base: string) => {
@@ -69,8 +71,11 @@ export const emulatorControl = (base: string) => {
   };
   return {
     reset: () => call<unknown>("POST", "reset"),
-    session: (expiresIn?: number) =>
-      call<SessionGrant>("POST", "session", expiresIn === undefined ? {} : { expiresIn }),
+    session: (expiresIn?: number, userId?: string) =>
+      call<SessionGrant>("POST", "session", {
+        ...(expiresIn === undefined ? {} : { expiresIn }),
+        ...(userId === undefined ? {} : { userId }),
+      }),
     fault: (fault: Fault) => call<{ id: string }>("POST", "faults", fault),
     clearFaults: () => call<unknown>("DELETE", "faults"),
     events: () => call<RecordedEvent[]>("GET", "events"),

@@ -1,7 +1,7 @@
 import type { HttpResult } from "@/platform/http";
 import type { SessionLock } from "@/platform/sessionLock";
 import { isPresent } from "../present";
-import { isRecord, sessionName } from "../session";
+import { isRecord, sessionName, type TokenInfo } from "../session";
 import type { StorageSrv } from "../StorageSrv";
 import { withDeadline } from "../withDeadline";
 import { applyRefresh, presentText, tokenIsValid } from "./tokens";
@@ -53,10 +53,8 @@ export class TokenKeeper {
     if (record === null) return Promise.reject(TOKEN_FAILURE);
     const session = sessionName(record);
     if ("session" in request && request.session !== session) return Promise.reject(TOKEN_FAILURE);
-    const token = record.token;
-    if (this.#usable(token?.access_token, token, request.refused)) {
-      return Promise.resolve(token?.access_token as string);
-    }
+    const usable = this.#usable(record.token, request.refused);
+    if (usable !== undefined) return Promise.resolve(usable);
     const pending = this.#refresh;
     if (
       pending !== undefined &&
@@ -92,14 +90,14 @@ export class TokenKeeper {
     return refresh;
   }
 
-  #usable(
-    accessToken: unknown,
-    token: Parameters<typeof tokenIsValid>[0],
-    refused: string | undefined,
-  ): accessToken is string {
-    return (
-      presentText(accessToken) && accessToken !== refused && tokenIsValid(token, this.#deps.now())
-    );
+  /** The stored access token when it may be handed out: valid, and not the one refused. */
+  #usable(token: TokenInfo | undefined, refused: string | undefined): string | undefined {
+    const accessToken = token?.access_token;
+    return presentText(accessToken) &&
+      accessToken !== refused &&
+      tokenIsValid(token, this.#deps.now())
+      ? accessToken
+      : undefined;
   }
 
   async #refreshUnderLock(
@@ -111,9 +109,9 @@ export class TokenKeeper {
     // Read again: another tab may have refreshed, ended or replaced the session meanwhile.
     const record = store.getUser();
     if (record === null || sessionName(record) !== session) return Promise.reject(TOKEN_FAILURE);
-    const token = record.token;
-    if (this.#usable(token?.access_token, token, refused)) return token?.access_token as string;
-    const refreshToken = token?.refresh_token;
+    const usable = this.#usable(record.token, refused);
+    if (usable !== undefined) return usable;
+    const refreshToken = record.token?.refresh_token;
     if (!presentText(refreshToken)) {
       // Nothing to refresh with: the session cannot go on, as after a refusal.
       this.#refused(session);

@@ -302,6 +302,7 @@ describe("auth switches", () => {
       pkce: false,
       tokenQueryOnly: true,
       redirectOnly: true,
+      signInUserId: "1002",
     });
     await emulator().control("POST", "reset");
     expect(await emulator().control("POST", "auth", {})).toEqual({
@@ -314,6 +315,7 @@ describe("auth switches", () => {
       pkce: true,
       tokenQueryOnly: false,
       redirectOnly: false,
+      signInUserId: "1001",
     });
     const { refresh_token, expires_in } = await sessionTokens(emulator());
     expect(expires_in).toBe(43200);
@@ -339,7 +341,22 @@ describe("auth switches", () => {
       pkce: true,
       tokenQueryOnly: false,
       redirectOnly: false,
+      signInUserId: "1001",
     });
+  });
+
+  it("signs in the user named, and refuses a user it does not know", async () => {
+    await setSwitches({ signInUserId: "1002" });
+    const { profile } = await emulator().control<{ profile: { userId: string } }>(
+      "POST",
+      "session",
+    );
+    expect(profile.userId).toBe("1002");
+    const response = await fetch(`${emulator().url}/__control/auth`, {
+      method: "POST",
+      body: JSON.stringify({ signInUserId: "nobody" }),
+    });
+    expect(response.status).toBe(400);
   });
 
   it.each([
