@@ -5,6 +5,8 @@ import type { GoogleSignIn } from "@/platform/googleSignIn";
 import { Config } from "@/services/Config";
 import { Catalog, type CatalogDeps } from "@/services/catalog/Catalog";
 import { LoginSrv } from "@/services/LoginSrv";
+import type { SessionLock } from "@/platform/sessionLock";
+import type { AccessToken } from "@/services/account/authorizedCall";
 import { PlayStore } from "@/services/PlayStore";
 import { PlayerProxy } from "@/services/playerProxy";
 import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
@@ -43,20 +45,26 @@ export const foundation = (
     webRedirectUri?: string;
     /** Where the catalog keeps each city's last list. */
     kept?: CatalogDeps["kept"];
+    /** The key-value store, for a second tab over the same data (`memoryKeyValue().tab()`). */
+    kv?: ReturnType<typeof memoryKeyValue>;
+    /** The session lock; one instance given to two tabs is the lock they share. */
+    lock?: SessionLock;
+    /** Frees room when the store refuses a write. */
+    makeRoom?: () => void;
   } = {},
 ) => {
   const deployment = {
     ...sampleDeployment(options.platformBase),
     ...(options.webRedirectUri === undefined ? {} : { webRedirectUri: options.webRedirectUri }),
   };
-  const kv = memoryKeyValue(options.stored);
+  const kv = options.kv ?? memoryKeyValue(options.stored);
   const console = recordingConsole();
   const http = scriptedHttp(options.answer);
   const toaster = recordingToaster();
   const busy = recordingBusy();
   const translator = new Translator();
   const config = new Config(deployment);
-  const store = new StorageSrv(kv, console);
+  const store = new StorageSrv(kv, console, options.makeRoom ? { makeRoom: options.makeRoom } : {});
   const proxy = new PlayerProxy(http, config.getOrvaneProxyUri());
   const browser = fakeInAppBrowser(options.phone ?? true, {
     blocked: options.blockedWindows ?? false,
@@ -72,9 +80,11 @@ export const foundation = (
     googleSignIn: options.google,
     ...(options.now ? { now: options.now } : {}),
     ...(options.random ? { random: options.random } : {}),
+    ...(options.lock ? { lock: options.lock } : {}),
     ...timeouts(options.timeouts?.accountMs),
   });
-  const accessToken = options.accessToken ?? (() => loginSrv.accessToken());
+  const accessToken: AccessToken =
+    options.accessToken ?? ((request) => loginSrv.accessToken(request));
   const catalog = new Catalog({
     config,
     store,

@@ -326,3 +326,24 @@ describe("sign-in in a browser", () => {
     expect(services.browser.windows[0]?.released).toBe(false);
   });
 });
+
+describe("a redirect without state", () => {
+  it("is taken until the server has echoed a state, and refused like a wrong one after", async () => {
+    const { loginSrv, browser } = signInWith();
+    const first = loginSrv.login();
+    browser.windows[0]?.load("http://localhost?code=no-state-yet");
+    await expect(first).resolves.toMatchObject({ userId: "1001" });
+
+    const second = loginSrv.login();
+    browser.windows[1]?.load(`http://localhost?code=abc&state=${STATE}`);
+    await expect(second).resolves.toMatchObject({ userId: "1001" });
+
+    const third = loginSrv.login();
+    const window = browser.windows[2];
+    window?.load("http://localhost?code=forged");
+    expect(window?.closed).toBe(false);
+    window?.load(`http://localhost?code=def&state=${STATE}`);
+    await expect(third).resolves.toMatchObject({ token: { token: "def" } });
+  });
+});
+

@@ -1,0 +1,285 @@
+import { describe, expect, it, vi } from "vitest";
+import { followSession } from "@/app/followSession";
+import { ProfileCtrl } from "@/controllers/ProfileCtrl";
+import type { HttpRequest, HttpResult } from "@/platform/http";
+import { localSessionLock } from "@/platform/sessionLock";
+import { jsonResponse, memoryKeyValue } from "../fakes/platform";
+import { foundation } from "../fakes/services";
+import { deferred, settle } from "../platform/settle";
+
+const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
+const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
+const unauthorized: HttpResult = {
+  ok: false,
+  failure: { kind: "status", status: 401, response: jsonResponse({ error: "invalid_token" }, 401) },
+};
+
+/** A stored session of `userId`, signed in with `code`, whose token is valid until `validUntil`. */
+const session = (code: string, validUntil: number, userId = "1001", access = "old") =>
+  JSON.stringify({
+    userId,
+    token: {
+      access_token: access,
+      refresh_token: `r-${code}`,
+      token: code,
+      validUntil: new Date(validUntil).toISOString(),
+    },
+  });
+
+const isRefresh = (request: HttpRequest) =>
+  (request.body ?? request.url).includes("grant_type=refresh_token");
+const refreshes = (...requests: HttpRequest[][]) => requests.flat().filter(isRefresh);
+
+/** Two tabs of one browser: one storage, and (unless told otherwise) one lock. */
+const twoTabs = (
+  stored: string | undefined,
+  answer: (request: HttpRequest) => HttpResult | Promise<HttpResult>,
+  options: { sharedLock?: boolean } = {},
+) => {
+  const kv = memoryKeyValue(
+    stored === undefined ? {} : { userId: stored, isPrivacyAccepted: "true" },
+  );
+  const lock = localSessionLock();
+  const tab = (kvOfTab: typeof kv) =>
+    foundation({
+      kv: kvOfTab,
+      now: () => NOW,
+      answer,
+      phone: false,
+      ...(options.sharedLock === false ? {} : { lock }),
+    });
+  return { kv, a: tab(kv), b: tab(kv.tab()) };
+};
+
+describe("one refresh across tabs", () => {
+  it("sends one refresh when two tabs find the token due at once; the one that waited takes it", async () => {
+    const { a, b, kv } = twoTabs(session("c1", NOW - 1), () =>
+      ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
+    );
+    const tokens = await Promise.all([a.loginSrv.accessToken(), b.loginSrv.accessToken()]);
+    expect(tokens).toEqual(["new", "new"]);
+    expect(refreshes(a.http.requests, b.http.requests)).toHaveLength(1);
+    expect(JSON.parse(kv.data.get("userId") ?? "{}").token.refresh_token).toBe("r-2");
+  });
+
+  it("without a shared lock reads the stored session again, so a later tab sends no spent token", async () => {
+    const { a, b } = twoTabs(
+      session("c1", NOW - 1),
+      () => ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
+      { sharedLock: false },
+    );
+    await a.loginSrv.accessToken();
+    await expect(b.loginSrv.accessToken()).resolves.toBe("new");
+    expect(refreshes(a.http.requests, b.http.requests).map((r) => r.body)).toEqual([
+      expect.stringContaining("refresh_token=r-c1"),
+    ]);
+  });
+});
+
+describe("a session ended or replaced in another tab", () => {
+  const slow = () => {
+    const answer = deferred<HttpResult>();
+    const loggedOut = ok(undefined);
+    const tabs = twoTabs(session("c1", NOW - 1), (request) =>
+      request.url.endsWith("/logout") ? loggedOut : answer.promise,
+    );
+    return { ...tabs, answer };
+  };
+
+  it("keeps a logout in tab A when tab B's slow refresh answers afterwards", async () => {
+    const { a, b, kv, answer } = slow();
+    const refreshing = b.loginSrv.accessToken();
+    await settle();
+    const leaving = a.loginSrv.logout();
+    await settle();
+    answer.resolve(ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }));
+    await leaving;
+    await refreshing.catch(() => undefined);
+    expect(kv.data.has("userId")).toBe(false);
+    await expect(b.loginSrv.accessToken()).rejects.toBe("error retrieving token");
+  });
+
+  it("keeps the session tab A signed in when tab B's refresh of the old one answers late", async () => {
+    // Without a shared lock the write still reads the stored session first.
+    const answer = deferred<HttpResult>();
+    const { a, b, kv } = twoTabs(session("c1", NOW - 1), () => answer.promise, {
+      sharedLock: false,
+    });
+    const refreshing = b.loginSrv.accessToken();
+    await settle();
+    const theirs = session("c2", NOW + 3_600_000, "1002", "theirs");
+    a.kv.set("userId", theirs);
+    answer.resolve(ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }));
+    await expect(refreshing).rejects.toBe("error retrieving token");
+    expect(kv.data.get("userId")).toBe(theirs);
+  });
+
+  it.each([
+    ["a logout", undefined, "login"],
+    ["a sign-in", session("c2", NOW + 3_600_000, "1002"), "start again"],
+  ])("follows %s in another tab", (_what, after, expected) => {
+    const { a, b } = twoTabs(session("c1", NOW + 3_600_000), () => ok({}));
+    const seen: string[] = [];
+    const cancel = vi.spyOn(b.loginSrv, "cancelSignIn");
+    followSession({
+      store: b.store,
+      loginSrv: b.loginSrv,
+      forgetSession: () => void seen.push("forget"),
+      showLogin: () => void seen.push("login"),
+      startAgain: () => void seen.push("start again"),
+    });
+    if (after === undefined) a.kv.remove("userId");
+    else a.kv.set("userId", after);
+    expect(seen).toEqual(["forget", expected]);
+    expect(cancel).toHaveBeenCalledTimes(after === undefined ? 0 : 1);
+  });
+
+  it("does not follow a refresh in another tab, which keeps the session", () => {
+    const { a, b } = twoTabs(session("c1", NOW + 3_600_000), () => ok({}));
+    const seen = vi.fn();
+    followSession({
+      store: b.store,
+      loginSrv: b.loginSrv,
+      forgetSession: seen,
+      showLogin: seen,
+      startAgain: seen,
+    });
+    a.kv.set("userId", session("c1", NOW + 7_200_000, "1001", "refreshed"));
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it("closes its own sign-in window without a word when another tab signs in", async () => {
+    const { a, b } = twoTabs(undefined, () => ok({}));
+    const signingIn = b.loginSrv.login();
+    a.kv.set("userId", session("c2", NOW + 3_600_000));
+    b.loginSrv.cancelSignIn();
+    await expect(signingIn).rejects.toEqual({ kind: "superseded" });
+    expect(b.browser.windows[0]?.closed).toBe(true);
+  });
+});
+
+describe("a 401 from the player proxy", () => {
+  const tokenAnswer = ok({ access_token: "fresh", refresh_token: "r-2", expires_in: 43200 });
+
+  it.each([
+    [
+      "succeeds after one refresh and one retry",
+      [unauthorized, ok({ data: [{ id: 1, name: "A", city: "Quorvik" }] })],
+      1,
+    ],
+    ["fails on a second 401, after one refresh only", [unauthorized, unauthorized], 0],
+  ])("%s", async (_what, appAnswers, found) => {
+    const apps = [...appAnswers];
+    const { utils, http } = foundation({
+      stored: { userId: session("c1", NOW + 3_600_000), isPrivacyAccepted: "true" },
+      now: () => NOW,
+      answer: (request) => (isRefresh(request) ? tokenAnswer : (apps.shift() ?? unauthorized)),
+    });
+    const loaded = utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    if (found === 1) await expect(loaded).resolves.toHaveLength(1);
+    else await expect(loaded).rejects.toBe("error retrieving data.");
+    expect(http.requests.map((r) => (isRefresh(r) ? "refresh" : r.headers?.Authorization))).toEqual(
+      ["Bearer old", "refresh", "Bearer fresh"],
+    );
+  });
+
+  it("takes the token another call refreshed meanwhile instead of refreshing again", async () => {
+    const stored = session("c1", NOW + 3_600_000);
+    const { loginSrv, http, kv } = foundation({
+      stored: { userId: stored },
+      now: () => NOW,
+      answer: () => tokenAnswer,
+    });
+    kv.set("userId", session("c1", NOW + 3_600_000, "1001", "already-new"));
+    await expect(loginSrv.accessToken({ refused: "old" })).resolves.toBe("already-new");
+    expect(http.requests).toEqual([]);
+  });
+});
+
+describe("storage that refuses the session", () => {
+  it("keeps a rotated refresh token for the run, so the spent one is never sent again", async () => {
+    const { loginSrv, http, kv } = foundation({
+      stored: { userId: session("c1", NOW - 1) },
+      now: () => NOW,
+      answer: () => ok({ access_token: "new", refresh_token: "r-2", expires_in: 1 }),
+    });
+    kv.refuse = true;
+    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    // Due again at once (expires_in of 1 s): the next refresh sends the rotated token.
+    await loginSrv.accessToken().catch(() => undefined);
+    expect(refreshes(http.requests).map((r) => r.body)).toEqual([
+      expect.stringContaining("refresh_token=r-c1"),
+      expect.stringContaining("refresh_token=r-2"),
+    ]);
+  });
+
+  it("makes room once and writes again", async () => {
+    const makeRoom = vi.fn();
+    const { loginSrv, kv } = foundation({
+      stored: { userId: session("c1", NOW - 1) },
+      now: () => NOW,
+      answer: () => ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
+      makeRoom: () => {
+        makeRoom();
+        kv.refuse = false;
+      },
+    });
+    kv.refuse = true;
+    await expect(loginSrv.accessToken()).resolves.toBe("new");
+    expect(makeRoom).toHaveBeenCalledOnce();
+    expect(JSON.parse(kv.data.get("userId") ?? "{}").token.access_token).toBe("new");
+  });
+});
+
+describe("catalog answers after the session ended", () => {
+  it("caches nothing of an answer that arrives after logout", async () => {
+    const answer = deferred<HttpResult>();
+    const { utils, store } = foundation({
+      stored: { userId: session("c1", NOW + 3_600_000) },
+      now: () => NOW,
+      answer: () => answer.promise,
+    });
+    const loaded = utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    await settle();
+    await store.reset();
+    answer.resolve(ok({ data: [{ id: 1, name: "Maps", city: "Quorvik" }] }));
+    await expect(loaded).rejects.toBe("error retrieving data.");
+    expect(utils.searchApp("")).toEqual([]);
+  });
+});
+
+describe("a profile edit of a session that ended in another tab", () => {
+  it("is not sent; the screen says why and shows the profile of the user signed in now", async () => {
+    const profiles: Record<string, unknown> = {
+      old: { ccUserID: 5012, name: "Mira", address: "Lantern Lane 14" },
+      theirs: { ccUserID: 6023, name: "Teo", address: "Quarry Road 3" },
+    };
+    const services = foundation({
+      stored: { userId: session("c1", NOW + 3_600_000) },
+      now: () => NOW,
+      answer: (request) => {
+        const token = request.headers?.Authorization?.replace("Bearer ", "") ?? "";
+        return ok({ errorCode: 0, data: profiles[token] });
+      },
+    });
+    const ctrl = new ProfileCtrl({
+      store: services.store,
+      loginSrv: services.loginSrv,
+      config: services.config,
+      translator: services.translator,
+      utils: services.utils,
+      datePicker: { pick: () => Promise.resolve(null) },
+    });
+    await ctrl.init();
+    ctrl.editProfile();
+    ctrl.setField("address", "Elsewhere 1");
+    services.kv.tab().set("userId", session("c2", NOW + 3_600_000, "1002", "theirs"));
+    await ctrl.saveProfile();
+    expect(services.http.requests.filter((r) => r.method === "POST")).toEqual([]);
+    expect(services.toaster.shown.map((t) => t.message)).toEqual([
+      services.translator.translate("toast_session_changed"),
+    ]);
+    expect(ctrl.kvrProfile).toBe("exist");
+    expect(ctrl.profile).toMatchObject({ ccUserID: 6023, name: "Teo" });
+  });
+});
