@@ -346,4 +346,3 @@ describe("a redirect without state", () => {
     await expect(third).resolves.toMatchObject({ token: { token: "def" } });
   });
 });
-
