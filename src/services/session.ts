@@ -29,15 +29,16 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
- * A session's name: the authorization code its tokens came from, which every sign-in gets anew
- * and a token refresh keeps; the user's id where a record lacks it. Every tab reads the same
- * stored record, so every tab names the same session alike.
+ * A session's name: the user's id and the authorization code its tokens came from, which every
+ * sign-in gets anew and a token refresh keeps; the user's id alone where a record lacks a code.
+ * Every tab reads the same stored record, so every tab names the same session alike.
  */
 export const sessionName = (
   user: { userId?: unknown; token?: { token?: unknown } } | null,
 ): string | undefined => {
   if (user === null) return undefined;
+  const id = typeof user.userId === "string" && user.userId !== "" ? user.userId : undefined;
   const code = user.token?.token;
-  if (typeof code === "string" && code !== "") return `code:${code}`;
-  return typeof user.userId === "string" && user.userId !== "" ? `user:${user.userId}` : undefined;
+  if (typeof code === "string" && code !== "") return `user:${id ?? ""} code:${code}`;
+  return id === undefined ? undefined : `user:${id}`;
 };

@@ -67,7 +67,8 @@ describe("home state", () => {
 
 describe("session name", () => {
   it.each([
-    [{ userId: "1001", token: { token: "code-a" } }, "code:code-a"],
+    [{ userId: "1001", token: { token: "code-a" } }, "user:1001 code:code-a"],
+    [{ userId: "1002", token: { token: "code-a" } }, "user:1002 code:code-a"],
     [{ userId: "1001", token: { token: "" } }, "user:1001"],
     [{ userId: "1001" }, "user:1001"],
     [{ userId: 1001 }, undefined],
