@@ -39,7 +39,12 @@ export class TermsCtrl {
   }
 
   acceptPrivacy(): void {
-    this.deps.store.set(STORAGE_KEYS.privacyAccepted, true);
+    // A storage that refuses even after making room cannot hold the acceptance: home would only
+    // send the user back here, so the screen stays and says so.
+    if (!this.deps.store.set(STORAGE_KEYS.privacyAccepted, true)) {
+      void this.deps.notice(this.deps.translator.translate("lbl_error"), REFUSAL_NOTICE_MS);
+      return;
+    }
     this.goToProposalsList();
   }
 

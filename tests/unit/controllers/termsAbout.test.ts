@@ -49,6 +49,14 @@ describe("TermsCtrl", () => {
     expect(steps).toEqual(["home"]);
   });
 
+  it("stays and says so when storage cannot hold the acceptance", () => {
+    const { ctrl, kv, steps } = termsScreen();
+    kv.refuse = true;
+    ctrl.acceptPrivacy();
+    expect(kv.data.has("isPrivacyAccepted")).toBe(false);
+    expect(steps).toEqual(["notice error 1800"]);
+  });
+
   it("says so for 1800 ms on refusal, then closes the app, keeping what is stored", async () => {
     const { ctrl, kv, steps, console } = termsScreen({ userId: '{"userId":"1"}' });
     await ctrl.refusePrivacy();
