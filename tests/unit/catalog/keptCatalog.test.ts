@@ -342,3 +342,24 @@ describe("the kept catalog's bounds and storage failures", () => {
     expect(new KeptCatalog({ storage }).read().size).toBe(0);
   });
 });
+
+describe("kept lists of a session that ended", () => {
+  it("writes nothing of a list received before logout and written after it", () => {
+    const storage = memoryWebStorage();
+    const jobs: Array<() => void> = [];
+    let session: string | undefined = "user:1001 code:c1";
+    const kept = new KeptCatalog({
+      storage,
+      defer: (job) => void jobs.push(job),
+      sessionName: () => session,
+    });
+    kept.keep("Quorvik", appsOf("Quorvik", 1));
+    session = undefined;
+    for (const job of jobs) job();
+    expect(storage.getItem(KEPT_CATALOG_KEY)).toBeNull();
+
+    session = "user:1002 code:c2";
+    kept.keep("Sellandra", appsOf("Sellandra", 1));
+    expect([...kept.read().keys()]).toEqual(["Sellandra"]);
+  });
+});
