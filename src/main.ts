@@ -13,6 +13,7 @@ import "@ionic/vue/css/palettes/dark.system.css";
 import "./theme/app.css";
 
 import { createActions } from "./app/actions";
+import { buildEnv } from "./app/buildEnv";
 import { followSession } from "./app/followSession";
 import { isCallbackPage, runCallbackPage } from "./callback/callbackPage";
 import App from "./app/App.vue";
@@ -32,7 +33,8 @@ import { forThisRun } from "./services/account/webRedirect";
 import { readDeploymentValues } from "./services/deployment";
 import { waitLimits } from "./services/waitLimits";
 
-const deployment = readDeploymentValues(import.meta.env);
+const env = buildEnv();
+const deployment = readDeploymentValues(env);
 if (!deployment.ok) {
   // The build refuses to run without these; a hand-made bundle may still lack them.
   throw new Error(
@@ -75,7 +77,7 @@ const values = forThisRun(deployment.values, {
   console: platform.console,
 });
 const services = createServices(platform, values, translator, platformReady, {
-  timeouts: waitLimits(import.meta.env),
+  timeouts: waitLimits(env),
 });
 const router = createAppRouter();
 // The guard takes the first decision as soon as the router is installed, before the screen kit

@@ -46,9 +46,10 @@ function refresh(state: EmulatorState, params: URLSearchParams): Reply {
 }
 
 function readTokenRequest(state: EmulatorState, context: RequestContext): TokenRequest | Reply {
-  return state.authSwitches.tokenQueryOnly
-    ? readQueryTokenRequest(context)
-    : readFormTokenRequest(context);
+  if (!state.authSwitches.tokenQueryOnly) return readFormTokenRequest(context);
+  // The older endpoint reads the query alone: a grant sent in a body looks like no grant.
+  if (!context.query.has("grant_type")) return missing("grant_type");
+  return readQueryTokenRequest(context);
 }
 
 /** The authorization server's token endpoint. */

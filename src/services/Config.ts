@@ -1,6 +1,6 @@
 import { LANGUAGES, isLanguageCode, type LanguageCode } from "@/i18n/languages";
 import { CREDITINFOP1, INFORMATION } from "./aboutTexts";
-import type { DeploymentValues } from "./deployment";
+import type { DeploymentValues, TokenAuth } from "./deployment";
 import {
   createAppDownloadTemplate,
   createAppOpenTemplate,
@@ -95,6 +95,22 @@ export class Config {
 
   getClientSecKey(): string {
     return this.#deployment.clientSecret;
+  }
+
+  /** How the client authenticates at the token and revocation endpoints. */
+  getTokenAuth(): TokenAuth {
+    return this.#deployment.tokenAuth;
+  }
+
+  /** The `scope` of the authorization requests; undefined sends none. */
+  getOAuthScope(): string | undefined {
+    return this.#deployment.oauthScope;
+  }
+
+  /** The revocation endpoint that logout uses instead of the logout page, when one is set. */
+  getRevokeUrl(): string | undefined {
+    const path = this.#deployment.revokePath;
+    return path === undefined ? undefined : `${this.#deployment.platformBase}${path}`;
   }
 
   getRedirectUri(): string {

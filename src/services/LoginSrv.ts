@@ -1,10 +1,11 @@
 import type { CookieStore } from "@/platform/cookies";
 import type { GoogleSignIn } from "@/platform/googleSignIn";
-import type { HttpClient } from "@/platform/http";
+import type { HttpClient, HttpFailure } from "@/platform/http";
 import type { InAppBrowser } from "@/platform/inAppBrowser";
 import type { LogConsole } from "@/platform/logConsole";
 import { localSessionLock, type SessionLock } from "@/platform/sessionLock";
-import { decodedComponent } from "./account/formEncoding";
+import { authenticate, type OAuthClient } from "./account/clientAuth";
+import { decodedComponent, formEncode } from "./account/formEncoding";
 import { logoutSession } from "./account/logoutSession";
 import {
   PROFILE_READ_FAILURE,
@@ -24,6 +25,10 @@ import { isRecord, type TokenInfo, type UserRecord } from "./session";
 import type { StorageSrv } from "./StorageSrv";
 import { DEFAULT_WAIT_LIMITS } from "./waitLimits";
 import { withDeadline } from "./withDeadline";
+
+/** A failure as a console line may show it: its kind and status, never a body or an address. */
+const describeFailure = (failure: HttpFailure): string =>
+  failure.kind === "status" ? `status ${String(failure.status)}` : failure.kind;
 
 export { PROFILE_READ_FAILURE, PROFILE_UPDATE_FAILURE, TOKEN_FAILURE, type ProxyAnswer };
 export { SESSION_CHANGED, isSessionChanged } from "./account/sessionChanged";
@@ -60,6 +65,7 @@ export class LoginSrv {
   readonly #now: () => number;
   readonly #timeoutMs: number;
   readonly #tokenEndpoint: TokenEndpoint;
+  readonly #client: OAuthClient;
   readonly #signInFlow: SignInFlow;
   readonly #keeper: TokenKeeper;
   readonly #profiles: ProfileCalls;
@@ -77,10 +83,12 @@ export class LoginSrv {
     this.#timeoutMs = deps.timeoutMs ?? DEFAULT_WAIT_LIMITS.accountMs;
     this.#lock = deps.lock ?? localSessionLock();
     const server = this.#config.getServerURL();
-    this.#tokenEndpoint = new TokenEndpoint(deps.http, `${server}/oauth/token`, {
+    this.#client = {
       id: this.#config.getClientId(),
       secret: this.#config.getClientSecKey(),
-    });
+      method: this.#config.getTokenAuth(),
+    };
+    this.#tokenEndpoint = new TokenEndpoint(deps.http, `${server}/oauth/token`, this.#client);
     this.#signInFlow = new SignInFlow({
       config: this.#config,
       inAppBrowser: deps.inAppBrowser,
@@ -278,6 +286,7 @@ export class LoginSrv {
    */
   logout(): Promise<void> {
     this.#loggingOut = true;
+    const revokeUrl = this.#config.getRevokeUrl();
     return logoutSession({
       http: this.#deps.http,
       logoutUrl: `${this.#config.AUTH_PAGES_URL}/logout`,
@@ -292,9 +301,32 @@ export class LoginSrv {
       cookies: this.#deps.cookies,
       googleSignIn: this.#deps.googleSignIn,
       timeoutMs: this.#timeoutMs,
+      revoke: revokeUrl === undefined ? undefined : () => this.#revoke(revokeUrl),
     }).finally(() => {
       this.#loggingOut = false;
     });
+  }
+
+  /**
+   * Revokes the stored refresh token (RFC 7009), authenticated as the token requests are. A
+   * failure is a console line that names no token: the local session ends all the same.
+   */
+  async #revoke(url: string): Promise<void> {
+    const refreshToken = this.#store.getUser()?.token?.refresh_token;
+    if (!presentText(refreshToken)) return;
+    const { fields, headers } = authenticate(this.#client, [
+      ["token", refreshToken],
+      ["token_type_hint", "refresh_token"],
+    ]);
+    const result = await this.#deps.http.send({
+      method: "POST",
+      url,
+      headers: { ...headers, "Content-Type": "application/x-www-form-urlencoded" },
+      body: formEncode(fields),
+      timeoutMs: this.#timeoutMs,
+    });
+    if (!result.ok)
+      this.#deps.console.log(`refresh token not revoked: ${describeFailure(result.failure)}`);
   }
 
   // Profile calls

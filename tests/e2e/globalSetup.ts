@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { TestProject } from "vitest/node";
 import { buildApp } from "../../scripts/buildApp.ts";
 import {
@@ -15,6 +16,10 @@ declare module "vitest" {
     deployment: LocalDeployment;
     /** Where a browser test may serve a build with a web callback; its /callback is registered. */
     webCallbackOrigin: string;
+    /** The folder of the build the tests drive. */
+    buildDir: string;
+    /** A variable of the build machine's environment that the app does not read. */
+    unrelatedVariable: { name: string; value: string };
   }
 }
 
@@ -35,10 +40,13 @@ export default async function setup(project: TestProject) {
     `http://${host}:${appPort}`,
     [webCallbackOrigin],
   );
+  // A value the build machine happens to have; nothing of it may reach the built files.
+  const unrelatedVariable = { name: "VITE_BUILD_MACHINE_NOTE", value: `note-${randomUUID()}` };
   // Shorter waits than a real build's 20 s and 5 s, so the slow-answer cases stay quick.
   await buildApp(
     {
       ...deployment,
+      [unrelatedVariable.name]: unrelatedVariable.value,
       VITE_CATALOG_TIMEOUT_MS: "4000",
       VITE_COMMENTS_TIMEOUT_MS: "2000",
       VITE_ACCOUNT_TIMEOUT_MS: "3000",
@@ -55,6 +63,8 @@ export default async function setup(project: TestProject) {
   project.provide("emulatorUrl", emulator.url);
   project.provide("deployment", deployment);
   project.provide("webCallbackOrigin", webCallbackOrigin);
+  project.provide("buildDir", buildDir);
+  project.provide("unrelatedVariable", unrelatedVariable);
   return async () => {
     await app.close();
     await emulator.close();

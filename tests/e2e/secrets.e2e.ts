@@ -1,3 +1,5 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Browser, Request } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { launchChromium } from "./support/chromium";
@@ -37,9 +39,9 @@ it("a whole session shows no secret anywhere but in its own request", async () =
   );
 
   // Sign in, accept the terms, browse, open an app's store page, save the profile, sign out.
-  // Tokens that live one hour are due at once (they are refreshed an hour early), so every
-  // call of the session refreshes and the refresh grant is seen as well.
-  await control().auth({ tokenLifetimeSeconds: 3600 });
+  // Tokens that live two seconds are due after one (they are refreshed at half their life), so
+  // the calls of the session refresh and the refresh grant is seen as well.
+  await control().auth({ tokenLifetimeSeconds: 2 });
   const popup = await consentPopup(app);
   await popup.getByRole("button", { name: "Allow" }).click();
   const terms = await settle(app.page, "/app/termine");
@@ -120,4 +122,17 @@ it("a whole session shows no secret anywhere but in its own request", async () =
   expect(seen.some((r) => allowed.loggingToken(r))).toBe(true);
   expect(app.pageErrors).toEqual([]);
   await app.close();
+});
+
+it("the built files hold the build's own values only, not another variable of its machine", async () => {
+  const dir = inject("buildDir");
+  const { name, value } = inject("unrelatedVariable");
+  const files = (await readdir(dir, { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+  const texts = await Promise.all(files.map((file) => readFile(file, "utf8")));
+  const bundle = texts.join("\n");
+  expect(bundle).toContain(inject("deployment").VITE_CLIENT_ID);
+  expect(bundle).not.toContain(value);
+  expect(bundle).not.toContain(name);
 });

@@ -37,7 +37,11 @@ export const isBlockedSignIn = (reason: unknown): boolean =>
 export interface SignInFlowDeps {
   config: Pick<
     Config,
-    "AUTH_PAGES_URL" | "getClientId" | "getRedirectUri" | "getGoogleSignInClientID"
+    | "AUTH_PAGES_URL"
+    | "getClientId"
+    | "getRedirectUri"
+    | "getGoogleSignInClientID"
+    | "getOAuthScope"
   >;
   inAppBrowser: InAppBrowser;
   console: LogConsole;
@@ -162,10 +166,12 @@ export class SignInFlow {
 
   #authorizeQuery(secrets: SignInSecrets): string {
     const { config } = this.#deps;
+    const scope = config.getOAuthScope();
     return formEncode([
       ["client_id", config.getClientId()],
       ["response_type", "code"],
       ["redirect_uri", config.getRedirectUri()],
+      ...(scope === undefined ? [] : [["scope", scope] as const]),
       ["state", secrets.state],
       ["code_challenge", secrets.codeChallenge],
       ["code_challenge_method", "S256"],

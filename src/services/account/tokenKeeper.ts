@@ -1,4 +1,4 @@
-import type { HttpResult } from "@/platform/http";
+import type { HttpFailure, HttpResult } from "@/platform/http";
 import type { SessionLock } from "@/platform/sessionLock";
 import { isPresent } from "../present";
 import { isRecord, sessionName, type TokenInfo } from "../session";
@@ -7,6 +7,13 @@ import { withDeadline } from "../withDeadline";
 import { applyRefresh, presentText, tokenIsValid } from "./tokens";
 
 export const TOKEN_FAILURE = "error retrieving token";
+
+/** A token endpoint's refusal of the grant or of the client, as RFC 6749 §5.2 words it. */
+export const isStandardRefusal = (failure: HttpFailure): boolean => {
+  if (failure.kind !== "status" || (failure.status !== 400 && failure.status !== 401)) return false;
+  const body = failure.response.json;
+  return isRecord(body) && (body.error === "invalid_grant" || body.error === "invalid_client");
+};
 
 export interface TokenKeeperDeps {
   store: Pick<StorageSrv, "getUser" | "saveSessionIf" | "sessionName">;
@@ -118,7 +125,12 @@ export class TokenKeeper {
       return Promise.reject(TOKEN_FAILURE);
     }
     const result = await this.#deps.refreshGrant(refreshToken, remainingMs);
-    if (!result.ok) return Promise.reject(TOKEN_FAILURE);
+    if (!result.ok) {
+      // The standard refusal (RFC 6749 §5.2): the refresh token or the client is no longer
+      // good, so the session cannot go on, as after the platform's own refusal.
+      if (isStandardRefusal(result.failure)) this.#refused(session);
+      return Promise.reject(TOKEN_FAILURE);
+    }
     const body = result.response.json;
     if (!isRecord(body)) return Promise.reject(TOKEN_FAILURE);
     if (isPresent(body.exception)) {

@@ -1,14 +1,20 @@
 import type { TokenInfo, UserRecord } from "../session";
 
-/** The stored access token is used until one hour before the server's expiry. */
+/** A long-lived access token is refreshed at most this long before the server's expiry. */
 const EARLY_REFRESH_SECONDS = 3600;
 
-/** The moment until which a token answer with `expires_in` is used without a refresh. */
-export const validUntilFrom = (expiresIn: unknown, nowMs: number): Date =>
-  new Date(
-    nowMs +
-      ((typeof expiresIn === "number" ? expiresIn : Number.NaN) - EARLY_REFRESH_SECONDS) * 1000,
-  );
+/**
+ * The moment until which a token answer with `expires_in` is used without a refresh: the
+ * server's expiry less the smaller of one hour and half the token's life. So the platform's
+ * twelve-hour token is refreshed an hour early, and a ten-minute one after five minutes rather
+ * than before every call. The moment is stored with the session, so a session stored under the
+ * earlier rule keeps its own.
+ */
+export const validUntilFrom = (expiresIn: unknown, nowMs: number): Date => {
+  const lifetime = typeof expiresIn === "number" ? expiresIn : Number.NaN;
+  const early = Math.min(EARLY_REFRESH_SECONDS, lifetime / 2);
+  return new Date(nowMs + (lifetime - early) * 1000);
+};
 
 /** True while the stored token's `validUntil` is at or after `nowMs`; unreadable means due. */
 export const tokenIsValid = (token: TokenInfo | undefined, nowMs: number): boolean => {

@@ -226,16 +226,20 @@ describe("with tokenQueryOnly on", () => {
 
   it.each([
     {
-      case: "a grant in the body",
+      case: "a grant in the body, which it takes for no grant",
       address: () => ({}),
       body: (code: string) => form(codeGrant(code)),
+      status: 400,
+      error: "invalid_request",
     },
     {
       case: "credentials in a Basic header",
       address: (code: string) => codeGrant(code, { client_secret: undefined }),
       body: () => null,
+      status: 401,
+      error: "invalid_client",
     },
-  ])("ignores $case", async ({ address, body }) => {
+  ])("ignores $case", async ({ address, body, status, error }) => {
     const code = await allow(emulator());
     await emulator().control("POST", "auth", { tokenQueryOnly: true });
     const response = await fetch(
@@ -246,8 +250,8 @@ describe("with tokenQueryOnly on", () => {
         body: body(code),
       },
     );
-    expect(response.status).toBe(401);
-    expect(await response.json()).toEqual({ error: "invalid_client" });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ error });
   });
 
   it("lets the address outweigh the body", async () => {

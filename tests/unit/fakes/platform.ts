@@ -124,6 +124,7 @@ export const sampleDeployment = (
   clientSecret: "22222222-2222-4222-8222-222222222222",
   googleWebClientId: "12345678901-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com",
   loggingToken: "33333333-3333-4333-8333-333333333333",
+  tokenAuth: "body",
 });
 
 /** One window of the fake in-app browser, driven by the test. */

@@ -3,6 +3,7 @@ import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { CookieStore } from "@/platform/cookies";
 import type { GoogleSignIn } from "@/platform/googleSignIn";
 import { Config } from "@/services/Config";
+import type { DeploymentValues } from "@/services/deployment";
 import { Catalog, type CatalogDeps } from "@/services/catalog/Catalog";
 import { LoginSrv } from "@/services/LoginSrv";
 import type { SessionLock } from "@/platform/sessionLock";
@@ -51,11 +52,14 @@ export const foundation = (
     lock?: SessionLock;
     /** Frees room when the store refuses a write. */
     makeRoom?: () => void;
+    /** Deployment values in place of the samples'. */
+    deployment?: Partial<DeploymentValues>;
   } = {},
 ) => {
   const deployment = {
     ...sampleDeployment(options.platformBase),
     ...(options.webRedirectUri === undefined ? {} : { webRedirectUri: options.webRedirectUri }),
+    ...options.deployment,
   };
   const kv = options.kv ?? memoryKeyValue(options.stored);
   const console = recordingConsole();

@@ -20,8 +20,42 @@ describe("readDeploymentValues", () => {
         clientSecret: "b",
         googleWebClientId: "c",
         loggingToken: "d",
+        tokenAuth: "body",
       },
     });
+  });
+
+  it.each([
+    ["a secret: the body", { VITE_CLIENT_SECRET: "b" }, { clientSecret: "b", tokenAuth: "body" }],
+    [
+      "no secret: a public client",
+      { VITE_CLIENT_SECRET: " " },
+      { clientSecret: "", tokenAuth: "none" },
+    ],
+    [
+      "HTTP Basic",
+      { VITE_CLIENT_SECRET: "b", VITE_TOKEN_AUTH: "basic" },
+      { clientSecret: "b", tokenAuth: "basic" },
+    ],
+    [
+      "a scope and a revocation path",
+      { VITE_OAUTH_SCOPE: " openid  profile ", VITE_REVOKE_PATH: "/oauth2/revoke" },
+      { oauthScope: "openid profile", revokePath: "/oauth2/revoke" },
+    ],
+  ])("reads the optional values: %s", (_what, env, expected) => {
+    const result = readDeploymentValues({ ...complete, VITE_CLIENT_SECRET: "", ...env });
+    expect(result).toMatchObject({ ok: true, values: expected });
+  });
+
+  it.each([
+    [{ VITE_TOKEN_AUTH: "basic", VITE_CLIENT_SECRET: "" }, "basic needs a client secret"],
+    [{ VITE_TOKEN_AUTH: "post" }, "not body or basic"],
+    [{ VITE_REVOKE_PATH: "https://elsewhere.example/revoke" }, "not a path"],
+    [{ VITE_REVOKE_PATH: "/a/../logout" }, "not a path"],
+    [{ VITE_REVOKE_PATH: "/revoke?token=x" }, "not a path"],
+  ])("refuses %j", (env, problem) => {
+    const result = readDeploymentValues({ ...complete, ...env });
+    expect(result.ok ? [] : result.problems.map((p) => p.problem)).toEqual([problem]);
   });
 
   it("lists every missing value", () => {
@@ -30,7 +64,6 @@ describe("readDeploymentValues", () => {
     if (result.ok) return;
     expect(result.problems.map((p) => p.variable)).toEqual([
       "VITE_PLATFORM_BASE",
-      "VITE_CLIENT_SECRET",
       "VITE_GOOGLE_WEB_CLIENT_ID",
       "VITE_LOGGING_TOKEN",
     ]);

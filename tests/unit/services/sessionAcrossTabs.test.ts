@@ -201,11 +201,11 @@ describe("storage that refuses the session", () => {
     const { loginSrv, http, kv } = foundation({
       stored: { userId: session("c1", NOW - 1) },
       now: () => NOW,
-      answer: () => ok({ access_token: "new", refresh_token: "r-2", expires_in: 1 }),
+      answer: () => ok({ access_token: "new", refresh_token: "r-2" }),
     });
     kv.refuse = true;
     await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
-    // Due again at once (expires_in of 1 s): the next refresh sends the rotated token.
+    // Due again at once (no expires_in): the next refresh sends the rotated token.
     await loginSrv.accessToken().catch(() => undefined);
     expect(refreshes(http.requests).map((r) => r.body)).toEqual([
       expect.stringContaining("refresh_token=r-c1"),

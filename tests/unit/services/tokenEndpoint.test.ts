@@ -4,7 +4,7 @@ import { TokenEndpoint } from "@/services/account/tokenEndpoint";
 import { jsonResponse, scriptedHttp } from "../fakes/platform";
 
 const URL_ = "https://platform.example.org/dev/api/vorn/oauth/token";
-const CLIENT = { id: "id", secret: "s3cret" };
+const CLIENT = { id: "id", secret: "s3cret", method: "body" } as const;
 const FIELDS = [
   ["refresh_token", "r+1/="],
   ["grant_type", "refresh_token"],
@@ -43,11 +43,18 @@ describe("token endpoint", () => {
   });
 
   it.each<[string, HttpResult, Array<"body" | "query">]>([
-    ["401 invalid_client", status(401, { error: "invalid_client" }), ["body", "query"]],
     ["400 invalid_request", status(400, { error: "invalid_request" }), ["body", "query"]],
-    ["400 without a JSON body", status(400, undefined), ["body", "query"]],
+    [
+      "400 unsupported_grant_type",
+      status(400, { error: "unsupported_grant_type" }),
+      ["body", "query"],
+    ],
+    ["400 without a JSON body", status(400, undefined), ["body"]],
     ["400 invalid_grant", status(400, { error: "invalid_grant" }), ["body"]],
-    ["503", status(503), ["body"]],
+    ["401 invalid_client", status(401, { error: "invalid_client" }), ["body"]],
+    ["403", status(403, { error: "invalid_request" }), ["body"]],
+    ["429", status(429, { error: "invalid_request" }), ["body"]],
+    ["503", status(503, { error: "invalid_request" }), ["body"]],
     ["no answer", { ok: false, failure: { kind: "network", message: "down" } }, ["body"]],
   ])("after a body form refused with %s sends %j", async (_what, refusal, sent) => {
     const http = serverAnswering(refusal, granted);
@@ -55,8 +62,41 @@ describe("token endpoint", () => {
     expect(forms(http.requests)).toEqual(sent);
   });
 
+  it.each([
+    ["HTTP Basic", "basic" as const],
+    ["a public client", "none" as const],
+  ])("never falls back to the address with %s, a standard form", async (_what, method) => {
+    const http = serverAnswering(status(400, { error: "invalid_request" }), granted);
+    await new TokenEndpoint(http, URL_, { ...CLIENT, method }).post(FIELDS, () => 900);
+    expect(forms(http.requests)).toEqual(["body"]);
+  });
+
+  it.each([
+    [
+      "body",
+      {},
+      "client_id=id&client_secret=s3cret&refresh_token=r%2B1%2F%3D&grant_type=refresh_token",
+    ],
+    [
+      "basic",
+      // RFC 6749 §2.3.1: each half form-encoded, then the pair in base64.
+      { Authorization: `Basic ${btoa("id+1%3A:s%2Fcret")}` },
+      "refresh_token=r%2B1%2F%3D&grant_type=refresh_token",
+    ],
+    ["none", {}, "client_id=id+1%3A&refresh_token=r%2B1%2F%3D&grant_type=refresh_token"],
+  ] as const)("authenticates the %s client as the standard says", async (method, headers, body) => {
+    const http = serverAnswering(granted, granted);
+    const client = { id: "id 1:", secret: method === "body" ? "s3cret" : "s/cret", method };
+    await new TokenEndpoint(http, URL_, method === "body" ? CLIENT : client).post(FIELDS, () => 9);
+    expect(http.requests[0]?.headers).toEqual({
+      ...headers,
+      "Content-Type": "application/x-www-form-urlencoded",
+    });
+    expect(http.requests[0]?.body).toBe(body);
+  });
+
   it("keeps the query form for the run once only it has worked", async () => {
-    const http = serverAnswering(status(401, { error: "invalid_client" }), granted);
+    const http = serverAnswering(status(400, { error: "invalid_request" }), granted);
     const endpoint = new TokenEndpoint(http, URL_, CLIENT);
     await endpoint.post(FIELDS, () => 900);
     await endpoint.post(FIELDS, () => 800);
@@ -66,7 +106,7 @@ describe("token endpoint", () => {
   });
 
   it("never falls back once the body form has worked in this run", async () => {
-    let answers = [granted, status(401, { error: "invalid_client" })];
+    let answers = [granted, status(400, { error: "invalid_request" })];
     const http = scriptedHttp(() => {
       const [next, ...rest] = answers;
       answers = rest;
