@@ -5,14 +5,18 @@ import type { AppRecord } from "@/services/catalog/appRecord";
 import { AppInstaller } from "@/services/install/AppInstaller";
 import type { PlayStore, ReviewPaging, UserReview } from "@/services/PlayStore";
 import type { Utils } from "@/services/Utils";
-import { isFound, type AppScreenDeps, type FooterSelection } from "./AppDetailCtrl";
+import type { AppScreenDeps, FooterSelection } from "./AppDetailCtrl";
+import { cachedApp, lookUpApp, type AppLookupDeps, type LookupStatus } from "./appLookup";
 
 export interface AppCommentsDeps extends Omit<AppScreenDeps, "utils"> {
-  utils: Pick<Utils, "getAppDetails" | "toast" | "loading" | "loaded">;
+  utils: AppLookupDeps["utils"] & Pick<Utils, "loading" | "loaded">;
   playStore: Pick<PlayStore, "getUserReviews">;
   translator: Pick<Translator, "translate">;
   network?: Pick<NetworkStatus, "online" | "onChange">;
 }
+
+/** Comments come five at a time. */
+const PAGE_COUNT = 5;
 
 /** A comment's identity for telling a repeat from a new one: its id, else what it shows. */
 const reviewKey = (review: UserReview): string =>
@@ -23,49 +27,93 @@ const reviewKey = (review: UserReview): string =>
     review.comment ?? null,
   ]);
 
-/** The comments screen: an app's comments, page by page, under the app's footer. */
+/**
+ * The comments screen: an app's comments, page by page, under the app's footer. An app the cache
+ * lacks (a reload, a link) is looked up first, as on the details screen.
+ */
 export class AppCommentsCtrl {
-  readonly app: AppRecord;
-  readonly found: boolean;
-  readonly name: AppRecord["name"];
-  readonly id: AppRecord["id"];
-  readonly region: AppRecord["city"];
+  app: AppRecord;
+  lookup: LookupStatus;
   selection: FooterSelection = "userComment";
-  readonly installer: AppInstaller;
+  /** Made once the app is known. */
+  installer: AppInstaller | undefined = undefined;
   userReviews: UserReview[] | undefined = undefined;
   /** The last page came back full, so the end of the list asks for the next one. */
   moreReviewsPossible = false;
-  /** The first page's request; further pages go on from the number of comments received. */
-  readonly paging: ReviewPaging;
   /** The first page failed or came too late: the screen offers to load it again. */
   loadFailed = false;
-  /** The last first-page load failed while the device had no connection. */
+  /** The last look-up or first-page load failed while the device had no connection. */
   offline = false;
 
   private received = 0;
   private readonly seen = new Set<string>();
   private pageInFlight: Promise<void> | undefined;
 
+  private readonly appId: unknown;
+  private readonly appRegion: unknown;
   private readonly deps: AppCommentsDeps;
 
   constructor(appId: unknown, appRegion: unknown, deps: AppCommentsDeps) {
     this.deps = deps;
-    this.app = deps.utils.getAppDetails(appId, appRegion);
-    this.found = isFound(this.app);
-    this.installer = new AppInstaller(this.app, deps.installer);
-    this.name = this.app.name;
-    this.id = this.app.id;
-    this.region = this.app.city;
-    this.paging = { id: this.app.id, start: 0, count: 5 };
+    this.appId = appId;
+    this.appRegion = appRegion;
+    const cached = cachedApp(deps.utils, appId, appRegion);
+    this.app = cached ?? {};
+    this.lookup = cached === undefined ? "looking" : "found";
+    if (cached !== undefined) this.installer = new AppInstaller(cached, deps.installer);
+  }
+
+  get found(): boolean {
+    return this.lookup === "found";
+  }
+
+  get name(): AppRecord["name"] {
+    return this.app.name;
+  }
+
+  get id(): AppRecord["id"] {
+    return this.app.id;
+  }
+
+  get region(): AppRecord["city"] {
+    return this.app.city;
+  }
+
+  /** The first page's request; further pages go on from the number of comments received. */
+  get paging(): ReviewPaging {
+    return { id: this.app.id, start: 0, count: PAGE_COUNT };
   }
 
   /**
-   * Starts the install check and the first load; run through the page's reactive proxy. An app
-   * the cache does not hold has no id to ask for, so nothing is requested.
+   * Looks the app up when the cache lacked it, then starts the install check and the first
+   * load; run through the page's reactive proxy. An app not found has no id to ask for, so no
+   * comments are requested.
    */
-  init(): Promise<void> {
-    void this.installer.checkInstallStatus();
+  async init(): Promise<void> {
+    if (this.lookup === "looking") {
+      const result = await lookUpApp(this.appId, this.appRegion, this.deps);
+      this.offline = result.status === "failed" && result.offline;
+      this.lookup = result.status;
+      if (result.status === "found") {
+        this.app = result.app;
+        this.installer = new AppInstaller(result.app, this.deps.installer);
+      }
+    }
+    if (!this.found) return;
+    void this.installer?.checkInstallStatus();
     return this.loadFirstPage();
+  }
+
+  /** The "try again" of a failed look-up; else nothing. */
+  retryLookup(): Promise<void> {
+    if (this.lookup !== "failed") return Promise.resolve();
+    this.lookup = "looking";
+    return this.init();
+  }
+
+  /** The connection is back: the look-up that failed, else the first page, again. */
+  reconnected(): Promise<void> {
+    return this.lookup === "failed" ? this.retryLookup() : this.loadFirstPage();
   }
 
   /** The "try again" of a failed first load; a tap while the load is under way does nothing. */
@@ -133,7 +181,8 @@ export class AppCommentsCtrl {
     this.deps.open("app.single", this.id, this.region);
   }
 
+  /** Does nothing until the app is known. */
   download(): Promise<void> {
-    return this.installer.download();
+    return this.installer?.download() ?? Promise.resolve();
   }
 }

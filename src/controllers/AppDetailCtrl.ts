@@ -4,9 +4,10 @@ import type { StarKind } from "@/services/catalog/stars";
 import { AppInstaller, type InstallerDeps } from "@/services/install/AppInstaller";
 import type { Utils } from "@/services/Utils";
 import { isPresent } from "@/services/present";
+import { cachedApp, lookUpApp, type AppLookupDeps, type LookupStatus } from "./appLookup";
 
-export interface AppScreenDeps {
-  utils: Pick<Utils, "getAppDetails" | "getAgreegateRating" | "getStars">;
+export interface AppScreenDeps extends AppLookupDeps {
+  utils: AppLookupDeps["utils"] & Pick<Utils, "getAgreegateRating" | "getStars">;
   installer: InstallerDeps;
   console: LogConsole;
   /** Opens the details or the comments screen of an app. */
@@ -28,38 +29,62 @@ export const tagsText = (tags: unknown): string | undefined => {
   return JSON.stringify(tags);
 };
 
-/** An app the cache does not hold comes back as an empty record. */
-export const isFound = (app: AppRecord): boolean => Object.keys(app).length > 0;
-
 /**
- * The app details screen, worked out once from the catalog cache when the screen is built;
- * it makes no request of its own.
+ * The app details screen. An app the cache holds (opened from a list) shows at once and makes
+ * no request of its own; one it lacks (a reload, a link) is looked up first, the screen showing
+ * progress meanwhile, and its install check runs once it is known.
  */
 export class AppDetailCtrl {
-  readonly app: AppRecord;
-  readonly found: boolean;
+  app: AppRecord;
+  lookup: LookupStatus;
+  /** The last look-up failed while the device had no connection. */
+  offline = false;
   selection: FooterSelection = "info";
-  readonly installer: AppInstaller;
-  readonly rating: number | undefined;
-  readonly stars: StarKind[];
-  readonly tags: string | undefined;
+  /** Made once the app is known. */
+  installer: AppInstaller | undefined = undefined;
+  rating: number | undefined = 0;
+  stars: StarKind[];
+  tags: string | undefined = undefined;
 
+  private readonly appId: unknown;
+  private readonly appRegion: unknown;
   private readonly deps: AppScreenDeps;
 
   constructor(appId: unknown, appRegion: unknown, deps: AppScreenDeps) {
     this.deps = deps;
-    this.app = deps.utils.getAppDetails(appId, appRegion);
-    this.found = isFound(this.app);
-    this.installer = new AppInstaller(this.app, deps.installer);
-    deps.console.log(typeof this.app.city === "string" ? this.app.city : "");
-    this.rating = deps.utils.getAgreegateRating(this.app);
+    this.appId = appId;
+    this.appRegion = appRegion;
+    const cached = cachedApp(deps.utils, appId, appRegion);
+    this.app = cached ?? {};
+    this.lookup = cached === undefined ? "looking" : "found";
     this.stars = deps.utils.getStars(this.rating);
-    this.tags = tagsText(this.app.tags);
+    if (cached !== undefined) this.show(cached);
   }
 
-  /** Starts the install check; run through the page's reactive proxy so its answer shows. */
-  init(): Promise<void> {
-    return this.installer.checkInstallStatus();
+  get found(): boolean {
+    return this.lookup === "found";
+  }
+
+  /**
+   * Looks the app up when the cache lacked it, then starts the install check; run through the
+   * page's reactive proxy so that what it finds shows.
+   */
+  async init(): Promise<void> {
+    if (this.lookup === "looking") {
+      const result = await lookUpApp(this.appId, this.appRegion, this.deps);
+      this.offline = result.status === "failed" && result.offline;
+      this.lookup = result.status;
+      if (result.status === "found") this.show(result.app);
+      else if (result.status === "missing") this.deps.console.log("");
+    }
+    await this.installer?.checkInstallStatus();
+  }
+
+  /** The "try again" of a failed look-up, also when the connection is back; else nothing. */
+  retryLookup(): Promise<void> {
+    if (this.lookup !== "failed") return Promise.resolve();
+    this.lookup = "looking";
+    return this.init();
   }
 
   info(): void {
@@ -67,11 +92,21 @@ export class AppDetailCtrl {
     this.deps.open("app.single", this.app.id, this.app.city);
   }
 
+  /** Does nothing until the app is known. */
   download(): Promise<void> {
-    return this.installer.download();
+    return this.installer?.download() ?? Promise.resolve();
   }
 
   showAppComments(): void {
     this.deps.open("app.comments", this.app.id, this.app.city);
+  }
+
+  private show(app: AppRecord): void {
+    this.app = app;
+    this.installer = new AppInstaller(app, this.deps.installer);
+    this.deps.console.log(typeof app.city === "string" ? app.city : "");
+    this.rating = this.deps.utils.getAgreegateRating(app);
+    this.stars = this.deps.utils.getStars(this.rating);
+    this.tags = tagsText(app.tags);
   }
 }

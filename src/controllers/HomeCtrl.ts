@@ -3,7 +3,7 @@ import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
 import type { Config } from "@/services/Config";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import type { KeptApps } from "@/services/catalog/Catalog";
+import { CITY_FIRST_PAGE, type KeptApps } from "@/services/catalog/Catalog";
 import { isSortChoice, SORT_CHOICES, type SortChoice } from "@/services/catalog/orders";
 import type { StarKind } from "@/services/catalog/stars";
 import type { PagingOpts } from "@/services/playerProxy";
@@ -57,7 +57,7 @@ export { SORT_CHOICES };
 export class HomeCtrl {
   hideSearchInput = true;
   /** The first page of every city; further pages go on from what each city has sent. */
-  readonly opts: PagingOpts = { start: 0, count: 20 };
+  readonly opts: PagingOpts = { ...CITY_FIRST_PAGE };
   /** Some selected city has more apps than the list holds; the end of the list asks for them. */
   moreAppsPossible = false;
   readonly sort: { choice: SortChoice } = { choice: "Consigliati" };

@@ -138,6 +138,21 @@ export class Utils {
     return this.#catalog.fetchApps(city, opts);
   }
 
+  /** The pilot id that `city` names exactly, else none. */
+  pilotCity(city: unknown): string | undefined {
+    return this.#catalog.pilotCity(city);
+  }
+
+  /** An app of a pilot city from the platform, as the home screen pages the city. */
+  findApp(id: unknown, city: unknown, opts: PagingOpts): Promise<AppRecord | undefined> {
+    return this.#catalog.findApp(id, city, opts);
+  }
+
+  /** An app of a pilot city from the cache or the kept lists, asking nothing. */
+  findKeptApp(id: unknown, city: unknown): Promise<AppRecord | undefined> {
+    return this.#catalog.findKeptApp(id, city);
+  }
+
   getAppDetails(id: unknown, city: unknown): AppRecord {
     return this.#catalog.getAppDetails(id, city);
   }
@@ -146,7 +161,10 @@ export class Utils {
     return this.#catalog.getAgreegateRating(app);
   }
 
-  /** Every cached app whose name contains `searchText`, ignoring case; reports the search. */
+  /**
+   * Every app of the cache and of the kept lists on screen whose name contains `searchText`,
+   * ignoring case; reports the search.
+   */
   searchApp(searchText: string): AppRecord[] {
     const found = this.#catalog.search(searchText);
     this.logAppSearch();

@@ -128,13 +128,13 @@ describe("app details", () => {
       .waitFor();
   });
 
-  it("offers the way home for an app the catalog does not hold, and asks for nothing", async () => {
+  it("offers the way home for an app its city does not hold, and asks for no comments", async () => {
     const app = await signedIn(suite.browser(), {
       pilotId: "Quorvik",
-      path: "/app/apps/101/Quorvik",
+      path: "/app/apps/199/Quorvik",
     });
     suite.keep(app);
-    const page = await settle(app.page, "/app/apps/101/Quorvik");
+    const page = await settle(app.page, "/app/apps/199/Quorvik");
     await page.getByText("No application found. Try a new research.").waitFor();
     await page.getByRole("button", { name: "Home" }).click();
     await (await settle(app.page, "/app/home")).locator(".app-row").first().waitFor();

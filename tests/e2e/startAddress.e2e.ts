@@ -35,7 +35,7 @@ const LANDMARKS: Record<string, (current: Locator) => Locator> = {
   "/app/home": (current) => current.getByRole("button", { name: "QUORVIK", exact: true }),
   "/app/profile": (current) => current.locator("ion-title", { hasText: "Profile" }),
   "/app/apps/101/Quorvik": (current) =>
-    current.getByText("No application found. Try a new research."),
+    current.getByRole("heading", { name: "Quorvik Park & Pay" }),
 };
 
 const ADDRESSES = [

@@ -90,6 +90,7 @@ export const en = {
   toast_failure_token: "error retrieving token",
   lbl_pull_to_retry: "Pull down to try again.",
   lbl_comments_failed: "The comments could not be loaded.",
+  lbl_app_failed: "The app could not be loaded.",
   lbl_try_again: "Try again",
   lbl_footer_open: "Open",
   lbl_footer_install: "Install",

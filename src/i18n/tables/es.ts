@@ -92,6 +92,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   toast_failure_token: "error al obtener el token",
   lbl_pull_to_retry: "Desliza hacia abajo para volver a intentarlo.",
   lbl_comments_failed: "No se pudieron cargar los comentarios.",
+  lbl_app_failed: "No se pudo cargar la aplicación.",
   lbl_try_again: "Reintentar",
   lbl_footer_open: "Abrir",
   lbl_footer_install: "Instalar",

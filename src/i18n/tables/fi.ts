@@ -92,6 +92,7 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   toast_failure_token: "virhe tunnuksen haussa",
   lbl_pull_to_retry: "Yritä uudelleen vetämällä alaspäin.",
   lbl_comments_failed: "Kommentteja ei voitu ladata.",
+  lbl_app_failed: "Sovellusta ei voitu ladata.",
   lbl_try_again: "Yritä uudelleen",
   lbl_footer_open: "Avaa",
   lbl_footer_install: "Asenna",

@@ -92,6 +92,7 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   toast_failure_token: "errore nel recupero del token",
   lbl_pull_to_retry: "Trascina verso il basso per riprovare.",
   lbl_comments_failed: "Non è stato possibile caricare i commenti.",
+  lbl_app_failed: "Non è stato possibile caricare l'app.",
   lbl_try_again: "Riprova",
   lbl_footer_open: "Apri",
   lbl_footer_install: "Installa",

@@ -92,6 +92,7 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   toast_failure_token: "greška pri preuzimanju tokena",
   lbl_pull_to_retry: "Povucite nadole da pokušate ponovo.",
   lbl_comments_failed: "Komentari nisu mogli da se učitaju.",
+  lbl_app_failed: "Aplikacija nije mogla da se učita.",
   lbl_try_again: "Pokušaj ponovo",
   lbl_footer_open: "Otvori",
   lbl_footer_install: "Instaliraj",

@@ -92,6 +92,7 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   toast_failure_token: "грешка при преузимању токена",
   lbl_pull_to_retry: "Повуците надоле да покушате поново.",
   lbl_comments_failed: "Коментари нису могли да се учитају.",
+  lbl_app_failed: "Апликација није могла да се учита.",
   lbl_try_again: "Покушај поново",
   lbl_footer_open: "Отвори",
   lbl_footer_install: "Инсталирај",

@@ -4,13 +4,22 @@ import { listData, type PagingOpts, type PlayerProxy } from "../playerProxy";
 import type { StorageSrv } from "../StorageSrv";
 import type { AppMap, AppRecord } from "./appRecord";
 import { appendPage, firstPages, type CityPages } from "./cityPages";
-import { idsMatch } from "./ids";
+import { idsMatch, integerId } from "./ids";
 import type { KeptCatalog } from "./keptCatalog";
 import { searchCatalog } from "./search";
 import { DEFAULT_WAIT_LIMITS } from "../waitLimits";
 import { withDeadline } from "../withDeadline";
 
 export const CATALOG_FAILURE = "error retrieving data.";
+
+/** The paging of a city's first page, as the home screen asks for it. */
+export const CITY_FIRST_PAGE: Readonly<PagingOpts> = { start: 0, count: 20 };
+
+/**
+ * The most pages a look-up of one app asks of its city: as many as the kept catalog holds, so
+ * that a crafted id cannot make the screen walk a large city to its end.
+ */
+export const MAX_LOOKUP_PAGES = 10;
 
 export interface CatalogDeps {
   config: Pick<Config, "getPilotIds" | "getPilotMap" | "getDefaultAppType">;
@@ -231,8 +240,66 @@ export class Catalog {
     return this.#appMap.get(city) ?? this.#keptShown.get(city);
   }
 
-  /** Every cached app whose name contains `searchText`, ignoring case, in cache order. */
+  /**
+   * The pilot id that `city` names exactly, else none. Only such an id goes into a request's
+   * path, so an address cannot make the catalog ask for anything else.
+   */
+  pilotCity(city: unknown): string | undefined {
+    return typeof city === "string"
+      ? this.#deps.config.getPilotIds().find((pilot) => pilot === city)
+      : undefined;
+  }
+
+  /**
+   * An app of a pilot city, fetched as the home screen fetches the city: its first page when the
+   * cache lacks it, then further pages until the app turns up, the city has no more, or
+   * `maxPages` have been asked. Undefined when the city's list does not hold it; an id without
+   * an integer, or a city that is no pilot city, holds nothing and is asked nothing. A failed
+   * page fails with the catalog's reason.
+   */
+  async findApp(
+    id: unknown,
+    city: unknown,
+    opts: PagingOpts,
+    maxPages = MAX_LOOKUP_PAGES,
+  ): Promise<AppRecord | undefined> {
+    const pilot = this.pilotCity(city);
+    if (pilot === undefined || integerId(id) === undefined) return undefined;
+    await this.getAppsByRegion([pilot], false, opts);
+    for (let asked = 1; ; asked += 1) {
+      const app = this.#appMap.get(pilot)?.find((record) => idsMatch(record.id, id));
+      if (app !== undefined) return app;
+      if (asked >= maxPages || !this.hasMoreApps([pilot])) return undefined;
+      await this.getMoreApps([pilot], opts.count);
+    }
+  }
+
+  /**
+   * An app of a pilot city as the device holds it without asking the platform: the cached list,
+   * else the city's kept list, which then stands in for the city as `getKeptApps` lets it.
+   */
+  async findKeptApp(id: unknown, city: unknown): Promise<AppRecord | undefined> {
+    const pilot = this.pilotCity(city);
+    if (pilot === undefined) return undefined;
+    const kept = await this.getKeptApps([pilot]);
+    const matches = (record: AppRecord) => idsMatch(record.id, id);
+    return this.#listOf(pilot)?.find(matches) ?? kept?.apps.find(matches);
+  }
+
+  /**
+   * Every app whose name contains `searchText`, ignoring case: the cached cities in cache order,
+   * a kept list on screen standing in for a city the cache lacks, then the other kept lists on
+   * screen, so that a search offline finds what the list shows.
+   */
   search(searchText: string): AppRecord[] {
-    return searchCatalog(this.#appMap, searchText);
+    return searchCatalog(this.#searchedLists(), searchText);
+  }
+
+  #searchedLists(): AppMap {
+    if (this.#keptShown.size === 0) return this.#appMap;
+    const lists: AppMap = new Map();
+    for (const [city, apps] of this.#appMap) lists.set(city, apps ?? this.#keptShown.get(city));
+    for (const [city, apps] of this.#keptShown) if (!lists.has(city)) lists.set(city, apps);
+    return lists;
   }
 }

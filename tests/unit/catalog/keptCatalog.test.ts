@@ -196,6 +196,38 @@ describe("the kept catalog on the home screen", () => {
   });
 });
 
+describe("a search over the kept catalog", () => {
+  const searchesSent = (services: ReturnType<typeof foundation>) =>
+    services.http.requests.filter((r) => r.body?.includes('"msg":"PlayerAppSearch"')).length;
+
+  it("finds the kept apps the home screen shows offline, and reports the search once", async () => {
+    const { ctrl, run, services } = offlineHome();
+    for (const step of ["load", "toggle Sellandra", "offline", "refresh"]) await run(step);
+    expect(ctrl.offlineSince).toBeDefined();
+    ctrl.formData.searchString = "maps";
+    ctrl.doSearch(); // the first tap shows the input, the second searches
+    ctrl.doSearch();
+    expect(ctrl.items?.map((app) => app.name)).toEqual(["Quorvik Maps v1", "Sellandra Maps v1"]);
+    expect(searchesSent(services)).toBe(1);
+  });
+
+  it("walks the cached cities first, then the kept lists on screen; a fetched city leaves its kept list", async () => {
+    const storage = memoryWebStorage();
+    await offlineHome({ storage }).run("load"); // an earlier run kept Quorvik
+    const { services } = offlineHome({ storage });
+    await services.utils.getAppsByRegion(["Sellandra"], false, { start: 0, count: 20 });
+    await services.utils.getKeptApps(["Quorvik", "Sellandra"]);
+    const found = () => services.utils.searchApp("MAPS").map((app) => app.name);
+    expect(found()).toEqual(["Sellandra Maps v1", "Quorvik Maps v1"]);
+    await services.utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    expect(found()).toEqual(["Sellandra Maps v1", "Quorvik Maps v1"]);
+    expect(services.utils.searchApp("maps")).toEqual([
+      services.utils.getAppDetails(2, "Sellandra"),
+      services.utils.getAppDetails(2, "Quorvik"),
+    ]);
+  });
+});
+
 describe("what the kept catalog writes", () => {
   it("writes the public app list alone: no token, no user id, no member the screens do not read", async () => {
     const storage = memoryWebStorage();

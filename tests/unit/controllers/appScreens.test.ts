@@ -32,6 +32,9 @@ const screenDeps = (cached: AppRecord | undefined) => {
     deps: {
       utils: {
         getAppDetails: () => cached ?? {},
+        pilotCity: (city: unknown) => (city === "Quorvik" ? city : undefined),
+        findApp: () => Promise.resolve(undefined),
+        findKeptApp: () => Promise.resolve(undefined),
         getAgreegateRating: (a: AppRecord) => a.rating ?? 0,
         getStars,
         toast: (message?: string | null) => void calls.push(`toast ${String(message)}`),
@@ -68,19 +71,22 @@ describe("AppDetailCtrl", () => {
     expect(ctrl.stars).toEqual(["full", "full", "full", "half", "empty"]);
     expect(console.lines).toEqual(["Quorvik"]);
     await ctrl.init();
-    expect(ctrl.installer.appInstallStatus).toBe("download");
+    expect(ctrl.installer?.appInstallStatus).toBe("download");
     ctrl.showAppComments();
     expect(open).toHaveBeenCalledWith("app.comments", 101, "Quorvik");
   });
 
-  it("shows an app the cache does not hold as not found, with five outlined stars", async () => {
+  it("shows an app the catalog lacks as not found, with five outlined stars and no install", async () => {
     const { deps, console } = screenDeps(undefined);
     const ctrl = new AppDetailCtrl("101", "Quorvik", deps);
-    expect(ctrl.found).toBe(false);
-    expect(ctrl.stars).toEqual(["empty", "empty", "empty", "empty", "empty"]);
+    expect(ctrl.lookup).toBe("looking");
     await ctrl.init();
+    expect(ctrl.found).toBe(false);
+    expect(ctrl.lookup).toBe("missing");
+    expect(ctrl.stars).toEqual(["empty", "empty", "empty", "empty", "empty"]);
+    expect(ctrl.installer).toBeUndefined();
     await ctrl.download();
-    expect(console.lines).toContain("missing playstore id.");
+    expect(console.lines).toEqual([""]);
   });
 
   it.each<[unknown, string | undefined]>([

@@ -27,6 +27,9 @@ const commentsScreen = (online: boolean) => {
   const ctrl = new AppCommentsCtrl("101", "Quorvik", {
     utils: {
       getAppDetails: () => ({ id: 101, name: "Park & Pay", city: "Quorvik" }),
+      pilotCity: () => "Quorvik",
+      findApp: () => Promise.reject(new Error("the cache holds the app")),
+      findKeptApp: () => Promise.reject(new Error("the cache holds the app")),
       toast,
       loading: vi.fn(),
       loaded: vi.fn(),
