@@ -19,8 +19,12 @@ import { showClosedScreen } from "./app/closedScreen";
 import { createServices } from "./app/composition";
 import { ACTIONS, LANGUAGE, SERVICES } from "./app/injection";
 import { readySetup } from "./app/readySetup";
+import { reloadAtNextNavigation } from "./app/reloadAtNavigation";
 import { openAsRoot } from "./app/rootNavigation";
+import { ROUTE_URLS } from "./app/routeNames";
 import { createAppRouter } from "./app/routes";
+import { ScreenCodeMissing } from "./app/screenCode";
+import { recoverScreenCode } from "./app/screenCodeRecovery";
 import { guardScreens } from "./app/screenGuard";
 import { Translator } from "./i18n/translator";
 import { createPlatform } from "./platform";
@@ -85,6 +89,19 @@ guardScreens(router, {
   utils: services.utils,
   openRoot: (url) => openRoot(url),
 });
+const workerChange = reloadAtNextNavigation(router, (href) => window.location.assign(href));
+recoverScreenCode(router, {
+  marks: {
+    getItem: (key) => window.sessionStorage.getItem(key),
+    setItem: (key, value) => window.sessionStorage.setItem(key, value),
+  },
+  now: () => Date.now(),
+  load: (href) => window.location.assign(href),
+  here: () => window.location.href,
+  tell: () =>
+    platform.toaster.show(translator.translate("lbl_screen_not_loaded"), "long", "bottom"),
+  events: window,
+});
 
 const app = createApp(App).use(IonicVue, { mode: "md" }).use(router);
 const ionRouter = app.runWithContext(() => useIonRouter());
@@ -116,7 +133,12 @@ endApp = (reason) => {
   });
 };
 
-await router.isReady();
+// A first screen whose code cannot be loaded gives way to home (the page reloads for it once).
+await router
+  .isReady()
+  .catch((reason: unknown) =>
+    reason instanceof ScreenCodeMissing ? router.replace(ROUTE_URLS.home) : Promise.reject(reason),
+  );
 app.mount(host);
 void startWorker(
   {
@@ -131,5 +153,6 @@ void startWorker(
     reload: translator.translate("lbl_reload"),
     close: translator.translate("lbl_close"),
   }),
+  () => workerChange.stale(),
   platform.console,
 );

@@ -1,0 +1,92 @@
+import type { Router } from "vue-router";
+import { ScreenCodeMissing } from "./screenCode";
+
+/**
+ * How long after a reload for missing code another failure counts as the same fault: the page
+ * then says so instead of reloading again, so a build that stays broken never reloads in a loop.
+ */
+export const RELOAD_GUARD_MS = 60_000;
+
+/** The tab's mark of its last reload for missing code: when it was, in ms since the epoch. */
+export const RELOAD_MARK = "screenCodeReloadAt";
+
+/** The window's events the recovery listens to. */
+export interface PageEvents {
+  addEventListener(type: "vite:preloadError", listener: (event: Event) => void): void;
+  addEventListener(
+    type: "unhandledrejection",
+    listener: (event: PromiseRejectionEvent) => void,
+  ): void;
+}
+
+export interface ScreenCodeRecoveryDeps {
+  /**
+   * The tab's own store (sessionStorage): the mark outlives the reload, and no other tab sees it.
+   * Any of its calls may throw.
+   */
+  marks: Pick<Storage, "getItem" | "setItem">;
+  now(): number;
+  /** Loads `href` as a new page. */
+  load(href: string): void;
+  /** The address of the page, for a failure that names none. */
+  here(): string;
+  /** Tells the user the screen cannot be shown. */
+  tell(): void;
+  events: PageEvents;
+}
+
+/**
+ * A screen whose code cannot be loaded (the deployment that held it is gone, or a cache lost it)
+ * reloads the page once, at the address the user asked for: the new page comes with the code of
+ * the build on the server. A second failure soon after tells the user instead. Failures of a
+ * screen's import reach the router; other imports only report Vite's preload event, and reload
+ * the address on view.
+ */
+export function recoverScreenCode(
+  router: Pick<Router, "onError" | "resolve">,
+  deps: ScreenCodeRecoveryDeps,
+): void {
+  let reloading = false;
+  let unnamed: ReturnType<typeof setTimeout> | undefined;
+
+  /** Whether the reload may go ahead: no reload was marked just now, and this one is marked. */
+  const mayReload = (): boolean => {
+    try {
+      const now = deps.now();
+      const last = Number(deps.marks.getItem(RELOAD_MARK));
+      if (Math.abs(now - last) < RELOAD_GUARD_MS) return false;
+      deps.marks.setItem(RELOAD_MARK, String(now));
+      return true;
+    } catch {
+      // Without the mark nothing stops a loop.
+      return false;
+    }
+  };
+
+  const failed = (href: string) => {
+    if (reloading) return;
+    if (!mayReload()) {
+      deps.tell();
+      return;
+    }
+    reloading = true;
+    deps.load(href);
+  };
+
+  router.onError((error, to) => {
+    if (!(error instanceof ScreenCodeMissing)) return;
+    clearTimeout(unnamed);
+    unnamed = undefined;
+    failed(router.resolve(to).href);
+  });
+  deps.events.addEventListener("vite:preloadError", () => {
+    // A screen's import goes on to fail its navigation, in this same turn, and the router names
+    // the address asked for; the timer lets it do so first.
+    clearTimeout(unnamed);
+    unnamed = setTimeout(() => failed(deps.here()), 0);
+  });
+  // A navigation that failed for its code is dealt with here, whoever started it.
+  deps.events.addEventListener("unhandledrejection", (event) => {
+    if (event.reason instanceof ScreenCodeMissing) event.preventDefault();
+  });
+}
