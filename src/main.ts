@@ -101,6 +101,7 @@ recoverScreenCode(router, {
   tell: () =>
     platform.toaster.show(translator.translate("lbl_screen_not_loaded"), "long", "bottom"),
   events: window,
+  console: platform.console,
 });
 
 const app = createApp(App).use(IonicVue, { mode: "md" }).use(router);

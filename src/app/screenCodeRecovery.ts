@@ -1,4 +1,5 @@
 import type { Router } from "vue-router";
+import type { LogConsole } from "@/platform/logConsole";
 import { ScreenCodeMissing } from "./screenCode";
 
 /**
@@ -33,6 +34,8 @@ export interface ScreenCodeRecoveryDeps {
   /** Tells the user the screen cannot be shown. */
   tell(): void;
   events: PageEvents;
+  /** Takes a line for every failed navigation: the router writes none once it has a listener. */
+  console: LogConsole;
 }
 
 /**
@@ -73,8 +76,12 @@ export function recoverScreenCode(
     deps.load(href);
   };
 
-  router.onError((error, to) => {
-    if (!(error instanceof ScreenCodeMissing)) return;
+  router.onError((error: unknown, to) => {
+    if (!(error instanceof ScreenCodeMissing)) {
+      deps.console.log(`navigation failed: ${String(error)}`);
+      return;
+    }
+    deps.console.log(String(error));
     clearTimeout(unnamed);
     unnamed = undefined;
     failed(router.resolve(to).href);

@@ -14,11 +14,12 @@ const routerAt = async (base = "/") => {
       { path: "/app/home", name: "app.home", component: Screen },
       { path: "/app/about", name: "app.about", component: loadAbout },
       { path: "/app/apps/:appId/:appRegion", name: "app.single", component: Screen },
+      { path: "/app/profile", name: "app.profile", component: Screen },
       { path: "/app/login", name: "app.login", component: Screen },
     ],
   });
-  // The screen guard comes first: it may send a navigation elsewhere.
-  router.beforeEach((to) => (to.path === "/app/profile-gone" ? "/app/login" : true));
+  // The screen guard comes first: here it sends the profile, as without a session, to sign-in.
+  router.beforeEach((to) => (to.name === "app.profile" ? "/app/login" : true));
   const load = vi.fn<(href: string) => void>();
   const change = reloadAtNextNavigation(router, load);
   await router.push("/app/home");
@@ -44,7 +45,7 @@ describe("after the worker changed under the tab", () => {
     ],
     ["its query and hash", "/", "/app/about?from=menu#top", "/app/about?from=menu#top"],
     ["the app's base", "/player/", "/app/about", "/player/app/about"],
-    ["the screen the guard sends it to", "/", "/app/profile-gone", "/app/login"],
+    ["the screen the guard sends it to", "/", "/app/profile", "/app/login"],
   ])("loads the next navigation's target as a page, with %s", async (_, base, asked, loaded) => {
     const { router, load, loadAbout, change } = await routerAt(base);
     change.stale();

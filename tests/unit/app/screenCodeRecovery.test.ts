@@ -57,6 +57,7 @@ const tabAt = async (
   await router.push("/app/home");
   const load = vi.fn<(href: string) => void>();
   const tell = vi.fn();
+  const lines: string[] = [];
   recoverScreenCode(router, {
     marks,
     now: () => NOW,
@@ -64,13 +65,14 @@ const tabAt = async (
     here: () => "http://player.example/app/home",
     tell,
     events: window as unknown as PageEvents,
+    console: { log: (line) => lines.push(line) },
   });
   /** Opens the about screen, as a tap does, and lets the failure run its course. */
   const openAbout = async () => {
     await router.push("/app/about?from=menu").catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { router, window, load, tell, openAbout };
+  return { router, window, load, tell, lines, openAbout };
 };
 
 describe("a screen whose code cannot be loaded", () => {
@@ -85,6 +87,9 @@ describe("a screen whose code cannot be loaded", () => {
     expect(tab.load.mock.calls).toEqual([["/app/about?from=menu"]]);
     expect(tab.tell).not.toHaveBeenCalled();
     expect(marks.items.get(RELOAD_MARK)).toBe(String(NOW));
+    expect(tab.lines[0]).toBe(
+      "ScreenCodeMissing: screen code not loaded: TypeError: Failed to fetch dynamically imported module",
+    );
   });
 
   it.each<[string, ScreenCodeRecoveryDeps["marks"], "reloads" | "tells"]>([
@@ -122,7 +127,7 @@ describe("a screen whose code cannot be loaded", () => {
     expect(tab.load).not.toHaveBeenCalled();
   });
 
-  it("leaves the router's other failures alone", async () => {
+  it("only logs the router's other failures", async () => {
     const tab = await tabAt();
     tab.router.beforeEach((to) => {
       if (to.path === "/app/profile") throw new Error("guard broke");
@@ -130,6 +135,7 @@ describe("a screen whose code cannot be loaded", () => {
     await tab.router.push("/app/profile").catch(() => undefined);
     expect(tab.load).not.toHaveBeenCalled();
     expect(tab.tell).not.toHaveBeenCalled();
+    expect(tab.lines).toEqual(["navigation failed: Error: guard broke"]);
   });
 
   it("reloads the address on view for an import outside a navigation", async () => {
