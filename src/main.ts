@@ -90,7 +90,7 @@ guardScreens(router, {
   openRoot: (url) => openRoot(url),
 });
 const workerChange = reloadAtNextNavigation(router, (href) => window.location.assign(href));
-recoverScreenCode(router, {
+const screenCodeRecovery = recoverScreenCode(router, {
   marks: {
     getItem: (key) => window.sessionStorage.getItem(key),
     setItem: (key, value) => window.sessionStorage.setItem(key, value),
@@ -98,6 +98,7 @@ recoverScreenCode(router, {
   now: () => Date.now(),
   load: (href) => window.location.assign(href),
   here: () => window.location.href,
+  online: () => navigator.onLine,
   tell: () =>
     platform.toaster.show(translator.translate("lbl_screen_not_loaded"), "long", "bottom"),
   events: window,
@@ -134,12 +135,13 @@ endApp = (reason) => {
   });
 };
 
-// A first screen whose code cannot be loaded gives way to home (the page reloads for it once).
-await router
-  .isReady()
-  .catch((reason: unknown) =>
-    reason instanceof ScreenCodeMissing ? router.replace(ROUTE_URLS.home) : Promise.reject(reason),
-  );
+// A first screen whose code cannot be loaded reloads the page, which then goes no further; failing
+// again, it gives way to home.
+await router.isReady().catch(async (reason: unknown) => {
+  if (!(reason instanceof ScreenCodeMissing)) throw reason;
+  if (screenCodeRecovery.reloading()) await new Promise(() => undefined);
+  await router.replace(ROUTE_URLS.home);
+});
 app.mount(host);
 void startWorker(
   {

@@ -13,7 +13,10 @@ export const RELOAD_MARK = "screenCodeReloadAt";
 
 /** The window's events the recovery listens to. */
 export interface PageEvents {
-  addEventListener(type: "vite:preloadError", listener: (event: Event) => void): void;
+  addEventListener(
+    type: "vite:preloadError",
+    listener: (event: VitePreloadErrorEvent) => void,
+  ): void;
   addEventListener(
     type: "unhandledrejection",
     listener: (event: PromiseRejectionEvent) => void,
@@ -31,6 +34,8 @@ export interface ScreenCodeRecoveryDeps {
   load(href: string): void;
   /** The address of the page, for a failure that names none. */
   here(): string;
+  /** False when the browser knows it is offline, where a reload only loses the page. */
+  online(): boolean;
   /** Tells the user the screen cannot be shown. */
   tell(): void;
   events: PageEvents;
@@ -41,19 +46,22 @@ export interface ScreenCodeRecoveryDeps {
 /**
  * A screen whose code cannot be loaded (the deployment that held it is gone, or a cache lost it)
  * reloads the page once, at the address the user asked for: the new page comes with the code of
- * the build on the server. A second failure soon after tells the user instead. Failures of a
- * screen's import reach the router; other imports only report Vite's preload event, and reload
- * the address on view.
+ * the build on the server. Offline, or failing again soon after a reload, the screen says it
+ * cannot be shown instead. Failures of a screen's import reach the router; any other import
+ * (the screen kit loads its parts on first use) only reports Vite's preload event, and reloads
+ * the address on view on the same terms, or else leaves the page as it is: telling the user would
+ * take one of the kit's parts of its own. `reloading` says whether the page is on its way out.
  */
 export function recoverScreenCode(
   router: Pick<Router, "onError" | "resolve">,
   deps: ScreenCodeRecoveryDeps,
-): void {
+): { reloading(): boolean } {
   let reloading = false;
   let unnamed: ReturnType<typeof setTimeout> | undefined;
 
-  /** Whether the reload may go ahead: no reload was marked just now, and this one is marked. */
+  /** Whether a reload may go ahead: online, no reload marked just now, and this one marked. */
   const mayReload = (): boolean => {
+    if (!deps.online()) return false;
     try {
       const now = deps.now();
       const last = Number(deps.marks.getItem(RELOAD_MARK));
@@ -66,14 +74,15 @@ export function recoverScreenCode(
     }
   };
 
-  const failed = (href: string) => {
+  /** `screen` is whether the failure is a screen's, which the user is told of. */
+  const failed = (href: string, screen: boolean) => {
     if (reloading) return;
-    if (!mayReload()) {
+    if (mayReload()) {
+      reloading = true;
+      deps.load(href);
+    } else if (screen) {
       deps.tell();
-      return;
     }
-    reloading = true;
-    deps.load(href);
   };
 
   router.onError((error: unknown, to) => {
@@ -84,16 +93,20 @@ export function recoverScreenCode(
     deps.console.log(String(error));
     clearTimeout(unnamed);
     unnamed = undefined;
-    failed(router.resolve(to).href);
+    failed(router.resolve(to).href, true);
   });
-  deps.events.addEventListener("vite:preloadError", () => {
+  deps.events.addEventListener("vite:preloadError", (event) => {
     // A screen's import goes on to fail its navigation, in this same turn, and the router names
     // the address asked for; the timer lets it do so first.
     clearTimeout(unnamed);
-    unnamed = setTimeout(() => failed(deps.here()), 0);
+    unnamed = setTimeout(() => {
+      deps.console.log(`code not loaded: ${String(event.payload)}`);
+      failed(deps.here(), false);
+    }, 0);
   });
   // A navigation that failed for its code is dealt with here, whoever started it.
   deps.events.addEventListener("unhandledrejection", (event) => {
     if (event.reason instanceof ScreenCodeMissing) event.preventDefault();
   });
+  return { reloading: () => reloading };
 }

@@ -80,4 +80,13 @@ describe("a screen whose code is gone from the server", () => {
     await settle(app.page, "/app/home");
     expect(app.loads()).toBe(1);
   });
+
+  it("offline, says so and keeps the page, which a reload would lose", async () => {
+    const app = await startAtHome();
+    await app.context.setOffline(true);
+    await tapMenuEntry(app.page, "Information");
+    await app.page.getByText(NOT_LOADED).waitFor({ state: "visible" });
+    await settle(app.page, "/app/home");
+    expect(app.loads()).toBe(0);
+  });
 });

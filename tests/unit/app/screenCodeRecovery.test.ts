@@ -11,6 +11,7 @@ import {
 } from "@/app/screenCodeRecovery";
 
 const NOW = Date.parse("2025-03-01T10:00:00Z");
+const HERE = "http://player.example/app/home";
 const Screen = defineComponent({ render: () => null });
 const gone = () => new TypeError("Failed to fetch dynamically imported module");
 
@@ -30,15 +31,28 @@ const tabStore = (held: Record<string, string> = {}, refuse?: "read" | "write") 
   };
 };
 
+const marked = (at: number) => tabStore({ [RELOAD_MARK]: String(at) });
+
+/** Vite's report of an import it could not load. */
+const preloadError = (payload: unknown) =>
+  Object.assign(new Event("vite:preloadError", { cancelable: true }), { payload });
+
+interface TabOptions {
+  marks?: ScreenCodeRecoveryDeps["marks"];
+  online?: boolean;
+  /** False: a browser import that fails without Vite's helper around it. */
+  withPreloadEvent?: boolean;
+}
+
 /**
  * The app's router at home, its about screen's code gone. Vite's import helper reports the
- * failure on the window first, then fails the import; `withPreloadEvent: false` is a browser
- * import that fails on its own.
+ * failure on the window first, then fails the import.
  */
-const tabAt = async (
-  marks: ScreenCodeRecoveryDeps["marks"] = tabStore(),
+const tabAt = async ({
+  marks = tabStore(),
+  online = true,
   withPreloadEvent = true,
-) => {
+}: TabOptions) => {
   const window = new EventTarget();
   const router = createRouter({
     history: createMemoryHistory(),
@@ -47,7 +61,7 @@ const tabAt = async (
       {
         path: "/app/about",
         component: screenCode(() => {
-          if (withPreloadEvent) window.dispatchEvent(new Event("vite:preloadError"));
+          if (withPreloadEvent) window.dispatchEvent(preloadError(gone()));
           return Promise.reject(gone());
         }),
       },
@@ -58,21 +72,34 @@ const tabAt = async (
   const load = vi.fn<(href: string) => void>();
   const tell = vi.fn();
   const lines: string[] = [];
-  recoverScreenCode(router, {
+  const recovery = recoverScreenCode(router, {
     marks,
     now: () => NOW,
     load,
-    here: () => "http://player.example/app/home",
+    here: () => HERE,
+    online: () => online,
     tell,
     events: window as unknown as PageEvents,
     console: { log: (line) => lines.push(line) },
   });
-  /** Opens the about screen, as a tap does, and lets the failure run its course. */
-  const openAbout = async () => {
-    await router.push("/app/about?from=menu").catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    router,
+    load,
+    tell,
+    lines,
+    recovery,
+    /** Opens the about screen, as a tap does, and lets the failure run its course. */
+    openAbout: async () => {
+      await router.push("/app/about?from=menu").catch(() => undefined);
+      await turn();
+    },
+    /** An import outside any navigation fails, as one of the screen kit's parts can. */
+    otherImportFails: async () => {
+      window.dispatchEvent(preloadError(gone()));
+      await turn();
+    },
   };
-  return { router, window, load, tell, lines, openAbout };
 };
 
 describe("a screen whose code cannot be loaded", () => {
@@ -81,46 +108,37 @@ describe("a screen whose code cannot be loaded", () => {
     ["without it", false],
   ])("reloads the page once, at the address asked for, %s", async (_, withPreloadEvent) => {
     const marks = tabStore();
-    const tab = await tabAt(marks, withPreloadEvent);
+    const tab = await tabAt({ marks, withPreloadEvent });
     await tab.openAbout();
     await tab.openAbout();
     expect(tab.load.mock.calls).toEqual([["/app/about?from=menu"]]);
     expect(tab.tell).not.toHaveBeenCalled();
+    expect(tab.recovery.reloading()).toBe(true);
     expect(marks.items.get(RELOAD_MARK)).toBe(String(NOW));
     expect(tab.lines[0]).toBe(
       "ScreenCodeMissing: screen code not loaded: TypeError: Failed to fetch dynamically imported module",
     );
   });
 
-  it.each<[string, ScreenCodeRecoveryDeps["marks"], "reloads" | "tells"]>([
-    ["a reload a moment ago", tabStore({ [RELOAD_MARK]: String(NOW - 3000) }), "tells"],
-    [
-      "a reload just inside the guard",
-      tabStore({ [RELOAD_MARK]: String(NOW - RELOAD_GUARD_MS + 1) }),
-      "tells",
-    ],
-    [
-      "a reload longer ago than the guard",
-      tabStore({ [RELOAD_MARK]: String(NOW - RELOAD_GUARD_MS) }),
-      "reloads",
-    ],
-    [
-      "a reload marked ahead of a clock set back",
-      tabStore({ [RELOAD_MARK]: String(NOW + 5000) }),
-      "tells",
-    ],
-    ["a mark that is no time", tabStore({ [RELOAD_MARK]: "soon" }), "reloads"],
-    ["a store that takes no mark", tabStore({}, "write"), "tells"],
-    ["a store that cannot be read", tabStore({}, "read"), "tells"],
-  ])("after %s %s", async (_, marks, outcome) => {
-    const tab = await tabAt(marks);
+  it.each<[string, TabOptions, "reloads" | "tells"]>([
+    ["a reload a moment ago", { marks: marked(NOW - 3000) }, "tells"],
+    ["a reload just inside the guard", { marks: marked(NOW - RELOAD_GUARD_MS + 1) }, "tells"],
+    ["a reload longer ago than the guard", { marks: marked(NOW - RELOAD_GUARD_MS) }, "reloads"],
+    ["a reload marked ahead of a clock set back", { marks: marked(NOW + 5000) }, "tells"],
+    ["a mark that is no time", { marks: tabStore({ [RELOAD_MARK]: "soon" }) }, "reloads"],
+    ["a store that takes no mark", { marks: tabStore({}, "write") }, "tells"],
+    ["a store that cannot be read", { marks: tabStore({}, "read") }, "tells"],
+    ["the browser offline", { online: false }, "tells"],
+  ])("after %s %s", async (_, options, outcome) => {
+    const tab = await tabAt(options);
     await tab.openAbout();
     expect(tab.load).toHaveBeenCalledTimes(outcome === "reloads" ? 1 : 0);
     expect(tab.tell).toHaveBeenCalledTimes(outcome === "tells" ? 1 : 0);
+    expect(tab.recovery.reloading()).toBe(outcome === "reloads");
   });
 
   it("tells again at every later failure soon after, and never reloads", async () => {
-    const tab = await tabAt(tabStore({ [RELOAD_MARK]: String(NOW - 1000) }));
+    const tab = await tabAt({ marks: marked(NOW - 1000) });
     await tab.openAbout();
     await tab.openAbout();
     expect(tab.tell).toHaveBeenCalledTimes(2);
@@ -128,7 +146,7 @@ describe("a screen whose code cannot be loaded", () => {
   });
 
   it("only logs the router's other failures", async () => {
-    const tab = await tabAt();
+    const tab = await tabAt({});
     tab.router.beforeEach((to) => {
       if (to.path === "/app/profile") throw new Error("guard broke");
     });
@@ -138,20 +156,37 @@ describe("a screen whose code cannot be loaded", () => {
     expect(tab.lines).toEqual(["navigation failed: Error: guard broke"]);
   });
 
-  it("reloads the address on view for an import outside a navigation", async () => {
-    const tab = await tabAt();
-    tab.window.dispatchEvent(new Event("vite:preloadError"));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(tab.load.mock.calls).toEqual([["http://player.example/app/home"]]);
+  it.each([
+    ["reloads the address on view", {}, [[HERE]]],
+    ["stays as it is soon after a reload", { marks: marked(NOW - 3000) }, []],
+    ["stays as it is offline", { online: false }, []],
+  ])("for an import outside a navigation %s, telling nothing", async (_, options, loads) => {
+    const tab = await tabAt(options);
+    await tab.otherImportFails();
+    expect(tab.load.mock.calls).toEqual(loads);
+    expect(tab.tell).not.toHaveBeenCalled();
+    expect(tab.lines).toEqual([
+      "code not loaded: TypeError: Failed to fetch dynamically imported module",
+    ]);
   });
 
   it.each([
-    ["a missing screen's code", new ScreenCodeMissing(gone()), true],
-    ["any other reason", new Error("other"), false],
-  ])("keeps the page's unhandled rejection of %s quiet: %s", async (_, reason, quiet) => {
-    const tab = await tabAt();
+    ["keeps quiet", "a missing screen's code", new ScreenCodeMissing(gone()), true],
+    ["leaves", "any other reason", new Error("other"), false],
+  ])("%s the page's unhandled rejection for %s", (_, __, reason, quiet) => {
+    const window = new EventTarget();
+    recoverScreenCode(createRouter({ history: createMemoryHistory(), routes: [] }), {
+      marks: tabStore(),
+      now: () => NOW,
+      load: vi.fn(),
+      here: () => HERE,
+      online: () => true,
+      tell: vi.fn(),
+      events: window as unknown as PageEvents,
+      console: { log: vi.fn() },
+    });
     const event = Object.assign(new Event("unhandledrejection", { cancelable: true }), { reason });
-    tab.window.dispatchEvent(event);
+    window.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(quiet);
   });
 });
