@@ -21,8 +21,12 @@ import { showClosedScreen } from "./app/closedScreen";
 import { createServices } from "./app/composition";
 import { ACTIONS, LANGUAGE, SERVICES } from "./app/injection";
 import { readySetup } from "./app/readySetup";
+import { reloadAtNextNavigation } from "./app/reloadAtNavigation";
 import { openAsRoot } from "./app/rootNavigation";
+import { ROUTE_URLS } from "./app/routeNames";
 import { createAppRouter } from "./app/routes";
+import { ScreenCodeMissing } from "./app/screenCode";
+import { recoverScreenCode } from "./app/screenCodeRecovery";
 import { guardScreens } from "./app/screenGuard";
 import { Translator } from "./i18n/translator";
 import { createPlatform } from "./platform";
@@ -88,6 +92,21 @@ guardScreens(router, {
   utils: services.utils,
   openRoot: (url) => openRoot(url),
 });
+const workerChange = reloadAtNextNavigation(router, (href) => window.location.assign(href));
+const screenCodeRecovery = recoverScreenCode(router, {
+  marks: {
+    getItem: (key) => window.sessionStorage.getItem(key),
+    setItem: (key, value) => window.sessionStorage.setItem(key, value),
+  },
+  now: () => Date.now(),
+  load: (href) => window.location.assign(href),
+  here: () => window.location.href,
+  online: () => navigator.onLine,
+  tell: () =>
+    platform.toaster.show(translator.translate("lbl_screen_not_loaded"), "long", "bottom"),
+  events: window,
+  console: platform.console,
+});
 
 const app = createApp(App).use(IonicVue, { mode: "md" }).use(router);
 const ionRouter = app.runWithContext(() => useIonRouter());
@@ -131,7 +150,13 @@ endApp = (reason) => {
   });
 };
 
-await router.isReady();
+// A first screen whose code cannot be loaded reloads the page, which then goes no further; failing
+// again, it gives way to home.
+await router.isReady().catch(async (reason: unknown) => {
+  if (!(reason instanceof ScreenCodeMissing)) throw reason;
+  if (screenCodeRecovery.reloading()) await new Promise(() => undefined);
+  await router.replace(ROUTE_URLS.home);
+});
 app.mount(host);
 void startWorker(
   {
@@ -146,5 +171,6 @@ void startWorker(
     reload: translator.translate("lbl_reload"),
     close: translator.translate("lbl_close"),
   }),
+  () => workerChange.stale(),
   platform.console,
 );

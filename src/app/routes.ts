@@ -3,6 +3,7 @@ import type { RouteRecordRaw } from "vue-router";
 import HomePage from "@/templates/HomePage.vue";
 import LoginPage from "@/templates/LoginPage.vue";
 import { ROUTE_URLS, type RouteName } from "./routeNames";
+import { screenCode } from "./screenCode";
 
 type NamedRoute = RouteRecordRaw & { name: RouteName };
 
@@ -13,37 +14,41 @@ type NamedRoute = RouteRecordRaw & { name: RouteName };
  */
 const screens: NamedRoute[] = [
   { path: ROUTE_URLS.home, name: "app.home", component: HomePage },
-  { path: ROUTE_URLS.info, name: "app.info", component: () => import("@/templates/InfoPage.vue") },
+  {
+    path: ROUTE_URLS.info,
+    name: "app.info",
+    component: screenCode(() => import("@/templates/InfoPage.vue")),
+  },
   {
     path: ROUTE_URLS.about,
     name: "app.about",
-    component: () => import("@/templates/AboutPage.vue"),
+    component: screenCode(() => import("@/templates/AboutPage.vue")),
   },
   {
     path: ROUTE_URLS.termine,
     name: "app.termine",
-    component: () => import("@/templates/TermsPage.vue"),
+    component: screenCode(() => import("@/templates/TermsPage.vue")),
   },
   {
     path: ROUTE_URLS.profile,
     name: "app.profile",
-    component: () => import("@/templates/ProfilePage.vue"),
+    component: screenCode(() => import("@/templates/ProfilePage.vue")),
   },
   {
     path: ROUTE_URLS.search,
     name: "app.search",
-    component: () => import("@/templates/AppSearchPage.vue"),
+    component: screenCode(() => import("@/templates/AppSearchPage.vue")),
   },
   {
     path: "/app/apps/:appId/:appRegion",
     name: "app.single",
-    component: () => import("@/templates/AppDetailsPage.vue"),
+    component: screenCode(() => import("@/templates/AppDetailsPage.vue")),
   },
   { path: ROUTE_URLS.login, name: "app.login", component: LoginPage },
   {
     path: "/app/apps/:appId/:appRegion/comments",
     name: "app.comments",
-    component: () => import("@/templates/AppCommentsPage.vue"),
+    component: screenCode(() => import("@/templates/AppCommentsPage.vue")),
   },
 ];
 

@@ -16,17 +16,19 @@ export interface WorkerSetting {
 export type RegisterWorker = (
   base: string,
   texts: () => UpdateToastTexts,
+  changedUnder: () => void,
   console: LogConsole,
 ) => Promise<void>;
 
 /**
  * Starts the service worker of the browser build, and nowhere else. The registration code is
- * its own chunk, loaded once the first screen is up, so start-up waits for none of it. Never
- * rejects.
+ * its own chunk, loaded once the first screen is up, so start-up waits for none of it.
+ * `changedUnder` runs when another tab let a new build in under this page. Never rejects.
  */
 export async function startWorker(
   setting: WorkerSetting,
   texts: () => UpdateToastTexts,
+  changedUnder: () => void,
   console: LogConsole,
   load: () => Promise<RegisterWorker> = async () =>
     (await import("./registerWorker")).registerWorker,
@@ -34,7 +36,7 @@ export async function startWorker(
   if (setting.native || setting.devServer || !setting.supported) return;
   try {
     const register = await load();
-    await register(setting.base, texts, console);
+    await register(setting.base, texts, changedUnder, console);
   } catch (reason) {
     console.log(`service worker not started: ${String(reason)}`);
   }

@@ -12,13 +12,14 @@ const screenTitleBar = (): HTMLElement | undefined =>
   ) ?? undefined;
 
 /**
- * Registers the build's worker at `base` and offers its updates with a toast. An app left open
- * for days looks for a new build whenever it comes back into view, as browsers look only on
- * loads otherwise.
+ * Registers the build's worker at `base` and offers its updates with a toast; `changedUnder`
+ * runs when another tab let a new build in under this one. An app left open for days looks for a
+ * new build whenever it comes back into view, as browsers look only on loads otherwise.
  */
 export function registerWorker(
   base: string,
   texts: () => UpdateToastTexts,
+  changedUnder: () => void,
   console: LogConsole,
 ): Promise<void> {
   const worker = workboxWorker(`${base}sw.js`, base);
@@ -28,7 +29,7 @@ export function registerWorker(
   return offerUpdates(
     worker,
     updateToast(toastController, texts, screenTitleBar),
-    () => window.location.reload(),
+    { reload: () => window.location.reload(), changedUnder },
     console,
   );
 }

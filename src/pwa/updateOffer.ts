@@ -22,15 +22,27 @@ export interface UpdatePrompt {
   offer(accept: () => void): void;
 }
 
+/** What the offer does to the page it runs in. */
+export interface OfferedPage {
+  /** Loads the page again, now from the worker that controls it. */
+  reload(): void;
+  /**
+   * The worker was replaced under the page without its user's answer: another tab took the new
+   * build. The page still runs the old one, whose files the new worker no longer keeps.
+   */
+  changedUnder(): void;
+}
+
 /**
  * Registers the worker and offers each new build the user's way: the page reloads only after the
  * user accepted, and once the new worker controls it, so the new shell loads from the new cache.
- * Never rejects: a worker that cannot register leaves the app as it is, with a console line.
+ * A page whose worker another tab replaced is told so, once. Never rejects: a worker that cannot
+ * register leaves the app as it is, with a console line.
  */
 export async function offerUpdates(
   worker: AppWorker,
   prompt: UpdatePrompt,
-  reload: () => void,
+  page: OfferedPage,
   console: LogConsole,
 ): Promise<void> {
   let offered = false;
@@ -40,11 +52,15 @@ export async function offerUpdates(
   const reloadOnce = () => {
     if (reloaded) return;
     reloaded = true;
-    reload();
+    page.reload();
   };
   worker.onControlling(() => {
+    if (accepted) {
+      reloadOnce();
+    } else if (!controlled) {
+      page.changedUnder();
+    }
     controlled = true;
-    if (accepted) reloadOnce();
   });
   worker.onWaiting(() => {
     if (offered) return;

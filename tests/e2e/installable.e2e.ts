@@ -12,6 +12,7 @@ import { launchChromiumProfile, PHONE_CONTEXT } from "./support/chromium";
 import {
   appUrl,
   control,
+  menuOpen,
   openApp,
   screen,
   settle,
@@ -377,6 +378,135 @@ describe("a new build", () => {
           return { waiting: registration.waiting, installing: registration.installing };
         }),
       ).toEqual({ waiting: null, installing: null });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  /** A page of the current build in `context`, controlled by its worker. */
+  const controlledVisit = async (context: BrowserContext) => {
+    const visited = await visit(context);
+    await activeWorker(visited.page);
+    if ((await controller(visited.page)) === null) {
+      await visited.page.reload();
+      await settle(visited.page, "/app/home");
+    }
+    expect(await controller(visited.page)).toBe(`${server.url}/sw.js`);
+    return visited;
+  };
+
+  /** Deploys the next build, has `page` look for it, and waits for the offer in `pages`. */
+  const offerNext = async (page: Page, pages: Page[] = [page]) => {
+    await deploy(next);
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.ready).update();
+    });
+    for (const each of pages) {
+      await each.getByRole("button", { name: "Reload" }).waitFor({ state: "visible" });
+    }
+  };
+
+  it("taken in one tab, reloads that tab and loads the other tab's next screen as a page", async () => {
+    await deploy(current);
+    const context = await suite.browser().newContext({ ...PHONE_CONTEXT, locale: "en-US" });
+    try {
+      const taking = await controlledVisit(context);
+      const other = await controlledVisit(context);
+      await offerNext(taking.page, [taking.page, other.page]);
+      const failed: string[] = [];
+      other.page.on("response", (answer) => {
+        if (answer.status() >= 400) failed.push(answer.url());
+      });
+      await other.page.evaluate(() => {
+        const page = window as { stillHere?: boolean; oldWorker?: ServiceWorker | null };
+        page.stillHere = true;
+        page.oldWorker = navigator.serviceWorker.controller;
+      });
+
+      await Promise.all([
+        taking.page.waitForEvent("load"),
+        taking.page.getByRole("button", { name: "Reload" }).click(),
+      ]);
+      await settle(taking.page, "/app/home");
+      expect(await taking.page.locator('script[type="module"]').getAttribute("src")).toBe(
+        await entryScript(next),
+      );
+
+      // The other tab is handed to the new worker, and goes on as it was until the user moves.
+      await other.page.waitForFunction(
+        () => navigator.serviceWorker.controller !== (window as { oldWorker?: unknown }).oldWorker,
+      );
+      expect(await other.page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(
+        true,
+      );
+      await Promise.all([other.page.waitForEvent("load"), tapMenuEntry(other.page, "Information")]);
+      const about = await settle(other.page, "/app/about");
+      await about.getByRole("heading", { name: "What is it?" }).waitFor({ state: "visible" });
+      expect(await other.page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(
+        undefined,
+      );
+      expect(await other.page.locator('script[type="module"]').getAttribute("src")).toBe(
+        await entryScript(next),
+      );
+      // The old build's screen was never asked for.
+      expect(failed).toEqual([]);
+      expect([...taking.errors, ...other.errors]).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("keeps off the open side menu, and is back when the menu closes", async () => {
+    await deploy(current);
+    const context = await suite.browser().newContext({ ...PHONE_CONTEXT, locale: "en-US" });
+    try {
+      const { page, errors } = await controlledVisit(context);
+      await offerNext(page);
+      const offer = page.getByText("A new version is ready");
+      const offerBox = await page
+        .locator("ion-toast")
+        .evaluate(
+          (toast) =>
+            toast.shadowRoot
+              ?.querySelector(".toast-wrapper")
+              ?.getBoundingClientRect()
+              .toJSON() as DOMRect,
+        );
+
+      await screen(page).locator(".nav-bar__menu").click();
+      await expect.poll(() => menuOpen(page)).toBe(true);
+      await offer.waitFor({ state: "hidden" });
+      const hits = await page.locator("ion-menu ion-item").evaluateAll(
+        (entries, box) =>
+          [...entries.map((entry) => entry.getBoundingClientRect()), box].map((rect) => {
+            const hit = document.elementFromPoint(
+              rect.x + rect.width / 2,
+              rect.y + rect.height / 2,
+            );
+            return hit?.closest("ion-toast")
+              ? "offer"
+              : hit?.closest("ion-menu")
+                ? "menu"
+                : "other";
+          }),
+        offerBox,
+      );
+      // Every entry is the menu's to tap, and so is the place where the offer was.
+      expect(hits).toEqual(hits.map(() => "menu"));
+
+      // A tap beside the menu closes it.
+      await page.mouse.click(PHONE_CONTEXT.viewport.width - 10, PHONE_CONTEXT.viewport.height / 2);
+      await expect.poll(() => menuOpen(page)).toBe(false);
+      await offer.waitFor({ state: "visible" });
+      await Promise.all([
+        page.waitForEvent("load"),
+        page.getByRole("button", { name: "Reload" }).click(),
+      ]);
+      await settle(page, "/app/home");
+      expect(await page.locator('script[type="module"]').getAttribute("src")).toBe(
+        await entryScript(next),
+      );
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -103,6 +103,7 @@ export const en = {
   // Updates of the browser app
   lbl_update_ready: "A new version is ready",
   lbl_reload: "Reload",
+  lbl_screen_not_loaded: "This screen could not be loaded. Please try again later.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

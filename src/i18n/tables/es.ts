@@ -105,4 +105,5 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   // Updates of the browser app
   lbl_update_ready: "Hay una nueva versión lista",
   lbl_reload: "Recargar",
+  lbl_screen_not_loaded: "No se ha podido cargar esta pantalla. Inténtalo de nuevo más tarde.",
 };

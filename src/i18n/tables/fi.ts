@@ -104,4 +104,5 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   // Updates of the browser app
   lbl_update_ready: "Uusi versio on valmis",
   lbl_reload: "Lataa uudelleen",
+  lbl_screen_not_loaded: "Tätä näkymää ei voitu ladata. Yritä myöhemmin uudelleen.",
 };

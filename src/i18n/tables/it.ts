@@ -105,4 +105,5 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   // Updates of the browser app
   lbl_update_ready: "È pronta una nuova versione",
   lbl_reload: "Ricarica",
+  lbl_screen_not_loaded: "Non è stato possibile caricare questa schermata. Riprova più tardi.",
 };

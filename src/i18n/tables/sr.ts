@@ -104,4 +104,5 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   // Updates of the browser app
   lbl_update_ready: "Nova verzija je spremna",
   lbl_reload: "Učitaj ponovo",
+  lbl_screen_not_loaded: "Ovaj ekran nije mogao da se učita. Pokušajte ponovo kasnije.",
 };

@@ -104,4 +104,5 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   // Updates of the browser app
   lbl_update_ready: "Нова верзија је спремна",
   lbl_reload: "Учитај поново",
+  lbl_screen_not_loaded: "Овај екран није могао да се учита. Покушајте поново касније.",
 };

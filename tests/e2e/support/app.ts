@@ -40,6 +40,8 @@ export interface OpenOptions {
   origin?: string;
   /** Runs in the app's page before its own scripts, at every start. */
   initScript?: () => void;
+  /** "block" runs the app as a browser without service workers does; allowed by default. */
+  serviceWorkers?: "allow" | "block";
 }
 
 export interface AppSession {
@@ -62,6 +64,7 @@ export const openApp = async (browser: Browser, options: OpenOptions = {}): Prom
     ...PHONE_CONTEXT,
     locale: options.locale ?? "en-US",
     colorScheme: options.colorScheme ?? "light",
+    serviceWorkers: options.serviceWorkers ?? "allow",
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();

@@ -16,23 +16,30 @@ describe("starting the service worker", () => {
     ["a browser without service workers", { supported: false }],
   ])("loads and registers nothing in %s", async (_, change) => {
     const load = vi.fn<() => Promise<RegisterWorker>>();
-    await startWorker({ ...BROWSER_BUILD, ...change }, TEXTS, { log: vi.fn() }, load);
+    await startWorker({ ...BROWSER_BUILD, ...change }, TEXTS, vi.fn(), { log: vi.fn() }, load);
     expect(load).not.toHaveBeenCalled();
   });
 
   it("registers the browser build's worker at the app's base", async () => {
     const register = vi.fn<RegisterWorker>(() => Promise.resolve());
-    await startWorker({ ...BROWSER_BUILD, base: "/player/" }, TEXTS, { log: vi.fn() }, () =>
-      Promise.resolve(register),
+    const changedUnder = vi.fn();
+    await startWorker(
+      { ...BROWSER_BUILD, base: "/player/" },
+      TEXTS,
+      changedUnder,
+      { log: vi.fn() },
+      () => Promise.resolve(register),
     );
-    expect(register).toHaveBeenCalledWith("/player/", TEXTS, expect.anything());
+    expect(register).toHaveBeenCalledWith("/player/", TEXTS, changedUnder, expect.anything());
   });
 
   it("resolves with a console line when the registration code cannot be loaded", async () => {
     const log = vi.fn();
     const failed = () =>
       Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
-    await expect(startWorker(BROWSER_BUILD, TEXTS, { log }, failed)).resolves.toBeUndefined();
+    await expect(
+      startWorker(BROWSER_BUILD, TEXTS, vi.fn(), { log }, failed),
+    ).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(
       "service worker not started: TypeError: Failed to fetch dynamically imported module",
     );

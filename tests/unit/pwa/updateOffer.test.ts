@@ -24,11 +24,15 @@ const fakeWorker = (register: AppWorker["register"] = () => Promise.resolve()) =
 const start = async (fake = fakeWorker()) => {
   const accepts: (() => void)[] = [];
   const reload = vi.fn();
+  const changedUnder = vi.fn();
   const lines: string[] = [];
-  await offerUpdates(fake.worker, { offer: (accept) => accepts.push(accept) }, reload, {
-    log: (line) => lines.push(line),
-  });
-  return { ...fake, accepts, reload, lines, tapReload: () => accepts[0]?.() };
+  await offerUpdates(
+    fake.worker,
+    { offer: (accept) => accepts.push(accept) },
+    { reload, changedUnder },
+    { log: (line) => lines.push(line) },
+  );
+  return { ...fake, accepts, reload, changedUnder, lines, tapReload: () => accepts[0]?.() };
 };
 
 describe("update offer", () => {
@@ -66,6 +70,7 @@ describe("update offer", () => {
     app.newWorkerControls();
     app.newWorkerControls();
     expect(app.reload).toHaveBeenCalledTimes(1);
+    expect(app.changedUnder).not.toHaveBeenCalled();
   });
 
   it("does not reload when another tab let the new worker in, but reloads at once on Reload", async () => {
@@ -76,6 +81,18 @@ describe("update offer", () => {
     app.tapReload();
     expect(app.reload).toHaveBeenCalledTimes(1);
     expect(app.activateWaiting).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["while the offer waits for an answer", true],
+    ["before any offer reached the page", false],
+  ])("tells the page once that its worker changed under it, %s", async (_, offered) => {
+    const app = await start();
+    if (offered) app.newBuildWaits();
+    app.newWorkerControls();
+    app.newWorkerControls();
+    expect(app.changedUnder).toHaveBeenCalledTimes(1);
+    expect(app.reload).not.toHaveBeenCalled();
   });
 
   it("resolves with a console line when the worker cannot register", async () => {
