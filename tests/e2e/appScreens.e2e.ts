@@ -47,6 +47,22 @@ describe("app details", () => {
     expect(app.consoleLines).toContain("LOG -> APPDOWNLOAD ( 101,Quorvik,Quorvik Park & Pay)");
   });
 
+  it("three quick taps on Install open one store page and report one download", async () => {
+    const { app, page } = await details("Quorvik", "Quorvik Park & Pay", "/app/apps/101/Quorvik");
+    const install = page.getByRole("button", { name: "Install the app" });
+    await install.waitFor();
+    const tabs: string[] = [];
+    app.context.on("page", (tab) => void tabs.push(tab.url()));
+    const first = app.context.waitForEvent("page");
+    await install.click({ clickCount: 3 });
+    await first;
+    await waitForEvents("AppDownload", 1);
+    // Time for a second tab or event, had a later tap made one.
+    await app.page.waitForTimeout(500);
+    expect(tabs).toHaveLength(1);
+    expect(await waitForEvents("AppDownload", 2, 0)).toHaveLength(1);
+  });
+
   it("a web app opens in a new tab and reports nothing", async () => {
     const { app, page } = await details("Quorvik", "City Library Hub", "/app/apps/103/Quorvik");
     await expect(page.getByRole("img", { name: "5 of 5" }).count()).resolves.toBe(1);
