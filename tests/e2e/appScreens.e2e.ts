@@ -117,6 +117,39 @@ describe("app details", () => {
     await settle(app.page, "/app/home");
   });
 
+  it("a comments load that fails after Back tells nothing on the screen shown then", async () => {
+    // Each toast the page ever shows is noted, also one gone again before the test looks.
+    const noteToasts = () => {
+      const shown: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = shown;
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll("ion-toast:not([data-noted])")) {
+          toast.setAttribute("data-noted", "");
+          shown.push(location.pathname);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    };
+    // Longer than the comments' deadline: the load fails by time-out, after the user left.
+    await control().fault({ path: "/dev/api/orvaneplayer/api/appComments/", delayMs: 4000 });
+    const app = suite.keep(
+      await signedIn(suite.browser(), { pilotId: "Quorvik", initScript: noteToasts }),
+    );
+    await screen(app.page)
+      .getByRole("button", { name: /Quorvik Park & Pay/ })
+      .click();
+    const detailsScreen = await settle(app.page, "/app/apps/101/Quorvik");
+    await detailsScreen.getByRole("button", { name: "Comments" }).click();
+    await settle(app.page, "/app/apps/101/Quorvik/comments");
+    // The browser's Back: the busy indicator over the screen keeps taps off its own button.
+    await app.page.goBack();
+    await settle(app.page, "/app/home");
+    // The comments request is given up at its deadline while the list is on view.
+    await app.page.waitForTimeout(3000);
+    expect(
+      await app.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts),
+    ).toEqual([]);
+  });
+
   it("says so for an app without comments", async () => {
     const { app, page } = await details("Quorvik", "Quorvik Events", "/app/apps/107/Quorvik");
     await page.getByRole("button", { name: "Comments" }).click();
