@@ -49,7 +49,7 @@ const screenDeps = (cached: AppRecord | undefined) => {
           start: () => Promise.reject(new Error("no")),
         },
         storeOpener: { open: () => Promise.resolve() },
-        systemBrowser: { open: vi.fn() },
+        systemBrowser: { open: vi.fn(), openMail: vi.fn() },
         console,
       },
       console,

@@ -59,6 +59,7 @@ const fakeSystemBrowser = () => {
   const opened: Array<{ url: string; options: string }> = [];
   const systemBrowser: SystemBrowser = {
     open: (url, options) => void opened.push({ url, options }),
+    openMail: (url) => void opened.push({ url, options: "mail" }),
   };
   return { systemBrowser, opened };
 };
