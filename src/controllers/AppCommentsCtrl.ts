@@ -5,7 +5,7 @@ import type { AppRecord } from "@/services/catalog/appRecord";
 import { AppInstaller } from "@/services/install/AppInstaller";
 import type { PlayStore, ReviewPaging, UserReview } from "@/services/PlayStore";
 import type { Utils } from "@/services/Utils";
-import { isFound, type AppScreenDeps, type FooterSelection } from "./AppDetailCtrl";
+import { isFound, screenCity, type AppScreenDeps, type FooterSelection } from "./AppDetailCtrl";
 
 export interface AppCommentsDeps extends Omit<AppScreenDeps, "utils"> {
   utils: Pick<Utils, "getAppDetails" | "toast" | "loading" | "loaded">;
@@ -29,7 +29,7 @@ export class AppCommentsCtrl {
   readonly found: boolean;
   readonly name: AppRecord["name"];
   readonly id: AppRecord["id"];
-  readonly region: AppRecord["city"];
+  readonly region: string | undefined;
   selection: FooterSelection = "userComment";
   readonly installer: AppInstaller;
   userReviews: UserReview[] | undefined = undefined;
@@ -55,7 +55,7 @@ export class AppCommentsCtrl {
     this.installer = new AppInstaller(this.app, deps.installer);
     this.name = this.app.name;
     this.id = this.app.id;
-    this.region = this.app.city;
+    this.region = this.found ? screenCity(this.app, appRegion) : undefined;
     this.paging = { id: this.app.id, start: 0, count: 5 };
   }
 

@@ -13,7 +13,7 @@ export interface AppScreenDeps {
   open: (
     route: "app.single" | "app.comments",
     appId: AppRecord["id"],
-    appRegion: AppRecord["city"],
+    appRegion: string | undefined,
   ) => void;
 }
 
@@ -28,6 +28,15 @@ export const tagsText = (tags: unknown): string | undefined => {
   return JSON.stringify(tags);
 };
 
+/**
+ * The city an app's screens stand under: the app's own when it is text, else the one the
+ * screen was opened with, which is the city whose list holds the app.
+ */
+export const screenCity = (app: AppRecord, openedWith: unknown): string | undefined => {
+  if (typeof app.city === "string") return app.city;
+  return typeof openedWith === "string" && openedWith !== "" ? openedWith : undefined;
+};
+
 /** An app the cache does not hold comes back as an empty record. */
 export const isFound = (app: AppRecord): boolean => Object.keys(app).length > 0;
 
@@ -38,6 +47,8 @@ export const isFound = (app: AppRecord): boolean => Object.keys(app).length > 0;
 export class AppDetailCtrl {
   readonly app: AppRecord;
   readonly found: boolean;
+  /** The app's city as text, for the screen and its links. */
+  readonly city: string | undefined;
   selection: FooterSelection = "info";
   readonly installer: AppInstaller;
   readonly rating: number | undefined;
@@ -50,6 +61,7 @@ export class AppDetailCtrl {
     this.deps = deps;
     this.app = deps.utils.getAppDetails(appId, appRegion);
     this.found = isFound(this.app);
+    this.city = this.found ? screenCity(this.app, appRegion) : undefined;
     this.installer = new AppInstaller(this.app, deps.installer);
     deps.console.log(typeof this.app.city === "string" ? this.app.city : "");
     this.rating = deps.utils.getAgreegateRating(this.app);
@@ -64,7 +76,7 @@ export class AppDetailCtrl {
 
   info(): void {
     this.selection = "info";
-    this.deps.open("app.single", this.app.id, this.app.city);
+    this.deps.open("app.single", this.app.id, this.city);
   }
 
   download(): Promise<void> {
@@ -72,6 +84,6 @@ export class AppDetailCtrl {
   }
 
   showAppComments(): void {
-    this.deps.open("app.comments", this.app.id, this.app.city);
+    this.deps.open("app.comments", this.app.id, this.city);
   }
 }

@@ -161,6 +161,11 @@ export class Utils {
     return this.#catalog.getAgreegateRating(app);
   }
 
+  /** The city to open an app's screens under, also for a record whose city is no text. */
+  cityOf(app: AppRecord): string | undefined {
+    return this.#catalog.cityOf(app);
+  }
+
   /** Every cached app whose name contains `searchText`, ignoring case; reports the search. */
   searchApp(searchText: string): AppRecord[] {
     const found = this.#catalog.search(searchText);
