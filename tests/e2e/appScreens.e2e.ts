@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { control, screen, settle, waitForEvents, type AppSession } from "./support/app";
-import { signedIn } from "./support/session";
+import { listFilled, signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -189,5 +189,56 @@ describe("app details", () => {
     await (await settle(app.page, "/app/home")).locator(".app-row").first().waitFor();
     const comments = (await control().requests()).filter((r) => r.path.includes("/appComments/"));
     expect(comments).toEqual([]);
+  });
+});
+
+describe("names and cities as the catalog sends them", () => {
+  it("opens an app whose city is no text under the city it was listed in", async () => {
+    await control().setCatalog("Quorvik", [
+      { id: 111, name: "Object city", city: { name: "Quorvik" }, rating: 4, description: "" },
+      { id: 112, name: "Number city", city: 7, rating: 3, description: "" },
+    ]);
+    const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
+    const home = screen(app.page);
+    await listFilled(app);
+    expect(await home.locator(".app-row__city").allInnerTexts()).toEqual(["", "7"]);
+    await home.getByRole("button", { name: /Object city/ }).click();
+    const page = await settle(app.page, "/app/apps/111/Quorvik");
+    await page.getByRole("heading", { name: "Object city", exact: true }).waitFor();
+    await expect(page.locator(".details__city").innerText()).resolves.toBe("Quorvik");
+    await expect(page.getByRole("img", { name: "4 of 5" }).count()).resolves.toBe(1);
+    await page.getByRole("button", { name: "Comments" }).click();
+    await settle(app.page, "/app/apps/111/Quorvik/comments");
+  });
+
+  it("keeps a right-to-left override inside the name that holds it", async () => {
+    const name = "\u202EParking Quorvik";
+    await control().setCatalog("Quorvik", [
+      { id: 113, name, city: "Quorvik", rating: 4, description: "<p>Pay by phone</p>" },
+    ]);
+    const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
+    const row = screen(app.page).locator(".app-row").first();
+    await listFilled(app);
+    // Each text of the platform in the row is isolated with its own direction.
+    await expect(
+      row.evaluate((element) =>
+        [".app-row__city", ".app-row__name"].map((part) => {
+          const text = element.querySelector(part);
+          return text === null
+            ? ""
+            : `${text.getAttribute("dir") ?? ""} ${getComputedStyle(text).unicodeBidi}`;
+        }),
+      ),
+    ).resolves.toEqual(["auto isolate", "auto isolate"]);
+    await row.click();
+    const page = await settle(app.page, "/app/apps/113/Quorvik");
+    await expect(
+      page.evaluate((element) => ({
+        title: element.querySelector("ion-title bdi")?.textContent,
+        isolated: [".details__name", ".details__city", ".details__description"].map((part) =>
+          element.querySelector(part)?.getAttribute("dir"),
+        ),
+      })),
+    ).resolves.toEqual({ title: name, isolated: ["auto", "auto", "auto"] });
   });
 });
