@@ -17,14 +17,16 @@ export const installerDeps = ({ config, utils, platform }: Services): InstallerD
  * Opens the details or the comments screen by route name, as the app always does: from a list
  * as a step forward, between an app's own two screens in place of the one shown, so that one
  * Back leads to the list again. An app the cache did not hold has no id or city to open a
- * screen with, so nothing happens for it.
+ * screen with, so nothing happens for it; nor for a city that is no text, which would stand in
+ * the address as "[object Object]".
  */
 export const openAppScreen =
   (ionRouter: UseIonRouterResult, step: "push" | "replace" = "push"): AppScreenDeps["open"] =>
   (route, appId, appRegion) => {
     const id = appId === undefined ? "" : String(appId);
-    if (id === "" || appRegion === undefined || appRegion === "") return;
-    const location = { name: route, params: { appId: id, appRegion } };
+    const region: unknown = appRegion;
+    if (id === "" || typeof region !== "string" || region === "") return;
+    const location = { name: route, params: { appId: id, appRegion: region } };
     if (step === "push") ionRouter.push(location);
     else ionRouter.navigate(location, "forward", "replace");
   };

@@ -1,9 +1,10 @@
 import type { SystemBrowser } from "@/platform/systemBrowser";
-import { isWebAddress } from "@/services/webAddress";
+import { checkWebAddress, isMailAddress } from "@/services/webAddress";
 
 /**
  * A click handler for formatted text: a tap on a link opens it outside the app when it is an
- * http(s) address; nothing else in the text navigates the app.
+ * http(s) address, or in the mail app when it is a mailto: one; nothing else in the text
+ * navigates the app.
  */
 export const openLinksOutside =
   (browser: SystemBrowser, options: string) =>
@@ -12,5 +13,7 @@ export const openLinksOutside =
     if (!link) return;
     event.preventDefault();
     const href = link.getAttribute("href");
-    if (isWebAddress(href)) browser.open(href, options);
+    if (href === null) return;
+    if (checkWebAddress(href).ok) browser.open(href, options);
+    else if (isMailAddress(href)) browser.openMail(href);
   };

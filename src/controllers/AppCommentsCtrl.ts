@@ -5,7 +5,7 @@ import type { AppRecord } from "@/services/catalog/appRecord";
 import { AppInstaller } from "@/services/install/AppInstaller";
 import type { PlayStore, ReviewPaging, UserReview } from "@/services/PlayStore";
 import type { Utils } from "@/services/Utils";
-import type { AppScreenDeps, FooterSelection } from "./AppDetailCtrl";
+import { screenCity, type AppScreenDeps, type FooterSelection } from "./AppDetailCtrl";
 import { cachedApp, lookUpApp, type AppLookupDeps, type LookupStatus } from "./appLookup";
 
 export interface AppCommentsDeps extends Omit<AppScreenDeps, "utils"> {
@@ -75,8 +75,9 @@ export class AppCommentsCtrl {
     return this.app.id;
   }
 
-  get region(): AppRecord["city"] {
-    return this.app.city;
+  /** The app's city as text, for the screen and its links; known once the app is. */
+  get region(): string | undefined {
+    return this.found ? screenCity(this.app, this.appRegion) : undefined;
   }
 
   /** The first page's request; further pages go on from the number of comments received. */

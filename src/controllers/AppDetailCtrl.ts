@@ -14,7 +14,7 @@ export interface AppScreenDeps extends AppLookupDeps {
   open: (
     route: "app.single" | "app.comments",
     appId: AppRecord["id"],
-    appRegion: AppRecord["city"],
+    appRegion: string | undefined,
   ) => void;
 }
 
@@ -30,6 +30,15 @@ export const tagsText = (tags: unknown): string | undefined => {
 };
 
 /**
+ * The city an app's screens stand under: the app's own when it is text, else the one the
+ * screen was opened with, which is the city whose list holds the app.
+ */
+export const screenCity = (app: AppRecord, openedWith: unknown): string | undefined => {
+  if (typeof app.city === "string") return app.city;
+  return typeof openedWith === "string" && openedWith !== "" ? openedWith : undefined;
+};
+
+/**
  * The app details screen. An app the cache holds (opened from a list) shows at once and makes
  * no request of its own; one it lacks (a reload, a link) is looked up first, the screen showing
  * progress meanwhile, and its install check runs once it is known.
@@ -39,6 +48,8 @@ export class AppDetailCtrl {
   lookup: LookupStatus;
   /** The last look-up failed while the device had no connection. */
   offline = false;
+  /** The app's city as text, for the screen and its links; known once the app is. */
+  city: string | undefined = undefined;
   selection: FooterSelection = "info";
   /** Made once the app is known. */
   installer: AppInstaller | undefined = undefined;
@@ -89,7 +100,7 @@ export class AppDetailCtrl {
 
   info(): void {
     this.selection = "info";
-    this.deps.open("app.single", this.app.id, this.app.city);
+    this.deps.open("app.single", this.app.id, this.city);
   }
 
   /** Does nothing until the app is known. */
@@ -98,11 +109,12 @@ export class AppDetailCtrl {
   }
 
   showAppComments(): void {
-    this.deps.open("app.comments", this.app.id, this.app.city);
+    this.deps.open("app.comments", this.app.id, this.city);
   }
 
   private show(app: AppRecord): void {
     this.app = app;
+    this.city = screenCity(app, this.appRegion);
     this.installer = new AppInstaller(app, this.deps.installer);
     this.deps.console.log(typeof app.city === "string" ? app.city : "");
     this.rating = this.deps.utils.getAgreegateRating(app);

@@ -3,8 +3,8 @@ import type { StarKind } from "@/services/catalog/stars";
 import type { Utils } from "@/services/Utils";
 
 export interface AppSearchDeps {
-  utils: Pick<Utils, "searchApp" | "getStars">;
-  showAppDetails: (id: AppRecord["id"], city: AppRecord["city"]) => void;
+  utils: Pick<Utils, "searchApp" | "getStars" | "cityOf">;
+  showAppDetails: (id: AppRecord["id"], city: string | undefined) => void;
 }
 
 /** The search screen: a search field over every cached app. */
@@ -25,7 +25,8 @@ export class AppSearchCtrl {
     return this.deps.utils.getStars(rating);
   }
 
+  /** Opens the app's details under the city whose list holds it, also when its city is no text. */
   showAppDetails(app: AppRecord): void {
-    this.deps.showAppDetails(app.id, app.city);
+    this.deps.showAppDetails(app.id, this.deps.utils.cityOf(app));
   }
 }

@@ -20,13 +20,14 @@ export interface HomeDeps {
     | "searchApp"
     | "orderByType"
     | "getStars"
+    | "cityOf"
     | "toast"
     | "loading"
     | "loaded"
   >;
   config: Pick<Config, "getPilotIds">;
   translator: Pick<Translator, "translate">;
-  showAppDetails: (id: AppRecord["id"], city: AppRecord["city"]) => void;
+  showAppDetails: (id: AppRecord["id"], city: string | undefined) => void;
   /** The user's choices, kept for the next build of the screen in the same session. */
   homeState: HomeState;
   /** Without it, a failed load keeps the list as it was, whatever the network. */
@@ -203,8 +204,9 @@ export class HomeCtrl {
       this.items = this.deps.utils.orderByType(this.sort.choice, [...this.items]);
   }
 
+  /** Opens the app's details under the city whose list holds it, also when its city is no text. */
   showAppDetails(app: AppRecord): void {
-    this.deps.showAppDetails(app.id, app.city);
+    this.deps.showAppDetails(app.id, this.deps.utils.cityOf(app));
   }
 
   getStars(rating: AppRecord["rating"]): StarKind[] {

@@ -1,5 +1,5 @@
 import type { BusyIndicator } from "@/platform/busyIndicator";
-import type { HttpClient } from "@/platform/http";
+import type { HttpClient, HttpRequest } from "@/platform/http";
 import type { Toaster } from "@/platform/toaster";
 import type { Translator } from "@/i18n/translator";
 import type { Config } from "./Config";
@@ -12,6 +12,8 @@ import { getStars, type StarKind } from "./catalog/stars";
 import type { PagingOpts } from "./playerProxy";
 import type { AppEvent, LogEvent } from "./usageEvents";
 import { isPresent } from "./present";
+import { UsageQueue } from "./usageQueue";
+import { DEFAULT_WAIT_LIMITS } from "./waitLimits";
 
 export interface UtilsDeps {
   config: Config;
@@ -22,6 +24,10 @@ export interface UtilsDeps {
   busy: BusyIndicator;
   translator: Translator;
   catalog: Catalog;
+  /** The whole wait of one usage event. */
+  logTimeoutMs?: number;
+  /** How usage events take turns on the wire; one event at a time by default. */
+  usageQueue?: UsageQueue;
 }
 
 /** The argument when it is present, else the default. */
@@ -40,6 +46,8 @@ export class Utils {
   readonly #busy: BusyIndicator;
   readonly #translator: Translator;
   readonly #catalog: Catalog;
+  readonly #logTimeoutMs: number;
+  readonly #usageQueue: UsageQueue;
 
   constructor(deps: UtilsDeps) {
     this.#config = deps.config;
@@ -50,25 +58,32 @@ export class Utils {
     this.#busy = deps.busy;
     this.#translator = deps.translator;
     this.#catalog = deps.catalog;
+    this.#logTimeoutMs = deps.logTimeoutMs ?? DEFAULT_WAIT_LIMITS.logMs;
+    this.#usageQueue = deps.usageQueue ?? new UsageQueue();
   }
 
   /**
-   * Posts one usage event, serialised as it stands now. Fire-and-forget: the result fails
-   * with no reason once the service has answered, whatever it answered, and is already
-   * handled, so nobody has to look at it.
+   * Posts one usage event, serialised as it stands now: the templates are filled anew for the
+   * next one. Events take turns on the wire and each has a deadline, so a logging service that
+   * never answers cannot hold the connections the app's own requests need; one that finds the
+   * queue full is dropped. Fire-and-forget: the result fails with no reason once the event is
+   * settled (answered, whatever the answer, timed out or dropped), and is already handled, so
+   * nobody has to look at it.
    */
   log(body: LogEvent<object>): Promise<never> {
-    const answered = this.#http
-      .send({
-        method: "POST",
-        url: this.#config.getLogUri(),
-        headers: {
-          Accept: "application/json",
-          "Content-Type": "application/json",
-          Authorization: `Bearer ${this.#loggingToken}`,
-        },
-        body: JSON.stringify(body),
-      })
+    const request: HttpRequest = {
+      method: "POST",
+      url: this.#config.getLogUri(),
+      headers: {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${this.#loggingToken}`,
+      },
+      body: JSON.stringify(body),
+      timeoutMs: this.#logTimeoutMs,
+    };
+    const answered = this.#usageQueue
+      .push(() => this.#http.send(request))
       .then((): Promise<never> => Promise.reject(undefined));
     answered.catch(ignore);
     return answered;
@@ -159,6 +174,11 @@ export class Utils {
 
   getAgreegateRating(app: AppRecord): number | undefined {
     return this.#catalog.getAgreegateRating(app);
+  }
+
+  /** The city to open an app's screens under, also for a record whose city is no text. */
+  cityOf(app: AppRecord): string | undefined {
+    return this.#catalog.cityOf(app);
   }
 
   /**

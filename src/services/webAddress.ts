@@ -19,3 +19,13 @@ export function checkWebAddress(url: string): WebAddressCheck {
 /** True for an http: or https: address, the only ones the app opens or loads from data. */
 export const isWebAddress = (url: unknown): url is string =>
   typeof url === "string" && checkWebAddress(url).ok;
+
+/** True for a mailto: address, which the app hands to the mail app and to nothing else. */
+export const isMailAddress = (url: unknown): url is string => {
+  if (typeof url !== "string") return false;
+  try {
+    return new URL(url).protocol === "mailto:";
+  } catch {
+    return false;
+  }
+};

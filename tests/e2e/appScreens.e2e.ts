@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { control, screen, settle, waitForEvents, type AppSession } from "./support/app";
-import { signedIn } from "./support/session";
+import { listFilled, signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -45,6 +45,22 @@ describe("app details", () => {
       custom_attr: { userid: "1001", appid: 101, pilot: "Quorvik", appname: "Quorvik Park & Pay" },
     });
     expect(app.consoleLines).toContain("LOG -> APPDOWNLOAD ( 101,Quorvik,Quorvik Park & Pay)");
+  });
+
+  it("three quick taps on Install open one store page and report one download", async () => {
+    const { app, page } = await details("Quorvik", "Quorvik Park & Pay", "/app/apps/101/Quorvik");
+    const install = page.getByRole("button", { name: "Install the app" });
+    await install.waitFor();
+    const tabs: string[] = [];
+    app.context.on("page", (tab) => void tabs.push(tab.url()));
+    const first = app.context.waitForEvent("page");
+    await install.click({ clickCount: 3 });
+    await first;
+    await waitForEvents("AppDownload", 1);
+    // Time for a second tab or event, had a later tap made one.
+    await app.page.waitForTimeout(500);
+    expect(tabs).toHaveLength(1);
+    expect(await waitForEvents("AppDownload", 2, 0)).toHaveLength(1);
   });
 
   it("a web app opens in a new tab and reports nothing", async () => {
@@ -101,6 +117,39 @@ describe("app details", () => {
     await settle(app.page, "/app/home");
   });
 
+  it("a comments load that fails after Back tells nothing on the screen shown then", async () => {
+    // Each toast the page ever shows is noted, also one gone again before the test looks.
+    const noteToasts = () => {
+      const shown: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = shown;
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll("ion-toast:not([data-noted])")) {
+          toast.setAttribute("data-noted", "");
+          shown.push(location.pathname);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    };
+    // Longer than the comments' deadline: the load fails by time-out, after the user left.
+    await control().fault({ path: "/dev/api/orvaneplayer/api/appComments/", delayMs: 4000 });
+    const app = suite.keep(
+      await signedIn(suite.browser(), { pilotId: "Quorvik", initScript: noteToasts }),
+    );
+    await screen(app.page)
+      .getByRole("button", { name: /Quorvik Park & Pay/ })
+      .click();
+    const detailsScreen = await settle(app.page, "/app/apps/101/Quorvik");
+    await detailsScreen.getByRole("button", { name: "Comments" }).click();
+    await settle(app.page, "/app/apps/101/Quorvik/comments");
+    // The browser's Back: the busy indicator over the screen keeps taps off its own button.
+    await app.page.goBack();
+    await settle(app.page, "/app/home");
+    // The comments request is given up at its deadline while the list is on view.
+    await app.page.waitForTimeout(3000);
+    expect(
+      await app.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts),
+    ).toEqual([]);
+  });
+
   it("says so for an app without comments", async () => {
     const { app, page } = await details("Quorvik", "Quorvik Events", "/app/apps/107/Quorvik");
     await page.getByRole("button", { name: "Comments" }).click();
@@ -140,5 +189,56 @@ describe("app details", () => {
     await (await settle(app.page, "/app/home")).locator(".app-row").first().waitFor();
     const comments = (await control().requests()).filter((r) => r.path.includes("/appComments/"));
     expect(comments).toEqual([]);
+  });
+});
+
+describe("names and cities as the catalog sends them", () => {
+  it("opens an app whose city is no text under the city it was listed in", async () => {
+    await control().setCatalog("Quorvik", [
+      { id: 111, name: "Object city", city: { name: "Quorvik" }, rating: 4, description: "" },
+      { id: 112, name: "Number city", city: 7, rating: 3, description: "" },
+    ]);
+    const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
+    const home = screen(app.page);
+    await listFilled(app);
+    expect(await home.locator(".app-row__city").allInnerTexts()).toEqual(["", "7"]);
+    await home.getByRole("button", { name: /Object city/ }).click();
+    const page = await settle(app.page, "/app/apps/111/Quorvik");
+    await page.getByRole("heading", { name: "Object city", exact: true }).waitFor();
+    await expect(page.locator(".details__city").innerText()).resolves.toBe("Quorvik");
+    await expect(page.getByRole("img", { name: "4 of 5" }).count()).resolves.toBe(1);
+    await page.getByRole("button", { name: "Comments" }).click();
+    await settle(app.page, "/app/apps/111/Quorvik/comments");
+  });
+
+  it("keeps a right-to-left override inside the name that holds it", async () => {
+    const name = "\u202EParking Quorvik";
+    await control().setCatalog("Quorvik", [
+      { id: 113, name, city: "Quorvik", rating: 4, description: "<p>Pay by phone</p>" },
+    ]);
+    const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
+    const row = screen(app.page).locator(".app-row").first();
+    await listFilled(app);
+    // Each text of the platform in the row is isolated with its own direction.
+    await expect(
+      row.evaluate((element) =>
+        [".app-row__city", ".app-row__name"].map((part) => {
+          const text = element.querySelector(part);
+          return text === null
+            ? ""
+            : `${text.getAttribute("dir") ?? ""} ${getComputedStyle(text).unicodeBidi}`;
+        }),
+      ),
+    ).resolves.toEqual(["auto isolate", "auto isolate"]);
+    await row.click();
+    const page = await settle(app.page, "/app/apps/113/Quorvik");
+    await expect(
+      page.evaluate((element) => ({
+        title: element.querySelector("ion-title bdi")?.textContent,
+        isolated: [".details__name", ".details__city", ".details__description"].map((part) =>
+          element.querySelector(part)?.getAttribute("dir"),
+        ),
+      })),
+    ).resolves.toEqual({ title: name, isolated: ["auto", "auto", "auto"] });
   });
 });

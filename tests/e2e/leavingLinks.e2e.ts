@@ -58,4 +58,27 @@ describe("pages opened from the app", () => {
     await details.getByRole("link", { name: "More" }).click();
     expect(await handleOnApp(opened)).toEqual({ opener: false, referrer: "" });
   });
+
+  it("a mail link in a description goes to the mail handler, and the app stays where it was", async () => {
+    await control().setCatalog("Quorvik", [
+      {
+        id: 105,
+        name: "Mailed",
+        city: "Quorvik",
+        description: `<p><a href="mailto:help@quorvik.example?subject=Parking">Write to us</a></p>`,
+      },
+    ]);
+    const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
+    await listFilled(app);
+    await screen(app.page).locator(".app-row").first().click();
+    const details = await settle(app.page, "/app/apps/105/Quorvik");
+    const tabs: string[] = [];
+    app.context.on("page", (tab) => void tabs.push(tab.url()));
+    // The browser hands a mailto: navigation to the system's mail handler as a request.
+    const handedOn = app.page.waitForRequest((request) => request.url().startsWith("mailto:"));
+    await details.getByRole("link", { name: "Write to us" }).click();
+    expect((await handedOn).url()).toBe("mailto:help@quorvik.example?subject=Parking");
+    await settle(app.page, "/app/apps/105/Quorvik");
+    expect(tabs).toEqual([]);
+  });
 });

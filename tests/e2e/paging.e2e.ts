@@ -129,6 +129,28 @@ describe("further pages", () => {
     expect(await pageStarts()).toEqual(PAGES_OF_75);
   });
 
+  it("asks again by itself for a further page that failed, after a pause and without a scroll", async () => {
+    await control().setCatalog("Quorvik", townApps(75));
+    const app = await start();
+    // The next request for the city, the second page, fails once at the platform.
+    await control().fault({ path: `${APPS}Quorvik/`, status: 503, times: 1 });
+    await scrollToEnd(app);
+    await app.page.locator("ion-toast").waitFor({ state: "visible" });
+    expect(await appRows(app)()).toBe(20);
+    // No scroll from here on: the list looks at its end again once the pause is over.
+    await expect.poll(appRows(app), { timeout: 10_000 }).toBe(40);
+    expect(await pageStarts()).toEqual([
+      "start=0&count=20",
+      "start=20&count=20",
+      "start=20&count=20",
+    ]);
+    expect((await allNames(app)).slice(20, 40)).toEqual(
+      townApps(40)
+        .slice(20)
+        .map((a) => a.name),
+    );
+  });
+
   it("leaves the rows on the screen untouched when a further page brings recommended apps above them", async () => {
     // The second page has four recommended apps, which the recommended order puts first.
     const apps = townApps(40).map((a, i) => ({ ...a, recommendation: i >= 20 && i % 5 === 0 }));

@@ -51,6 +51,8 @@ export class Catalog {
   readonly #pages = new WeakMap<AppRecord[], CityPages>();
   /** Kept lists on screen in place of cities the cache lacks, so their apps can be looked up. */
   #keptShown: AppMap = new Map();
+  /** The city each kept record shown was kept under. */
+  readonly #keptCities = new WeakMap<AppRecord, string>();
 
   constructor(deps: CatalogDeps) {
     this.#deps = deps;
@@ -131,6 +133,7 @@ export class Catalog {
       const list = kept.get(city);
       if (list === undefined) continue;
       apps.push(...list.apps);
+      for (const app of list.apps) this.#keptCities.set(app, city);
       if (this.#appMap.get(city) === undefined) this.#keptShown.set(city, list.apps);
       if (receivedAt === undefined || list.receivedAt < receivedAt) receivedAt = list.receivedAt;
     }
@@ -226,9 +229,27 @@ export class Catalog {
     return apps?.find((app) => idsMatch(app.id, id)) ?? {};
   }
 
+  /**
+   * The city a record of a list handed out stands under: its own when that is text, else the
+   * city whose list holds it (a catalog may send a city that is no text); undefined for a
+   * record the catalog never handed out.
+   */
+  cityOf(app: AppRecord): string | undefined {
+    if (typeof app.city === "string") return app.city;
+    const kept = this.#keptCities.get(app);
+    if (kept !== undefined) return kept;
+    for (const lists of [this.#appMap, this.#keptShown]) {
+      for (const [city, apps] of lists) {
+        if (apps?.includes(app) === true) return city;
+      }
+    }
+    return undefined;
+  }
+
   /** The rating of the last cached record with the app's id, or 0 when none matches. */
   getAgreegateRating(app: AppRecord): number | undefined {
-    const apps = typeof app.city === "string" ? this.#listOf(app.city) : undefined;
+    const city = this.cityOf(app);
+    const apps = city === undefined ? undefined : this.#listOf(city);
     let rating: number | undefined = 0;
     for (const record of apps ?? []) {
       if (idsMatch(record.id, app.id)) rating = record.rating;

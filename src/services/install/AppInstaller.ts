@@ -23,6 +23,13 @@ export interface InstallerDeps {
 }
 
 const WEB_APP_OPTIONS = "location=no,toolbar=no";
+
+/**
+ * How long after an open or install the next tap is still taken as part of the same one. In a
+ * browser the store tab opens at once, so the guard of the open itself would let a double tap
+ * through; on the phone the store or the app is only just coming up.
+ */
+export const REPEAT_TAP_MS = 1000;
 const MISSING_STORE_ID = "missing playstore id.";
 
 const describeError = (error: unknown): string =>
@@ -39,6 +46,8 @@ const describeError = (error: unknown): string =>
 export class AppInstaller {
   readonly appStoreId: string;
   appInstallStatus: InstallStatus | undefined = undefined;
+  /** An open or install is under way, or has just been made: further taps do nothing. */
+  opening = false;
 
   private readonly held: Readonly<{ app: AppRecord; deps: Readonly<InstallerDeps> }>;
   private checking: Promise<void> | undefined = undefined;
@@ -67,10 +76,22 @@ export class AppInstaller {
     return this.checking;
   }
 
-  /** Never rejects; a tap before the check has answered does nothing. */
-  async download(): Promise<void> {
-    if (this.appInstallStatus === "download") await this.install();
-    else if (this.appInstallStatus === "forward") await this.open();
+  /**
+   * Installs or opens the app, one at a time: a tap while one is under way, or just after it,
+   * does nothing, so quick taps open one store page and report one event. Never rejects; a tap
+   * before the check has answered does nothing.
+   */
+  download(): Promise<void> {
+    if (this.opening) return Promise.resolve();
+    const status = this.appInstallStatus;
+    if (status === undefined) return Promise.resolve();
+    this.opening = true;
+    const done = status === "download" ? this.install() : this.open();
+    return done.finally(() => {
+      setTimeout(() => {
+        this.opening = false;
+      }, REPEAT_TAP_MS);
+    });
   }
 
   private async check(): Promise<void> {

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
+import { AppSearchCtrl } from "@/controllers/AppSearchCtrl";
+import type { AppRecord } from "@/services/catalog/appRecord";
+import { KeptCatalog } from "@/services/catalog/keptCatalog";
 import { foundation } from "../fakes/services";
-import { jsonResponse } from "../fakes/platform";
+import { jsonResponse, memoryWebStorage } from "../fakes/platform";
 import { deferred, settle } from "../platform/settle";
 
 const OPTS = { start: 0, count: 20 };
@@ -225,6 +228,49 @@ describe("lookups", () => {
     expect(utils.getAgreegateRating({ id: 1, city: "Quorvik" })).toBe(0);
     expect(utils.getAgreegateRating({})).toBe(0);
     expect(utils.getAgreegateRating({ id: "x7", city: "Quorvik" })).toBe(0);
+  });
+});
+
+describe("apps whose city is no text", () => {
+  const odd = [
+    { id: 1, name: "Object city", city: { name: "Quorvik" }, rating: 3 },
+    { id: 2, name: "Number city", city: 7, rating: 5 },
+    { id: 3, name: "Text city", city: "Quorvik", rating: 4 },
+  ];
+
+  it("stand under the city whose list holds them, and are found, rated and opened there", async () => {
+    const { utils } = catalogWith(() => ok({ data: odd }));
+    const apps = await utils.getAppsByRegion(["Quorvik"], false, OPTS);
+    expect(apps.map((app) => utils.cityOf(app))).toEqual(["Quorvik", "Quorvik", "Quorvik"]);
+    for (const app of apps) {
+      expect(utils.getAppDetails(app.id, utils.cityOf(app))).toBe(app);
+      expect(utils.getAgreegateRating(app)).toBe(app.rating);
+    }
+    // A record the catalog never handed out stands under no city.
+    expect(
+      utils.cityOf({ id: 1, city: { name: "Quorvik" } } as unknown as AppRecord),
+    ).toBeUndefined();
+
+    const opened = vi.fn();
+    const search = new AppSearchCtrl({ utils, showAppDetails: opened });
+    search.searchString = "object";
+    search.doSearch();
+    search.showAppDetails(search.searchApps?.[0] ?? {});
+    expect(opened).toHaveBeenCalledWith(1, "Quorvik");
+  });
+
+  it("stand under the city they were kept under, when the kept list is shown", async () => {
+    const kept = new KeptCatalog({ storage: memoryWebStorage() });
+    kept.keep("Sellandra", odd as AppRecord[]);
+    const { utils } = catalogWith(undefined, { kept });
+    const shown = await utils.getKeptApps(["Sellandra"]);
+    expect(shown?.apps.map((app) => utils.cityOf(app))).toEqual([
+      "Sellandra",
+      "Sellandra",
+      "Quorvik",
+    ]);
+    const [objectCity] = shown?.apps ?? [];
+    expect(utils.getAppDetails(1, utils.cityOf(objectCity ?? {}))).toBe(objectCity);
   });
 });
 

@@ -94,7 +94,12 @@ describe("catalog and comments over HTTP", () => {
   });
 
   it("gives up on a slow answer at the time-out", async () => {
-    const { services } = await signedInServices({ appsMs: 300, commentsMs: 200, accountMs: 20000 });
+    const { services } = await signedInServices({
+      appsMs: 300,
+      commentsMs: 200,
+      accountMs: 20000,
+      logMs: 5000,
+    });
     await control.fault({ path: "/dev/api/orvaneplayer/api/apps/Sellandra", delayMs: 2000 });
     await control.fault({ path: "/dev/api/orvaneplayer/api/appComments/", delayMs: 2000 });
     const started = Date.now();

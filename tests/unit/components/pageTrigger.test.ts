@@ -85,3 +85,35 @@ describe("the end-of-list trigger", () => {
     expect(asks(events)).toEqual(expected);
   });
 });
+
+describe("asking again by itself after a failed page", () => {
+  it("waits twice as long after each failure in a row, four times, and starts over once a page came", () => {
+    const trigger = new PageTrigger(3000);
+    const pauses: Array<number | undefined> = [];
+    for (let failure = 0; failure < 5; failure += 1) {
+      trigger.due();
+      expect(trigger.reached(0)).toBe(true);
+      expect(trigger.retryIn()).toBeUndefined();
+      trigger.done(true, 0);
+      pauses.push(trigger.retryIn());
+    }
+    expect(pauses).toEqual([3000, 6000, 12_000, 24_000, undefined]);
+    // The reader's gesture still asks after the last pause; a page that comes ends the pauses.
+    trigger.renewed();
+    expect(trigger.reached(0)).toBe(true);
+    trigger.done(false, 0);
+    expect(trigger.retryIn()).toBeUndefined();
+    expect(trigger.reached(0)).toBe(true);
+    trigger.done(true, 0);
+    expect(trigger.retryIn()).toBe(3000);
+  });
+
+  it("lets the end ask at once when the pause is over", () => {
+    const trigger = new PageTrigger(3000);
+    trigger.reached(0);
+    trigger.done(true, 100);
+    expect(trigger.reached(200)).toBe(false);
+    trigger.due();
+    expect(trigger.reached(200)).toBe(true);
+  });
+});

@@ -48,6 +48,7 @@ const home = (
     searchApp: vi.fn((text: string) => [app(`found ${text}`, "Quorvik")]),
     orderByType,
     getStars,
+    cityOf: (record: AppRecord) => record.city,
     toast: (message?: string | null) => void calls.push(`toast ${String(message)}`),
     loading: () => void calls.push("loading"),
     loaded: () => void calls.push("loaded"),

@@ -84,7 +84,7 @@ const screens = (
         start: () => Promise.resolve(),
       },
       storeOpener: { open: () => Promise.resolve() },
-      systemBrowser: { open: vi.fn() },
+      systemBrowser: { open: vi.fn(), openMail: vi.fn() },
       console,
     },
     console,

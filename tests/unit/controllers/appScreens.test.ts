@@ -52,7 +52,7 @@ const screenDeps = (cached: AppRecord | undefined) => {
           start: () => Promise.reject(new Error("no")),
         },
         storeOpener: { open: () => Promise.resolve() },
-        systemBrowser: { open: vi.fn() },
+        systemBrowser: { open: vi.fn(), openMail: vi.fn() },
         console,
       },
       console,
@@ -88,6 +88,25 @@ describe("AppDetailCtrl", () => {
     await ctrl.download();
     expect(console.lines).toEqual([""]);
   });
+
+  it.each<[string, unknown]>([
+    ["an object", { name: "Quorvik" }],
+    ["a number", 7],
+  ])(
+    "shows an app whose city is %s under the city it was opened with, and links there",
+    (_case, city) => {
+      const { deps, open } = screenDeps({ ...PARKING, city } as AppRecord);
+      const details = new AppDetailCtrl("101", "Quorvik", deps);
+      expect(details.city).toBe("Quorvik");
+      details.showAppComments();
+      const comments = new AppCommentsCtrl("101", "Quorvik", deps);
+      comments.info();
+      expect(open.mock.calls).toEqual([
+        ["app.comments", 101, "Quorvik"],
+        ["app.single", 101, "Quorvik"],
+      ]);
+    },
+  );
 
   it.each<[unknown, string | undefined]>([
     [undefined, undefined],

@@ -42,7 +42,7 @@ const commentsScreen = (online: boolean) => {
         start: () => Promise.reject(undefined),
       },
       storeOpener: { open: () => Promise.resolve() },
-      systemBrowser: { open: vi.fn() },
+      systemBrowser: { open: vi.fn(), openMail: vi.fn() },
       console,
     },
     console,

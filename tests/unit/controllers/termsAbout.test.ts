@@ -79,7 +79,7 @@ describe("AboutCtrl", () => {
       device: appVersion === undefined ? {} : { appVersion },
       translator: new Translator(),
       config,
-      systemBrowser: { open },
+      systemBrowser: { open, openMail: vi.fn() },
     });
     return { ctrl, open };
   };

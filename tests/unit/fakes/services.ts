@@ -39,7 +39,7 @@ export const foundation = (
     now?: () => number;
     /** Replaces the token keeper for catalog and comments calls. */
     accessToken?: () => Promise<string>;
-    timeouts?: { appsMs?: number; commentsMs?: number; accountMs?: number };
+    timeouts?: { appsMs?: number; commentsMs?: number; accountMs?: number; logMs?: number };
     /** Replaces the secure random source (a sign-in's state and PKCE verifier). */
     random?: (length: number) => Uint8Array;
     /** The browser build's callback page, sent as the redirect URI. */
@@ -106,6 +106,7 @@ export const foundation = (
     busy,
     translator,
     catalog,
+    ...(options.timeouts?.logMs === undefined ? {} : { logTimeoutMs: options.timeouts.logMs }),
   });
   const playStore = new PlayStore({
     proxy,

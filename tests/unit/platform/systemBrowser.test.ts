@@ -9,9 +9,11 @@ describe("system browser", () => {
     expect(open).toHaveBeenCalledWith("https://city.example.org/doc", "_system", "location=yes");
   });
 
+  const noPage = { location: { assign: vi.fn() } };
+
   it("opens a tab that cannot reach back into the app", () => {
     const open = vi.fn(() => null);
-    browserSystemBrowser({ open }).open("https://city.example.org/doc", "location=yes");
+    browserSystemBrowser({ open, ...noPage }).open("https://city.example.org/doc", "location=yes");
     expect(open).toHaveBeenCalledWith(
       "https://city.example.org/doc",
       "_blank",
@@ -27,9 +29,35 @@ describe("system browser", () => {
         open: () => {
           throw new Error("blocked");
         },
+        location: {
+          assign: () => {
+            throw new Error("blocked");
+          },
+        },
       }),
+    ],
+    [
+      "phone whose plugin throws",
+      phoneSystemBrowser(() => ({
+        open: () => {
+          throw new Error("no activity");
+        },
+      })),
     ],
   ])("never throws: %s", (_case, browser) => {
     expect(() => browser.open("https://city.example.org/", "")).not.toThrow();
+    expect(() => browser.openMail("mailto:help@city.example.org")).not.toThrow();
+  });
+
+  it("hands a mail address to the phone's mail app, and to the browser's from the app's page", () => {
+    const phoneOpen = vi.fn<(url: string, target: string, options: string) => CordovaBrowserRef>();
+    phoneSystemBrowser(() => ({ open: phoneOpen })).openMail("mailto:help@city.example.org");
+    expect(phoneOpen).toHaveBeenCalledWith("mailto:help@city.example.org", "_system", "");
+
+    const open = vi.fn(() => null);
+    const assign = vi.fn();
+    browserSystemBrowser({ open, location: { assign } }).openMail("mailto:help@city.example.org");
+    expect(assign).toHaveBeenCalledWith("mailto:help@city.example.org");
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,18 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { computed, reactive } from "vue";
 import type { AppLauncher } from "@/platform/appLauncher";
 import type { StoreOpener } from "@/platform/storeOpener";
 import type { SystemBrowser } from "@/platform/systemBrowser";
 import { STORE_LISTING_PREFIX } from "@/services/Config";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import { AppInstaller, getStoreId, type InstallerDeps } from "@/services/install/AppInstaller";
+import {
+  AppInstaller,
+  getStoreId,
+  REPEAT_TAP_MS,
+  type InstallerDeps,
+} from "@/services/install/AppInstaller";
 import { foundation } from "../fakes/services";
+import { settle } from "../platform/settle";
 
 const session = { userId: JSON.stringify({ userId: "1001" }) };
 const storeLink = (id: string) => `${STORE_LISTING_PREFIX}${id}`;
@@ -53,6 +59,7 @@ const fakeSystemBrowser = () => {
   const opened: Array<{ url: string; options: string }> = [];
   const systemBrowser: SystemBrowser = {
     open: (url, options) => void opened.push({ url, options }),
+    openMail: (url) => void opened.push({ url, options: "mail" }),
   };
   return { systemBrowser, opened };
 };
@@ -363,13 +370,77 @@ describe("download", () => {
   it.each([
     ["download", [], "AppDownload"],
     ["forward", ["org.quorvik.parking"], "AppOpen"],
-  ] as const)("sends one event per tap in status %s", async (_status, installed, msg) => {
-    const { installer, events } = setup(androidApp, { installed });
+  ] as const)(
+    "sends one event per tap a moment apart in status %s",
+    async (_status, installed, msg) => {
+      vi.useFakeTimers();
+      const { installer, events } = setup(androidApp, { installed });
+      await installer.checkInstallStatus();
+      await installer.download();
+      await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS);
+      await installer.download();
+      vi.useRealTimers();
+      expect(events()).toEqual([
+        appEvent(msg, 42, "Quorvik", "Parking"),
+        appEvent(msg, 42, "Quorvik", "Parking"),
+      ]);
+    },
+  );
+});
+
+describe("quick taps", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["installs", androidApp, [] as string[]],
+    ["opens", androidApp, ["org.quorvik.parking"]],
+    ["opens a web app", webApp, [] as string[]],
+  ])("three taps in a row %s once and report once", async (_case, app, installed) => {
+    vi.useFakeTimers();
+    const { installer, store, launcher, browser, events } = setup(app, { installed });
+    const page = reactive(installer);
+    await page.checkInstallStatus();
+    await Promise.all([page.download(), page.download(), page.download()]);
+    await settle();
+    const opened = () => store.opened.length + launcher.started.length + browser.opened.length;
+    expect(opened()).toBe(1);
+    expect(events()).toHaveLength(app === webApp ? 0 : 1);
+    expect(page.opening).toBe(true);
+    // A tap just after the first is still the same one.
+    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS - 1);
+    await page.download();
+    expect(opened()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.opening).toBe(false);
+    await page.download();
+    await settle();
+    expect(opened()).toBe(2);
+  });
+
+  it("ignores taps while the store has not answered yet", async () => {
+    vi.useFakeTimers();
+    const answer = deferred<undefined>();
+    const opens: string[] = [];
+    const { installer, events } = setup(androidApp, {
+      deps: {
+        storeOpener: {
+          open: (name) => {
+            opens.push(name);
+            return answer.promise;
+          },
+        },
+      },
+    });
     await installer.checkInstallStatus();
-    await Promise.all([installer.download(), installer.download()]);
-    expect(events()).toEqual([
-      appEvent(msg, 42, "Quorvik", "Parking"),
-      appEvent(msg, 42, "Quorvik", "Parking"),
-    ]);
+    const first = installer.download();
+    await installer.download();
+    expect(opens).toHaveLength(1);
+    answer.resolve(undefined);
+    await first;
+    await installer.download();
+    expect(opens).toHaveLength(1);
+    expect(events()).toHaveLength(1);
   });
 });

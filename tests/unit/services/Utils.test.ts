@@ -1,12 +1,13 @@
-import { describe, expect, it } from "vitest";
-import type { HttpResult } from "@/platform/http";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { browserHttp, type HttpResult } from "@/platform/http";
 import { foundation } from "../fakes/services";
 import { jsonResponse } from "../fakes/platform";
+import { settle } from "../platform/settle";
 
 const session = (record: Record<string, unknown>) => ({ userId: JSON.stringify(record) });
 
 describe("usage events", () => {
-  it("posts the event JSON with exactly the three headers", () => {
+  it("posts the event JSON with exactly the three headers, within the event's deadline", () => {
     const { utils, http, config, deployment } = foundation({
       stored: session({ userId: "1001" }),
     });
@@ -21,6 +22,7 @@ describe("usage events", () => {
           Authorization: `Bearer ${deployment.loggingToken}`,
         },
         body: '{"msg":"PlayerAccess","appId":"orvaneplayer","type":"PlayerAccess","custom_attr":{"userid":"1001"}}',
+        timeoutMs: 5000,
       },
     ]);
   });
@@ -55,11 +57,14 @@ describe("usage events", () => {
     );
   });
 
-  it("captures each app event at its send, though both use one template", () => {
+  it("captures each app event at its call, though both use one template and they leave in turn", async () => {
     const { utils, http } = foundation({ stored: session({ userId: "1001" }) });
     utils.logAppOpen(42, "Quorvik", "Parking");
     utils.logAppOpen("207", "Draskov", "Libraries");
     utils.logAppDownload(7, "Sellandra", "Waste");
+    // The later two wait for the first to be answered, after the template was filled again.
+    expect(http.requests).toHaveLength(1);
+    await settle();
     expect(http.requests.map((request) => request.body)).toEqual([
       '{"msg":"AppOpen","appId":"orvaneplayer","type":"AppOpen","custom_attr":{"userid":"1001","appid":42,"pilot":"Quorvik","appname":"Parking"}}',
       '{"msg":"AppOpen","appId":"orvaneplayer","type":"AppOpen","custom_attr":{"userid":"1001","appid":"207","pilot":"Draskov","appname":"Libraries"}}',
@@ -72,6 +77,65 @@ describe("usage events", () => {
     expect(utils.searchApp("nothing matches this")).toEqual([]);
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0]?.body).not.toContain("nothing matches");
+  });
+});
+
+describe("usage events while the logging service never answers", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The services over the browser's HTTP client, whose every post hangs until it is aborted. */
+  const stalled = () => {
+    const hung = browserHttp(
+      (_url, init) =>
+        new Promise((_answer, fail) => {
+          init.signal?.addEventListener("abort", () => fail(new Error("aborted")));
+        }),
+    );
+    return foundation({
+      stored: session({ userId: "1001" }),
+      answer: (request) => hung.send(request),
+      timeouts: { logMs: 5000 },
+    });
+  };
+  const appIds = (bodies: Array<string | undefined>) =>
+    bodies.map(
+      (body) => (JSON.parse(body ?? "{}") as { custom_attr: { appid: number } }).custom_attr.appid,
+    );
+
+  it("sends one event at a time, the next when the one on the wire runs out of time, none twice", async () => {
+    vi.useFakeTimers();
+    const { utils, http } = stalled();
+    for (const id of [1, 2, 3]) utils.logAppOpen(id, "Quorvik", `App ${String(id)}`);
+    const sent = () => appIds(http.requests.map((request) => request.body));
+    expect(sent()).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(sent()).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent()).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent()).toEqual([1, 2, 3]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent()).toEqual([1, 2, 3]);
+  });
+
+  it("keeps twenty waiting behind the one on the wire and drops the newest beyond them at once", async () => {
+    vi.useFakeTimers();
+    const { utils, http, config } = stalled();
+    const settled: number[] = [];
+    for (let id = 1; id <= 24; id += 1) {
+      const event = config.getAppOpenJson();
+      event.custom_attr.appid = id;
+      void utils.log(event).catch(() => void settled.push(id));
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toEqual([22, 23, 24]);
+    await vi.advanceTimersByTimeAsync(21 * 5000);
+    expect(appIds(http.requests.map((request) => request.body))).toEqual(
+      Array.from({ length: 21 }, (_, at) => at + 1),
+    );
+    expect(settled).toHaveLength(24);
   });
 });
 

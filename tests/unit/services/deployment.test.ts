@@ -115,14 +115,14 @@ describe("readDeploymentValues", () => {
 
 describe("waitLimits", () => {
   it.each([
-    [{}, { appsMs: 20000, commentsMs: 5000, accountMs: 20000 }],
+    [{}, { appsMs: 20000, commentsMs: 5000, accountMs: 20000, logMs: 5000 }],
     [
       {
         VITE_CATALOG_TIMEOUT_MS: "3000",
         VITE_COMMENTS_TIMEOUT_MS: "900",
         VITE_ACCOUNT_TIMEOUT_MS: "1500",
       },
-      { appsMs: 3000, commentsMs: 900, accountMs: 1500 },
+      { appsMs: 3000, commentsMs: 900, accountMs: 1500, logMs: 5000 },
     ],
     [
       {
@@ -130,7 +130,7 @@ describe("waitLimits", () => {
         VITE_COMMENTS_TIMEOUT_MS: "soon",
         VITE_ACCOUNT_TIMEOUT_MS: "0",
       },
-      { appsMs: 20000, commentsMs: 5000, accountMs: 20000 },
+      { appsMs: 20000, commentsMs: 5000, accountMs: 20000, logMs: 5000 },
     ],
   ])("reads %j as %j", (env, limits) => {
     expect(waitLimits(env)).toEqual(limits);

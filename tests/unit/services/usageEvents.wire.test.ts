@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Emulator } from "../../../emulator/server.ts";
+import { LOG_PATH } from "../../../emulator/routes/logging-routes.ts";
+import { startSampleEmulator } from "../fakes/emulator";
+import { browserHttp } from "@/platform/http";
+import { emulatorControl } from "../../support/emulatorControl";
+import { sampleDeployment } from "../fakes/platform";
+import { foundation } from "../fakes/services";
+
+// Usage events over real HTTP to the emulator's logging service.
+let emulator: Emulator;
+const deployment = sampleDeployment();
+
+beforeAll(async () => {
+  emulator = await startSampleEmulator(deployment);
+});
+afterAll(async () => {
+  await emulator.close();
+});
+const control = () => emulatorControl(emulator.url);
+beforeEach(async () => {
+  await control().reset();
+});
+
+describe("usage events over HTTP", () => {
+  it("gives up on a post that hangs at its deadline, then sends the next as before, and never the first again", async () => {
+    await control().fault({ path: LOG_PATH, hang: true, times: 1 });
+    const http = browserHttp(fetch);
+    const { utils } = foundation({
+      platformBase: emulator.url,
+      stored: { userId: JSON.stringify({ userId: "1001", pilotId: "Quorvik" }) },
+      answer: (request) => http.send(request),
+      timeouts: { logMs: 300 },
+    });
+    const first = utils.log({
+      msg: "PlayerAccess",
+      appId: "orvaneplayer",
+      type: "PlayerAccess",
+      custom_attr: { userid: "1001" },
+    });
+    utils.logAppSearch();
+    await expect(first).rejects.toBeUndefined();
+    await expect.poll(async () => (await control().events()).length).toBe(1);
+
+    const posts = (await control().requests()).filter((request) => request.path === LOG_PATH);
+    expect(posts.map(({ method, headers, body }) => ({ method, headers, body }))).toEqual([
+      {
+        method: "POST",
+        headers: {
+          authorization: "Bearer [logging token]",
+          contentType: "application/json",
+          accept: "application/json",
+        },
+        body: '{"msg":"PlayerAccess","appId":"orvaneplayer","type":"PlayerAccess","custom_attr":{"userid":"1001"}}',
+      },
+      {
+        method: "POST",
+        headers: {
+          authorization: "Bearer [logging token]",
+          contentType: "application/json",
+          accept: "application/json",
+        },
+        body: '{"msg":"PlayerAppSearch","appId":"orvaneplayer","type":"PlayerAppSearch","custom_attr":{"userid":"1001","pilot":"Quorvik"}}',
+      },
+    ]);
+    const [received] = await control().events();
+    expect(received?.json).toEqual({
+      msg: "PlayerAppSearch",
+      appId: "orvaneplayer",
+      type: "PlayerAppSearch",
+      custom_attr: { userid: "1001", pilot: "Quorvik" },
+    });
+  });
+});
