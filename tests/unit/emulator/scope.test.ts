@@ -69,9 +69,11 @@ describe("with a required scope", () => {
     { case: "the scopes in capitals", scope: "OPENID PROFILE" },
   ])("refuses a request with $case as invalid_scope, with the state", async ({ scope }) => {
     await requireScope();
-    const params = scope === undefined ? {} : { scope };
-    const sent = scope === undefined ? {} : { scope: encodeURIComponent(scope) };
-    const query = consentQuery({ ...sent, state: "s1" });
+    const params: Record<string, string> = scope === undefined ? {} : { scope };
+    const query = consentQuery({
+      ...(scope === undefined ? {} : { scope: encodeURIComponent(scope) }),
+      state: "s1",
+    });
     const answers = [
       await emulator().get(`${CONSENT_PATH}?${query}`, undefined, { redirect: "manual" }),
       await googleLocal(query),
