@@ -11,6 +11,7 @@ import { googleRoutes } from "./routes/google-routes.ts";
 import { loggingRoutes } from "./routes/logging-routes.ts";
 import { pictureRoutes } from "./routes/picture-routes.ts";
 import { proxyRoutes } from "./routes/proxy-routes.ts";
+import { revokeRoute } from "./routes/revoke-route.ts";
 import { tokenRoute } from "./routes/token-route.ts";
 import { createEmulatorState } from "./state/emulator-state.ts";
 
@@ -105,6 +106,7 @@ export async function startEmulator(options: EmulatorOptions): Promise<Emulator>
     ...consentRoutes(state),
     ...googleRoutes(state),
     tokenRoute(state),
+    revokeRoute(state),
     ...pictureRoutes(),
   ]);
   const sleeper = createSleeper();

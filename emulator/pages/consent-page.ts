@@ -11,6 +11,7 @@ export interface ConsentPageValues {
   redirectUri: string;
   state?: string;
   codeChallenge?: string;
+  scope?: string;
 }
 
 // In a popup the result has to travel back by postMessage; in an in-app browser a plain
@@ -32,7 +33,8 @@ export function renderConsentPage(values: ConsentPageValues): string {
     hiddenField("redirect_uri", values.redirectUri) +
     hiddenField("state", values.state) +
     hiddenField("code_challenge", values.codeChallenge) +
-    hiddenField("code_challenge_method", values.codeChallenge && "S256");
+    hiddenField("code_challenge_method", values.codeChallenge && "S256") +
+    hiddenField("scope", values.scope);
   return renderPage({
     title: "Sign in to the city services platform",
     body: `<h1>Sign in to the city services platform</h1>

@@ -28,5 +28,10 @@ export function authControlRoutes(state: EmulatorState): Route[] {
       pattern: `${C}/codes-issued`,
       handle: () => jsonReply(200, state.codes.counts()),
     },
+    {
+      method: "GET",
+      pattern: `${C}/revocations`,
+      handle: () => jsonReply(200, state.revocations),
+    },
   ];
 }

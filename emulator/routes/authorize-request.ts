@@ -1,5 +1,6 @@
 import type { EmulatorState } from "../state/emulator-state.ts";
 import { readCodeChallenge } from "./pkce.ts";
+import { coversScope } from "./scope.ts";
 
 /** How the consent page names the app's client. */
 export const CLIENT_NAME = "Orvane Player";
@@ -11,8 +12,10 @@ export interface AuthorizeRequest {
   state?: string;
   /** The S256 challenge that the code will be bound to. */
   codeChallenge?: string;
+  /** The scope asked for, carried only while the server requires one. */
+  scope?: string;
   /** Set when the request is refused through the redirect URI rather than asked of the user. */
-  refusal?: "invalid_request";
+  refusal?: "invalid_request" | "invalid_scope";
 }
 
 /**
@@ -37,13 +40,18 @@ export function readAuthorizeRequest(
     return "Unsupported response type: only the code flow is offered.";
   }
   const request: AuthorizeRequest = { clientId, redirectUri };
-  const { echoState, pkce } = state.authSwitches;
+  const { echoState, pkce, requireScope } = state.authSwitches;
   const sentState = params.get("state") ?? "";
   if (echoState && sentState !== "") request.state = sentState;
   if (pkce) {
     const reading = readCodeChallenge(params);
     if ("refused" in reading) request.refusal = "invalid_request";
     else if (reading.challenge !== undefined) request.codeChallenge = reading.challenge;
+  }
+  if (requireScope !== null) {
+    const scope = params.get("scope") ?? "";
+    if (!coversScope(scope, requireScope)) request.refusal ??= "invalid_scope";
+    else request.scope = scope;
   }
   return request;
 }

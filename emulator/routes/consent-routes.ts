@@ -24,6 +24,7 @@ export function issueCode(state: EmulatorState, request: AuthorizeRequest): stri
     clientId: request.clientId,
     redirectUri: request.redirectUri,
     codeChallenge: request.codeChallenge,
+    scope: request.scope,
   });
 }
 

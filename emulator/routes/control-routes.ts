@@ -29,10 +29,13 @@ function startSession(state: EmulatorState, context: RequestContext): Reply {
   const userId = body.userId ?? state.authSwitches.signInUserId;
   const user = typeof userId === "string" ? state.data.users.get(userId) : undefined;
   if (!user) return badRequest("userId must name a user");
+  const { tokenLifetimeSeconds, requireScope } = state.authSwitches;
   return jsonReply(200, {
+    // As though the user had signed in asking for exactly the scope the server requires.
     tokens: state.tokens.issueTokens(
       user.basic.userId,
-      expiresIn ?? state.authSwitches.tokenLifetimeSeconds,
+      expiresIn ?? tokenLifetimeSeconds,
+      requireScope ?? undefined,
     ),
     profile: user.basic,
   });

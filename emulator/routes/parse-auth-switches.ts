@@ -1,5 +1,5 @@
 import { isPlainObject } from "../http/read-body.ts";
-import type { AuthSwitches } from "../state/auth-switches.ts";
+import { CLIENT_AUTHS, REFUSAL_STYLES, type AuthSwitches } from "../state/auth-switches.ts";
 
 const FLAGS = [
   "refuseNextRefresh",
@@ -11,7 +11,40 @@ const FLAGS = [
   "tokenQueryOnly",
   "redirectOnly",
 ] as const satisfies readonly (keyof AuthSwitches)[];
-const KNOWN: readonly string[] = [...FLAGS, "tokenLifetimeSeconds", "signInUserId"];
+const KNOWN: readonly string[] = [
+  ...FLAGS,
+  "tokenLifetimeSeconds",
+  "signInUserId",
+  "clientAuth",
+  "refusalStyle",
+  "requireScope",
+];
+
+function isOneOf<T extends string>(choices: readonly T[], value: unknown): value is T {
+  return choices.some((choice) => choice === value);
+}
+
+const mustBeOneOf = (name: string, choices: readonly string[]) =>
+  `${name} must be one of ${choices.map((choice) => `"${choice}"`).join(", ")}`;
+
+/** The named choices of `value`, or the reason one of them is refused. */
+function readChoices(
+  value: Record<string, unknown>,
+): Pick<Partial<AuthSwitches>, "clientAuth" | "refusalStyle"> | string {
+  const changes: Pick<Partial<AuthSwitches>, "clientAuth" | "refusalStyle"> = {};
+  const { clientAuth, refusalStyle } = value;
+  if (clientAuth !== undefined) {
+    if (!isOneOf(CLIENT_AUTHS, clientAuth)) return mustBeOneOf("clientAuth", CLIENT_AUTHS);
+    changes.clientAuth = clientAuth;
+  }
+  if (refusalStyle !== undefined) {
+    if (!isOneOf(REFUSAL_STYLES, refusalStyle)) {
+      return mustBeOneOf("refusalStyle", REFUSAL_STYLES);
+    }
+    changes.refusalStyle = refusalStyle;
+  }
+  return changes;
+}
 
 /**
  * The switches that `value` sets, or the reason it is refused; unnamed switches stay as they are.
@@ -24,7 +57,9 @@ export function parseAuthSwitches(
   if (!isPlainObject(value)) return "the body must be a JSON object";
   const unknown = Object.keys(value).filter((key) => !KNOWN.includes(key));
   if (unknown.length > 0) return `unknown switch(es): ${unknown.join(", ")}`;
-  const changes: Partial<AuthSwitches> = {};
+  const choices = readChoices(value);
+  if (typeof choices === "string") return choices;
+  const changes: Partial<AuthSwitches> = { ...choices };
   for (const flag of FLAGS) {
     const flagValue = value[flag];
     if (flagValue === undefined) continue;
@@ -42,6 +77,13 @@ export function parseAuthSwitches(
   if (userId !== undefined) {
     if (typeof userId !== "string" || !knownUser(userId)) return "signInUserId must name a user";
     changes.signInUserId = userId;
+  }
+  const scope = value.requireScope;
+  if (scope !== undefined) {
+    if (scope !== null && (typeof scope !== "string" || scope.trim() === "")) {
+      return "requireScope must be null or a text of blank-separated scopes";
+    }
+    changes.requireScope = scope;
   }
   return changes;
 }

@@ -1,16 +1,13 @@
-import { basicCredentials } from "../http/basic-auth.ts";
+import { basicCredentials, type BasicCredentials } from "../http/basic-auth.ts";
 import type { Reply } from "../http/reply.ts";
 import type { RequestContext } from "../http/router.ts";
-import { invalidClient, invalidRequest } from "./token-reply.ts";
+import { invalidRequest } from "./token-reply.ts";
 
-/** The parameters and client credentials of a token request. */
+/** The parameters of a request to the token or revocation endpoint, and how it names its client. */
 export interface TokenRequest {
   params: URLSearchParams;
-  /** Empty when the request names none. */
-  clientId: string;
-  clientSecret: string;
-  /** True when the credentials came in an "Authorization: Basic" header. */
-  viaHeader: boolean;
+  /** Undefined when the request carries no "Authorization: Basic" header. */
+  basic: BasicCredentials | "malformed" | undefined;
 }
 
 const FORM_TYPE = "application/x-www-form-urlencoded";
@@ -26,43 +23,26 @@ function repeatedName(params: URLSearchParams): string | undefined {
   return [...new Set(params.keys())].find((name) => params.getAll(name).length > 1);
 }
 
-function fromParams(params: URLSearchParams): TokenRequest {
-  return {
-    params,
-    clientId: params.get("client_id") ?? "",
-    clientSecret: params.get("client_secret") ?? "",
-    viaHeader: false,
-  };
-}
-
 /** The platform's older endpoint: everything in the query, the body and headers unread. */
 export function readQueryTokenRequest({ query }: RequestContext): TokenRequest {
-  return fromParams(query);
+  return { params: query, basic: undefined };
 }
 
-/** A token request with its parameters in a form body, or the answer that refuses it. */
-export function readFormTokenRequest({
-  query,
-  headers,
-  body,
-}: RequestContext): TokenRequest | Reply {
-  if (NOT_IN_ADDRESS.some((name) => query.has(name))) {
-    return invalidRequest("credentials must not be sent in the request address");
-  }
+/** A request with its parameters in a form body, or the answer that refuses its form. */
+export function readFormRequest({ headers, body }: RequestContext): TokenRequest | Reply {
   if (mediaType(headers["content-type"]) !== FORM_TYPE) {
     return invalidRequest(`the parameters must be sent as ${FORM_TYPE}`);
   }
   const params = new URLSearchParams(body);
   const repeated = repeatedName(params);
   if (repeated !== undefined) return invalidRequest(`${repeated} is sent more than once`);
+  return { params, basic: basicCredentials(headers.authorization) };
+}
 
-  const basic = basicCredentials(headers.authorization);
-  if (basic === undefined) return fromParams(params);
-  if (basic === "malformed") return invalidClient(true);
-  if ((params.get("client_secret") ?? "") !== "") {
-    return invalidRequest("the client must authenticate in one way only");
+/** A token request with its parameters in a form body, or the answer that refuses it. */
+export function readFormTokenRequest(context: RequestContext): TokenRequest | Reply {
+  if (NOT_IN_ADDRESS.some((name) => context.query.has(name))) {
+    return invalidRequest("credentials must not be sent in the request address");
   }
-  const namedId = params.get("client_id");
-  if (namedId !== null && namedId !== basic.id) return invalidClient(true);
-  return { params, clientId: basic.id, clientSecret: basic.secret, viaHeader: true };
+  return readFormRequest(context);
 }

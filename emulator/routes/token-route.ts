@@ -1,42 +1,58 @@
 import type { Reply } from "../http/reply.ts";
 import type { RequestContext, Route } from "../http/router.ts";
-import { takeRefusal } from "../state/auth-switches.ts";
+import { takeRefusal, type AuthSwitches } from "../state/auth-switches.ts";
 import type { EmulatorState } from "../state/emulator-state.ts";
 import type { TokenAnswer } from "../state/token-store.ts";
+import { clientRefusal } from "./client-auth.ts";
 import { verifierMatches } from "./pkce.ts";
-import { invalidClient, invalidGrant, invalidRequest, tokenReply } from "./token-reply.ts";
+import { invalidGrant, invalidRequest, tokenReply } from "./token-reply.ts";
 import { readFormTokenRequest, readQueryTokenRequest, type TokenRequest } from "./token-request.ts";
 
 export const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 
 const missing = (name: string) => invalidRequest(`${name} is missing`);
 
+/**
+ * Whether a code bound to `challenge` (undefined: to none) may be redeemed with `verifier`.
+ * A public client has nothing but the verifier to prove that the code is its own.
+ */
+function challengeCheck(
+  { pkce, clientAuth }: AuthSwitches,
+  verifier: string | null,
+): (challenge: string | undefined) => boolean {
+  if (clientAuth === "none") {
+    return (challenge) => challenge !== undefined && verifierMatches(verifier, challenge);
+  }
+  if (!pkce) return () => true;
+  return (challenge) => challenge === undefined || verifierMatches(verifier, challenge);
+}
+
 function exchangeCode(state: EmulatorState, params: URLSearchParams): Reply {
   const code = params.get("code");
   const redirectUri = params.get("redirect_uri");
   if (!code) return missing("code");
   if (!redirectUri) return missing("redirect_uri");
-  const verifier = params.get("code_verifier");
-  const provesChallenge = state.authSwitches.pkce
-    ? (challenge: string | undefined) =>
-        challenge === undefined || verifierMatches(verifier, challenge)
-    : () => true;
-  const userId = state.codes.redeem(code, state.secrets.clientId, redirectUri, provesChallenge);
-  if (userId === undefined) return invalidGrant();
-  return tokenReply(200, state.tokens.issueTokens(userId, state.authSwitches.tokenLifetimeSeconds));
+  const provesChallenge = challengeCheck(state.authSwitches, params.get("code_verifier"));
+  const grant = state.codes.redeem(code, state.secrets.clientId, redirectUri, provesChallenge);
+  if (grant === undefined) return invalidGrant();
+  const lifetime = state.authSwitches.tokenLifetimeSeconds;
+  return tokenReply(200, state.tokens.issueTokens(grant.userId, lifetime, grant.scope));
 }
 
 function refresh(state: EmulatorState, params: URLSearchParams): Reply {
   const switches = state.authSwitches;
-  // The platform refuses with a success status and an exception, not with an error status.
-  if (takeRefusal(switches)) return tokenReply(200, { exception: "refresh refused" });
+  const standard = switches.refusalStyle === "standard";
+  if (takeRefusal(switches)) {
+    // The platform refuses with a success status and an exception, not with an error status.
+    return standard ? invalidGrant() : tokenReply(200, { exception: "refresh refused" });
+  }
   const refreshToken = params.get("refresh_token");
   if (!refreshToken) return missing("refresh_token");
-  const answer = state.tokens.redeemRefreshToken(
-    refreshToken,
-    switches.tokenLifetimeSeconds,
-    !switches.omitRefreshToken,
-  );
+  const answer = state.tokens.redeemRefreshToken(refreshToken, {
+    lifetimeSeconds: switches.tokenLifetimeSeconds,
+    rotate: !switches.omitRefreshToken,
+    revokeOnReuse: standard,
+  });
   if (!answer) return invalidGrant();
   const omitted = new Set<keyof TokenAnswer>();
   if (switches.omitRefreshToken) omitted.add("refresh_token");
@@ -60,10 +76,8 @@ export function tokenRoute(state: EmulatorState): Route {
     handle(context) {
       const request = readTokenRequest(state, context);
       if (!("params" in request)) return request;
-      const { clientId, clientSecret } = state.secrets;
-      if (request.clientId !== clientId || request.clientSecret !== clientSecret) {
-        return invalidClient(request.viaHeader);
-      }
+      const refusal = clientRefusal(request, state.secrets, state.authSwitches.clientAuth);
+      if (refusal) return refusal;
       switch (request.params.get("grant_type")) {
         case "authorization_code":
           return exchangeCode(state, request.params);

@@ -1,6 +1,25 @@
 import { sampleUser } from "../data/user.ts";
 import { DEFAULT_TOKEN_LIFETIME_SECONDS } from "./token-store.ts";
 
+/**
+ * How the token and revocation endpoints authenticate the client:
+ * - "any": the id and secret in the form body, or in an "Authorization: Basic" header;
+ * - "body": only in the form body;
+ * - "basic": only in the Basic header, each half form-encoded before it is joined;
+ * - "none": a public client that names its id in the body and has no secret. A code grant
+ *   then needs a PKCE verifier: a code whose sign-in request carried no challenge is refused.
+ */
+export type ClientAuth = "any" | "body" | "basic" | "none";
+export const CLIENT_AUTHS: readonly ClientAuth[] = ["any", "body", "basic", "none"];
+
+/**
+ * How a refresh is refused. "platform": a refusal the switches ask for answers 200 with an
+ * `exception`. "standard": it answers 400 invalid_grant, and a refresh token presented again
+ * after it was rotated ends its whole session.
+ */
+export type RefusalStyle = "platform" | "standard";
+export const REFUSAL_STYLES: readonly RefusalStyle[] = ["platform", "standard"];
+
 /** How the authorization server behaves, or misbehaves, on request of a test. */
 export interface AuthSwitches {
   refuseNextRefresh: boolean;
@@ -24,6 +43,13 @@ export interface AuthSwitches {
   redirectOnly: boolean;
   /** The user whom the consent page and control sessions sign in. */
   signInUserId: string;
+  clientAuth: ClientAuth;
+  refusalStyle: RefusalStyle;
+  /**
+   * Blank-separated scopes that every sign-in request has to ask for, or null for no check.
+   * When set, tokens carry the scope that the sign-in asked for, and control sessions this one.
+   */
+  requireScope: string | null;
 }
 
 export function defaultAuthSwitches(): AuthSwitches {
@@ -38,6 +64,9 @@ export function defaultAuthSwitches(): AuthSwitches {
     tokenQueryOnly: false,
     redirectOnly: false,
     signInUserId: sampleUser.basic.userId,
+    clientAuth: "any",
+    refusalStyle: "platform",
+    requireScope: null,
   };
 }
 

@@ -9,6 +9,8 @@ export interface CodeGrant {
   redirectUri: string;
   /** The S256 challenge that the code's verifier has to meet, when the request sent one. */
   codeChallenge?: string;
+  /** The scope the request asked for, when the server required one. */
+  scope?: string;
 }
 
 export interface CodeCounts {
@@ -19,7 +21,7 @@ export interface CodeCounts {
 export interface CodeStore {
   issue(grant: CodeGrant): string;
   /**
-   * The user of a live code issued for this client and redirect URI, whose challenge (if any)
+   * The grant of a live code issued for this client and redirect URI, whose challenge (if any)
    * `provesChallenge` accepts. A code is spent by its first presentation, even a mismatched
    * one, so a leaked code cannot be tried twice.
    */
@@ -28,7 +30,7 @@ export interface CodeStore {
     clientId: string,
     redirectUri: string,
     provesChallenge: (challenge: string | undefined) => boolean,
-  ): string | undefined;
+  ): CodeGrant | undefined;
   counts(): CodeCounts;
   clear(): void;
 }
@@ -60,7 +62,7 @@ export function createCodeStore(clock: Clock): CodeStore {
         provesChallenge(stored.codeChallenge);
       if (!fits) return undefined;
       redeemed += 1;
-      return stored.userId;
+      return stored;
     },
     counts: () => ({ issued, redeemed }),
     clear() {

@@ -2,7 +2,7 @@ import { defaultAuthSwitches, type AuthSwitches } from "./auth-switches.ts";
 import { createClock, type Clock } from "./clock.ts";
 import { createCodeStore, type CodeStore } from "./code-store.ts";
 import { createFaultStore, type FaultStore } from "./fault-store.ts";
-import type { LoggedEvent, RecordedRequest } from "./records.ts";
+import type { LoggedEvent, RecordedRequest, Revocation } from "./records.ts";
 import { createSampleState, type SampleState } from "./sample-state.ts";
 import { createSequencedLog, type SequencedLog } from "./sequenced-log.ts";
 import { createTokenStore, type TokenStore } from "./token-store.ts";
@@ -33,6 +33,8 @@ export interface EmulatorState {
   readonly faults: FaultStore;
   events: SequencedLog<LoggedEvent>;
   requests: SequencedLog<RecordedRequest>;
+  /** Oldest first. */
+  revocations: Revocation[];
   data: SampleState;
   reset(): void;
 }
@@ -54,6 +56,7 @@ export function createEmulatorState(
     faults: createFaultStore(),
     events: createSequencedLog(),
     requests: createSequencedLog(),
+    revocations: [],
     data: createSampleState(baseUrl),
     reset() {
       clock.reset();
@@ -63,6 +66,7 @@ export function createEmulatorState(
       state.faults.clear();
       state.events = createSequencedLog();
       state.requests = createSequencedLog();
+      state.revocations = [];
       state.data = createSampleState(baseUrl);
     },
   };

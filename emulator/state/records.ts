@@ -6,6 +6,15 @@ export interface LoggedEvent {
   headers: { accept?: string; contentType?: string; authorizationOk: boolean };
 }
 
+/** A request that the revocation endpoint carried out. */
+export interface Revocation {
+  token: string;
+  /** As the client sent it; null when it sent none. */
+  tokenTypeHint: string | null;
+  /** True when the token was one in force, which the request then ended. */
+  known: boolean;
+}
+
 export interface RecordedRequest {
   method: string;
   path: string;

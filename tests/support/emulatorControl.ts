@@ -56,6 +56,35 @@ export interface AuthSwitches {
   redirectOnly?: boolean;
   /** Default "1001"; the user whom the consent page and control sessions sign in ("1002" too). */
   signInUserId?: string;
+  /**
+   * How the token and revocation endpoints take the client's credentials. Default "any": the id
+   * and secret in the form body or in a Basic header. "body": only in the body. "basic": only in
+   * a Basic header, each half form-encoded. "none": a public client, the id alone in the body
+   * and no secret; a code grant then needs a PKCE verifier. A refused client gets 401
+   * invalid_client.
+   */
+  clientAuth?: "any" | "body" | "basic" | "none";
+  /**
+   * Default "platform": a refresh refused by the switches answers 200 with `exception`.
+   * "standard": it answers 400 invalid_grant, and a rotated refresh token presented again ends
+   * every token of its sign-in.
+   */
+  refusalStyle?: "platform" | "standard";
+  /**
+   * Default null: no check. A text such as "openid profile": every sign-in request has to ask
+   * for each of these scopes, else it ends in error=invalid_scope; tokens then carry the scope
+   * asked for, and control sessions this one.
+   */
+  requireScope?: string | null;
+}
+
+/** A request that the revocation endpoint carried out. */
+export interface Revocation {
+  token: string;
+  /** As the client sent it; null when it sent none. */
+  tokenTypeHint: string | null;
+  /** True when the token was in force, and so was ended by the request. */
+  known: boolean;
 }
 
 export const emulatorControl = (base: string) => {
@@ -88,6 +117,11 @@ export const emulatorControl = (base: string) => {
     advanceClock: (seconds: number) => call<unknown>("POST", "clock", { advanceSeconds: seconds }),
     auth: (switches: AuthSwitches) => call<AuthSwitches>("POST", "auth", switches),
     codesIssued: () => call<{ issued: number; redeemed: number }>("GET", "auth/codes-issued"),
+    /**
+     * The requests that the revocation endpoint carried out, oldest first. Whether a refresh
+     * token still works is asked of the token endpoint itself.
+     */
+    revocations: () => call<Revocation[]>("GET", "auth/revocations"),
   };
 };
 

@@ -6,6 +6,7 @@ import { SECRETS, type TestEmulator, type TokenAnswer } from "./harness.ts";
 export const REDIRECT = "http://localhost";
 export const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 export const CONSENT_PATH = "/vorn/eauth/authorize";
+export const REVOKE_PATH = "/dev/api/vorn/oauth/revoke";
 
 /** Joins parameters unencoded, the way the app builds its sign-in URLs. */
 export function rawQuery(params: Record<string, string>): string {
@@ -117,6 +118,21 @@ export function tokenPostInQuery(emulator: TestEmulator, params: Params) {
   return fetch(`${emulator.url}${TOKEN_PATH}?${rawQuery(Object.fromEntries(defined))}`, {
     method: "POST",
   });
+}
+
+/** A revocation request: the parameters in a form body. */
+export function revokePost(emulator: TestEmulator, params: Params, init: RequestInit = {}) {
+  return fetch(`${emulator.url}${REVOKE_PATH}`, { method: "POST", body: form(params), ...init });
+}
+
+/** Form-encodes a client id or secret before it goes into a Basic header. */
+function formEncode(text: string): string {
+  return new URLSearchParams({ _: text }).toString().slice(2);
+}
+
+/** The "Authorization: Basic" value of a client, each half form-encoded first. */
+export function basic(id: string, secret: string): string {
+  return `Basic ${Buffer.from(`${formEncode(id)}:${formEncode(secret)}`).toString("base64")}`;
 }
 
 export const CLIENT = { client_id: SECRETS.clientId, client_secret: SECRETS.clientSecret };

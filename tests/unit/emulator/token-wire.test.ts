@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SECRETS, useEmulator } from "./harness.ts";
 import {
   allow,
+  basic,
   codeGrant,
   exchange,
   form,
@@ -14,10 +15,6 @@ import {
 } from "./sign-in.ts";
 
 const emulator = useEmulator();
-
-function basic(id: string, secret: string): string {
-  return `Basic ${Buffer.from(`${id}:${secret}`).toString("base64")}`;
-}
 
 /** A grant of each kind, ready to send, and whether its credential is still good afterwards. */
 const grants = {

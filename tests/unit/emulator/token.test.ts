@@ -303,6 +303,9 @@ describe("auth switches", () => {
       tokenQueryOnly: true,
       redirectOnly: true,
       signInUserId: "1002",
+      clientAuth: "none",
+      refusalStyle: "standard",
+      requireScope: "openid",
     });
     await emulator().control("POST", "reset");
     expect(await emulator().control("POST", "auth", {})).toEqual({
@@ -316,6 +319,9 @@ describe("auth switches", () => {
       tokenQueryOnly: false,
       redirectOnly: false,
       signInUserId: "1001",
+      clientAuth: "any",
+      refusalStyle: "platform",
+      requireScope: null,
     });
     const { refresh_token, expires_in } = await sessionTokens(emulator());
     expect(expires_in).toBe(43200);
@@ -342,6 +348,9 @@ describe("auth switches", () => {
       tokenQueryOnly: false,
       redirectOnly: false,
       signInUserId: "1001",
+      clientAuth: "any",
+      refusalStyle: "platform",
+      requireScope: null,
     });
   });
 
@@ -365,6 +374,11 @@ describe("auth switches", () => {
     { case: "a zero lifetime", body: { tokenLifetimeSeconds: 0 } },
     { case: "a lifetime as text", body: { tokenLifetimeSeconds: "60" } },
     { case: "a fractional lifetime", body: { tokenLifetimeSeconds: 1.5 } },
+    { case: "an unknown client authentication", body: { clientAuth: "public" } },
+    { case: "a client authentication in other letters", body: { clientAuth: "Basic" } },
+    { case: "an unknown refusal style", body: { refusalStyle: "strict" } },
+    { case: "an empty required scope", body: { requireScope: " " } },
+    { case: "a required scope that is no text", body: { requireScope: ["openid"] } },
     { case: "a list", body: [] },
   ])("refuses $case", async ({ body }) => {
     const response = await fetch(`${emulator().url}/__control/auth`, {
@@ -372,12 +386,12 @@ describe("auth switches", () => {
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(400);
-    const { tokenLifetimeSeconds } = await emulator().control<{ tokenLifetimeSeconds: number }>(
-      "POST",
-      "auth",
-      {},
-    );
-    expect(tokenLifetimeSeconds).toBe(43200);
+    expect(await emulator().control("POST", "auth", {})).toMatchObject({
+      tokenLifetimeSeconds: 43200,
+      clientAuth: "any",
+      refusalStyle: "platform",
+      requireScope: null,
+    });
   });
 });
 
