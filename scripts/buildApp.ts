@@ -1,9 +1,7 @@
 import { build } from "vite";
-import type { LocalDeployment } from "./localDeployment.ts";
-
-/** Builds the app into `outDir` with the given deployment values. */
+/** Builds the app into `outDir` with the given deployment values (build variables by name). */
 export const buildApp = async (
-  deployment: LocalDeployment & Record<string, string>,
+  deployment: Readonly<Record<string, string>>,
   outDir: string,
 ): Promise<void> => {
   Object.assign(process.env, deployment);

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { buildApp } from "../../scripts/buildApp.ts";
+import { securityHeaders } from "../../scripts/securityHeaders.ts";
+import { serveStatic, type StaticServer } from "../../scripts/serveStatic.ts";
+import {
+  closedPage,
+  consentPopup,
+  control,
+  openApp,
+  settle,
+  storedSession,
+  tapMenuEntry,
+} from "./support/app";
+import { browserSuite } from "./support/suite";
+
+// A build for a standard authorization server: a public client (no secret), a scope, the
+// app's own callback page and a revocation endpoint, served on an origin of its own.
+const suite = browserSuite();
+const TOKEN_PATH = "/dev/api/vorn/oauth/token";
+const REVOKE_PATH = "/dev/api/vorn/oauth/revoke";
+const SCOPE = "openid profile offline_access";
+const webOrigin = inject("webCallbackOrigin");
+let server: StaticServer | undefined;
+
+beforeAll(async () => {
+  const deployment = inject("deployment");
+  const outDir = `${process.env.E2E_BUILD_DIR ?? ".e2e-build"}-public`;
+  await buildApp(
+    {
+      ...deployment,
+      VITE_CLIENT_SECRET: "",
+      VITE_OAUTH_SCOPE: SCOPE,
+      VITE_REVOKE_PATH: REVOKE_PATH,
+      VITE_WEB_REDIRECT_URI: `${webOrigin}/callback`,
+    },
+    outDir,
+  );
+  const { hostname, port } = new URL(webOrigin);
+  server = await serveStatic(
+    outDir,
+    Number(port),
+    hostname,
+    securityHeaders(deployment.VITE_PLATFORM_BASE),
+  );
+}, 240_000);
+afterAll(async () => {
+  await server?.close();
+});
+
+const tokenGrants = async () => (await control().requests()).filter((r) => r.path === TOKEN_PATH);
+
+describe("a public client against a standard server", () => {
+  it("signs in, refreshes its short token, logs out, and its refresh token is revoked", async () => {
+    await control().auth({
+      redirectOnly: true,
+      clientAuth: "none",
+      refusalStyle: "standard",
+      requireScope: SCOPE,
+      // Refreshed at half its life: after two seconds.
+      tokenLifetimeSeconds: 4,
+    });
+    const app = suite.keep(await openApp(suite.browser(), { origin: webOrigin }));
+    const popup = await consentPopup(app);
+    expect(new URL(popup.url()).searchParams.get("scope")).toBe(SCOPE);
+    await popup.getByRole("button", { name: "Allow" }).click();
+    const terms = await settle(app.page, "/app/termine");
+    await terms.getByRole("button", { name: "Accept" }).click();
+    const home = await settle(app.page, "/app/home");
+    await home.locator(".app-row").first().waitFor();
+
+    await app.page.waitForTimeout(2500);
+    await tapMenuEntry(app.page, "Profile");
+    const profile = await settle(app.page, "/app/profile");
+    await profile.getByRole("button", { name: "Edit" }).waitFor();
+    const grants = (await tokenGrants()).map((r) => new URLSearchParams(r.body));
+    expect(grants.map((g) => g.get("grant_type"))).toEqual(["authorization_code", "refresh_token"]);
+    for (const grant of grants) {
+      expect(grant.has("client_secret")).toBe(false);
+      expect(grant.get("client_id")).toBe(inject("deployment").VITE_CLIENT_ID);
+    }
+
+    const { token } = JSON.parse((await app.stored()).userId ?? "{}") as {
+      token: { refresh_token: string };
+    };
+    await tapMenuEntry(app.page, "Logout");
+    await closedPage(app.page);
+    expect(await app.stored()).toEqual({ userId: null, privacyAccepted: null });
+    expect(await control().revocations()).toEqual([
+      { token: token.refresh_token, tokenTypeHint: "refresh_token", known: true },
+    ]);
+  });
+});
+
+describe("a refresh refused the standard way", () => {
+  it("ends on a new sign-in, not on home with error toasts", async () => {
+    await control().auth({ refusalStyle: "standard", refuseNextRefresh: true });
+    const grant = await control().session();
+    const app = suite.keep(
+      await openApp(suite.browser(), {
+        userId: storedSession(grant, { validUntil: new Date(Date.now() - 1000) }),
+        privacyAccepted: "true",
+      }),
+    );
+    const popup = await consentPopup(app);
+    await expect.poll(async () => (await app.stored()).userId).toBeNull();
+    const refusals = (await tokenGrants()).filter((r) => r.body.includes("refresh_token="));
+    expect(refusals).toHaveLength(1);
+    await popup.getByRole("button", { name: "Allow" }).click();
+    await expect
+      .poll(async () => JSON.parse((await app.stored()).userId ?? "{}") as { userId?: string })
+      .toMatchObject({ userId: "1001" });
+  });
+});
