@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startEmulator, type Emulator } from "../../../emulator/server.ts";
+import { describe, expect, it } from "vitest";
 import { browserHttp } from "@/platform/http";
-import { emulatorControl } from "../../support/emulatorControl";
+import { emulatorForFile } from "../fakes/emulator";
 import { hiddenFields, runPageScripts } from "../emulator/sign-in";
 import { sampleDeployment } from "../fakes/platform";
 import { foundation } from "../fakes/services";
@@ -14,25 +13,11 @@ const APP_ORIGIN = "http://127.0.0.1:8100";
 const WEB_CALLBACK = `${APP_ORIGIN}/callback`;
 const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 const deployment = sampleDeployment();
-let emulator: Emulator;
-
-beforeAll(async () => {
-  emulator = await startEmulator({
-    port: 0,
-    clientId: deployment.clientId,
-    clientSecret: deployment.clientSecret,
-    loggingToken: deployment.loggingToken,
-    appOrigin: APP_ORIGIN,
-    redirectUris: ["http://localhost", WEB_CALLBACK],
-  });
+const emulator = emulatorForFile(deployment, {
+  appOrigin: APP_ORIGIN,
+  redirectUris: ["http://localhost", WEB_CALLBACK],
 });
-afterAll(async () => {
-  await emulator.close();
-});
-const control = () => emulatorControl(emulator.url);
-beforeEach(async () => {
-  await control().reset();
-});
+const { control } = emulator;
 
 const http = browserHttp(fetch);
 
@@ -53,7 +38,7 @@ describe("browser sign-in through the app's callback page", () => {
     await control().auth({ redirectOnly });
     const services = foundation({
       phone: false,
-      platformBase: emulator.url,
+      platformBase: emulator.url(),
       webRedirectUri: WEB_CALLBACK,
       answer: (r) => http.send(r),
     });
@@ -63,7 +48,7 @@ describe("browser sign-in through the app's callback page", () => {
     expect(consentUrl.searchParams.get("redirect_uri")).toBe(WEB_CALLBACK);
 
     const page = await fetch(consentUrl);
-    const decided = await fetch(`${emulator.url}/vorn/eauth/decide`, {
+    const decided = await fetch(`${emulator.url()}/vorn/eauth/decide`, {
       method: "POST",
       redirect: "manual",
       body: new URLSearchParams({
@@ -88,7 +73,7 @@ describe("browser sign-in through the app's callback page", () => {
     await control().auth({ redirectOnly: true });
     const services = foundation({
       phone: false,
-      platformBase: emulator.url,
+      platformBase: emulator.url(),
       webRedirectUri: WEB_CALLBACK,
       answer: (r) => http.send(r),
     });

@@ -1,44 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Emulator } from "../../../emulator/server.ts";
-import { startSampleEmulator } from "../fakes/emulator";
+import { describe, expect, it } from "vitest";
+import { decideOnConsent, emulatorForFile } from "../fakes/emulator";
 import { browserHttp } from "@/platform/http";
-import { emulatorControl, type AuthSwitches } from "../../support/emulatorControl";
-import { hiddenFields } from "../emulator/sign-in";
+import type { AuthSwitches } from "../../support/emulatorControl";
 import { sampleDeployment } from "../fakes/platform";
 import { foundation } from "../fakes/services";
 
 // The real sign-in and token keeper over real HTTP against the emulator, which stands in for a
 // strict platform by default and, by its switches, for servers that know less of OAuth 2.
-let emulator: Emulator;
 const deployment = sampleDeployment();
 const TOKEN_PATH = "/dev/api/vorn/oauth/token";
-
-beforeAll(async () => {
-  emulator = await startSampleEmulator(deployment);
-});
-afterAll(async () => {
-  await emulator.close();
-});
-const control = () => emulatorControl(emulator.url);
-beforeEach(async () => {
-  await control().reset();
-});
+const emulator = emulatorForFile(deployment);
+const { control } = emulator;
 
 const http = browserHttp(fetch);
 
 /** The phone's sign-in, up to where the consent page sends its window to the redirect. */
 const consentAnswered = async (decision: "allow" | "deny" = "allow") => {
-  const services = foundation({ platformBase: emulator.url, answer: (r) => http.send(r) });
+  const services = foundation({ platformBase: emulator.url(), answer: (r) => http.send(r) });
   const signedIn = services.loginSrv.login();
   const window = services.browser.windows[0];
-  const page = await fetch(window?.url ?? "");
-  expect(page.status).toBe(200);
-  const decided = await fetch(`${emulator.url}/vorn/eauth/decide`, {
-    method: "POST",
-    redirect: "manual",
-    body: new URLSearchParams({ ...hiddenFields(await page.text()), decision, opener: "none" }),
-  });
-  const redirect = decided.headers.get("location") ?? "";
+  const redirect = await decideOnConsent(emulator.url(), window?.url ?? "", decision);
   return { services, signedIn, redirect, arrive: () => window?.load(redirect) };
 };
 
@@ -82,7 +63,7 @@ describe("sign-in against servers of every kind", () => {
   it("leaves a code taken from the redirect useless to anyone without the sign-in's verifier", async () => {
     const { redirect } = await consentAnswered();
     const code = new URL(redirect).searchParams.get("code") ?? "";
-    const other = foundation({ platformBase: emulator.url, answer: (r) => http.send(r) });
+    const other = foundation({ platformBase: emulator.url(), answer: (r) => http.send(r) });
     await expect(other.loginSrv.makeTokenPost(code, "x".repeat(43))).rejects.toMatchObject({
       kind: "status",
       status: 400,

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Emulator } from "../../../emulator/server.ts";
+import { beforeEach, describe, expect, it } from "vitest";
 import { browserHttp } from "@/platform/http";
 import type { DeploymentValues } from "@/services/deployment";
-import { emulatorControl, type AuthSwitches } from "../../support/emulatorControl";
-import { hiddenFields } from "../emulator/sign-in";
-import { startSampleEmulator } from "../fakes/emulator";
+import type { AuthSwitches } from "../../support/emulatorControl";
+import { decideOnConsent, emulatorForFile } from "../fakes/emulator";
 import { sampleDeployment } from "../fakes/platform";
 import { foundation } from "../fakes/services";
 import { settle } from "../platform/settle";
@@ -16,18 +14,8 @@ const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 const REVOKE_PATH = "/dev/api/vorn/oauth/revoke";
 const SCOPE = "openid profile offline_access";
 const deployment = sampleDeployment();
-let emulator: Emulator;
-
-beforeAll(async () => {
-  emulator = await startSampleEmulator(deployment);
-});
-afterAll(async () => {
-  await emulator.close();
-});
-const control = () => emulatorControl(emulator.url);
-beforeEach(async () => {
-  await control().reset();
-});
+const emulator = emulatorForFile(deployment);
+const { control } = emulator;
 
 const http = browserHttp(fetch);
 const basic = `Basic ${btoa(`${deployment.clientId}:${deployment.clientSecret}`)}`;
@@ -70,24 +58,13 @@ const CLIENTS: Client[] = [
 /** The whole sign-in of a build with `values`, the user allowing on the consent page. */
 const signIn = async (values: Partial<DeploymentValues>) => {
   const services = foundation({
-    platformBase: emulator.url,
+    platformBase: emulator.url(),
     answer: (r) => http.send(r),
     deployment: { ...values, oauthScope: SCOPE, revokePath: REVOKE_PATH },
   });
   const signedIn = services.loginSrv.login();
   const window = services.browser.windows[0];
-  const page = await fetch(window?.url ?? "");
-  expect(page.status).toBe(200);
-  const decided = await fetch(`${emulator.url}/vorn/eauth/decide`, {
-    method: "POST",
-    redirect: "manual",
-    body: new URLSearchParams({
-      ...hiddenFields(await page.text()),
-      decision: "allow",
-      opener: "none",
-    }),
-  });
-  window?.load(decided.headers.get("location") ?? "");
+  window?.load(await decideOnConsent(emulator.url(), window.url));
   return { services, record: await signedIn };
 };
 
@@ -184,7 +161,7 @@ describe.each(CLIENTS)("a standard server, with $name", (client) => {
 
 describe("the platform's own server", () => {
   it("with no optional value set sends no scope and keeps its logout page", async () => {
-    const services = foundation({ platformBase: emulator.url, answer: (r) => http.send(r) });
+    const services = foundation({ platformBase: emulator.url(), answer: (r) => http.send(r) });
     void services.loginSrv.login();
     expect(new URL(services.browser.windows[0]?.url ?? "").searchParams.has("scope")).toBe(false);
     await services.store.saveUser({ userId: "1001", token: { refresh_token: "r" } });

@@ -1,33 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Emulator } from "../../../emulator/server.ts";
+import { describe, expect, it } from "vitest";
 import { LOG_PATH } from "../../../emulator/routes/logging-routes.ts";
-import { startSampleEmulator } from "../fakes/emulator";
+import { emulatorForFile } from "../fakes/emulator";
 import { browserHttp } from "@/platform/http";
-import { emulatorControl } from "../../support/emulatorControl";
 import { sampleDeployment } from "../fakes/platform";
 import { foundation } from "../fakes/services";
 
 // Usage events over real HTTP to the emulator's logging service.
-let emulator: Emulator;
 const deployment = sampleDeployment();
-
-beforeAll(async () => {
-  emulator = await startSampleEmulator(deployment);
-});
-afterAll(async () => {
-  await emulator.close();
-});
-const control = () => emulatorControl(emulator.url);
-beforeEach(async () => {
-  await control().reset();
-});
+const emulator = emulatorForFile(deployment);
+const { control } = emulator;
 
 describe("usage events over HTTP", () => {
   it("gives up on a post that hangs at its deadline, then sends the next as before, and never the first again", async () => {
     await control().fault({ path: LOG_PATH, hang: true, times: 1 });
     const http = browserHttp(fetch);
     const { utils } = foundation({
-      platformBase: emulator.url,
+      platformBase: emulator.url(),
       stored: { userId: JSON.stringify({ userId: "1001", pilotId: "Quorvik" }) },
       answer: (request) => http.send(request),
       timeouts: { logMs: 300 },
