@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { seriousViolations } from "./support/axe";
 import { control, screen, settle, type AppSession } from "./support/app";
-import { rowNames, signedIn } from "./support/session";
+import { keptCities, rowNames, signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -22,15 +22,6 @@ const proxyRequests = async (from = 0) =>
     .map((r) => `${r.path.slice(PROXY.length)}?${r.query}`);
 
 const requestCount = async () => (await control().requests()).length;
-
-/** Waits until web storage holds a kept list for each of `cities`. */
-const keptCities = (app: AppSession, cities: string[]) =>
-  app.page.waitForFunction((expected) => {
-    const text = localStorage.getItem("keptCatalog");
-    if (text === null) return false;
-    const kept = Object.keys(JSON.parse(text) as object);
-    return expected.every((city) => kept.includes(city));
-  }, cities);
 
 /** Home of a Quorvik user, then the details of Park & Pay opened from its row. */
 const parkingDetails = async () => {

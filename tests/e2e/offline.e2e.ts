@@ -11,7 +11,7 @@ import {
   type AppSession,
 } from "./support/app";
 import { allEntries } from "./support/listRows";
-import { listFilled, signedIn } from "./support/session";
+import { keptCities, listFilled, signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -27,15 +27,6 @@ const toastMessage = (app: AppSession) =>
     .locator("ion-toast")
     .last()
     .evaluate((element) => (element as HTMLIonToastElement).message);
-
-/** Waits until web storage holds a kept list for each of `cities`. */
-const keptCities = (app: AppSession, cities: string[]) =>
-  app.page.waitForFunction((expected) => {
-    const text = localStorage.getItem("keptCatalog");
-    if (text === null) return false;
-    const kept = Object.keys(JSON.parse(text) as object);
-    return expected.every((city) => kept.includes(city));
-  }, cities);
 
 /** Every row's name, drawn or not. */
 const allNames = async (app: AppSession) => {

@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { buildApp } from "../../scripts/buildApp.ts";
-import { securityHeaders } from "../../scripts/securityHeaders.ts";
-import { serveStatic, type StaticServer } from "../../scripts/serveStatic.ts";
+import { describe, expect, inject, it } from "vitest";
+import { secondBuild } from "./support/secondBuild";
 import {
   closedPage,
   consentPopup,
@@ -19,32 +17,11 @@ const suite = browserSuite();
 const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 const REVOKE_PATH = "/dev/api/vorn/oauth/revoke";
 const SCOPE = "openid profile offline_access";
-const webOrigin = inject("webCallbackOrigin");
-let server: StaticServer | undefined;
-
-beforeAll(async () => {
-  const deployment = inject("deployment");
-  const outDir = `${process.env.E2E_BUILD_DIR ?? ".e2e-build"}-public`;
-  await buildApp(
-    {
-      ...deployment,
-      VITE_CLIENT_SECRET: "",
-      VITE_OAUTH_SCOPE: SCOPE,
-      VITE_REVOKE_PATH: REVOKE_PATH,
-      VITE_WEB_REDIRECT_URI: `${webOrigin}/callback`,
-    },
-    outDir,
-  );
-  const { hostname, port } = new URL(webOrigin);
-  server = await serveStatic(
-    outDir,
-    Number(port),
-    hostname,
-    securityHeaders(deployment.VITE_PLATFORM_BASE),
-  );
-}, 240_000);
-afterAll(async () => {
-  await server?.close();
+const { origin: webOrigin } = secondBuild("public", {
+  VITE_CLIENT_SECRET: "",
+  VITE_OAUTH_SCOPE: SCOPE,
+  VITE_REVOKE_PATH: REVOKE_PATH,
+  VITE_WEB_REDIRECT_URI: `${inject("webCallbackOrigin")}/callback`,
 });
 
 const tokenGrants = async () => (await control().requests()).filter((r) => r.path === TOKEN_PATH);

@@ -1,8 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { buildApp } from "../../scripts/buildApp.ts";
-import { securityHeaders } from "../../scripts/securityHeaders.ts";
-import { serveStatic, type StaticServer } from "../../scripts/serveStatic.ts";
+import { describe, expect, inject, it } from "vitest";
+import { secondBuild } from "./support/secondBuild";
 import { appUrl, consentPopup, control, openApp, settle, type OpenOptions } from "./support/app";
 import { browserSuite } from "./support/suite";
 
@@ -11,24 +9,8 @@ import { browserSuite } from "./support/suite";
 // callback page, which hands the address to the app.
 const suite = browserSuite();
 const TOKEN_PATH = "/dev/api/vorn/oauth/token";
-const webOrigin = inject("webCallbackOrigin");
-const webCallback = `${webOrigin}/callback`;
-let server: StaticServer | undefined;
-
-beforeAll(async () => {
-  const deployment = inject("deployment");
-  const outDir = `${process.env.E2E_BUILD_DIR ?? ".e2e-build"}-callback`;
-  await buildApp({ ...deployment, VITE_WEB_REDIRECT_URI: webCallback }, outDir);
-  const { hostname, port } = new URL(webOrigin);
-  server = await serveStatic(
-    outDir,
-    Number(port),
-    hostname,
-    securityHeaders(deployment.VITE_PLATFORM_BASE),
-  );
-}, 240_000);
-afterAll(async () => {
-  await server?.close();
+const { origin: webOrigin, callback: webCallback } = secondBuild("callback", {
+  VITE_WEB_REDIRECT_URI: `${inject("webCallbackOrigin")}/callback`,
 });
 
 const start = async (options: OpenOptions = {}) =>

@@ -28,3 +28,12 @@ export const rowNames = async (app: AppSession): Promise<string[]> => {
   await listFilled(app);
   return app.page.locator(`${SHOWN_PAGE} .app-row__name`).allInnerTexts();
 };
+
+/** Waits until web storage holds a kept list for each of `cities`. */
+export const keptCities = (app: AppSession, cities: string[]) =>
+  app.page.waitForFunction((expected) => {
+    const text = localStorage.getItem("keptCatalog");
+    if (text === null) return false;
+    const kept = Object.keys(JSON.parse(text) as object);
+    return expected.every((city) => kept.includes(city));
+  }, cities);

@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, inject } from "vitest";
+import { buildApp } from "../../../scripts/buildApp.ts";
+import { securityHeaders } from "../../../scripts/securityHeaders.ts";
+import { serveStatic, type StaticServer } from "../../../scripts/serveStatic.ts";
+
+/**
+ * A second build of the app for one test file, made with the tests' deployment values and
+ * `values` on top, into its own folder (`suffix`), and served on the origin whose callback page
+ * the emulator has registered, from before the file's first test until after its last.
+ */
+export const secondBuild = (suffix: string, values: Readonly<Record<string, string>>) => {
+  const origin = inject("webCallbackOrigin");
+  let server: StaticServer | undefined;
+  beforeAll(async () => {
+    const deployment = inject("deployment");
+    const outDir = `${process.env.E2E_BUILD_DIR ?? ".e2e-build"}-${suffix}`;
+    await buildApp({ ...deployment, ...values }, outDir);
+    const { hostname, port } = new URL(origin);
+    server = await serveStatic(
+      outDir,
+      Number(port),
+      hostname,
+      securityHeaders(deployment.VITE_PLATFORM_BASE),
+    );
+  }, 240_000);
+  afterAll(async () => {
+    await server?.close();
+  });
+  return { origin, callback: `${origin}/callback` };
+};
