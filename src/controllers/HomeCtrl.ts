@@ -17,6 +17,7 @@ export interface HomeDeps {
     | "getAppsByRegion"
     | "getMoreApps"
     | "hasMoreApps"
+    | "receiveForSearch"
     | "searchApp"
     | "orderByType"
     | "getStars"
@@ -68,6 +69,8 @@ export class HomeCtrl {
   readonly formData: { searchString: string | undefined } = { searchString: undefined };
   /** The text whose search result the list shows; undefined while it shows a loaded list. */
   searchedFor: string | undefined = undefined;
+  /** The cities of the result shown that have more apps than the search received. */
+  searchBounded: readonly string[] = [];
   /** The newest load or refresh failed; the next one that succeeds clears it. */
   loadFailed = false;
   /** Set while the list shown is the kept one: when its oldest city's list was received. */
@@ -110,22 +113,49 @@ export class HomeCtrl {
     return this.load();
   }
 
-  /** Shows the search input, or runs the search and hides it. */
-  doSearch(): void {
+  /**
+   * Shows the search input, or runs the search and hides it. A text of blanks is no search. The
+   * search first receives the selected cities' remaining pages (up to the catalog's bound); a
+   * failed page is told, and what was received is searched all the same.
+   */
+  async doSearch(): Promise<void> {
     if (this.hideSearchInput) {
       this.hideSearchInput = false;
       return;
     }
-    const text = this.formData.searchString;
-    if (text !== undefined && text !== "") {
-      this.newestLoad += 1; // a search result replaces whatever a load still in flight brings
-      this.items = this.deps.utils.searchApp(text);
-      this.searchedFor = text;
-      // The result covers the pages received; a further page would replace it with the list.
-      this.moreAppsPossible = false;
-    }
     this.hideSearchInput = true;
     this.keep();
+    const text = this.formData.searchString;
+    if (text === undefined || text.trim() === "") return;
+    const search = ++this.newestLoad; // a search result replaces whatever a load still brings
+    // Without a connection every page would fail: the lists on screen are searched as they are.
+    if (this.deps.offline?.network.online() === false) {
+      this.showFound(text, []);
+      return;
+    }
+    this.loadsInFlight += 1;
+    this.deps.utils.loading();
+    let bounded: readonly string[] = [];
+    let failure: { reason: unknown } | undefined;
+    try {
+      bounded = (await this.deps.utils.receiveForSearch(this.selections, this.opts)).bounded;
+    } catch (reason: unknown) {
+      failure = { reason };
+    }
+    this.loadsInFlight -= 1;
+    if (search === this.newestLoad || this.loadsInFlight === 0) this.deps.utils.loaded();
+    if (search !== this.newestLoad) return;
+    if (failure !== undefined)
+      this.deps.utils.toast(failureText(failure.reason, this.deps.translator));
+    this.showFound(text, bounded);
+  }
+
+  private showFound(text: string, bounded: readonly string[]): void {
+    this.items = this.deps.utils.searchApp(text);
+    this.searchedFor = text;
+    this.searchBounded = bounded;
+    // The result covers the pages received; a further page would replace it with the list.
+    this.moreAppsPossible = false;
   }
 
   /** Leaves a search result: the text goes, and the selected cities' list comes back. */
@@ -256,6 +286,7 @@ export class HomeCtrl {
     this.moreAppsPossible = false;
     this.offlineSince = kept.receivedAt;
     this.searchedFor = undefined;
+    this.searchBounded = [];
   }
 
   /** A loaded list, in the current order, and whether its cities have more. */
@@ -269,6 +300,7 @@ export class HomeCtrl {
   /** A list load or refresh replaces a search result with the selected cities' list. */
   private showLoaded(apps: AppRecord[]): void {
     this.searchedFor = undefined;
+    this.searchBounded = [];
     this.show(apps);
   }
 

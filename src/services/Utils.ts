@@ -6,7 +6,7 @@ import type { Config } from "./Config";
 import type { LoggingTokenSrv } from "./LoggingTokenSrv";
 import type { StorageSrv } from "./StorageSrv";
 import type { AppRecord } from "./catalog/appRecord";
-import type { Catalog, KeptApps } from "./catalog/Catalog";
+import type { Catalog, KeptApps, SearchReach } from "./catalog/Catalog";
 import { orderByType, type SortChoice } from "./catalog/orders";
 import { getStars, type StarKind } from "./catalog/stars";
 import type { PagingOpts } from "./playerProxy";
@@ -142,6 +142,11 @@ export class Utils {
 
   hasMoreApps(cities: readonly string[]): boolean {
     return this.#catalog.hasMoreApps(cities);
+  }
+
+  /** The cities' remaining pages, up to the search's bound, for a search to look at. */
+  receiveForSearch(cities: readonly string[], opts: PagingOpts): Promise<SearchReach> {
+    return this.#catalog.receiveForSearch(cities, opts);
   }
 
   /** The kept last lists of the cities, for a load that failed without network. */

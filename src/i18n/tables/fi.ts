@@ -105,4 +105,5 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_update_ready: "Uusi versio on valmis",
   lbl_reload: "Lataa uudelleen",
   lbl_screen_not_loaded: "Tätä näkymää ei voitu ladata. Yritä myöhemmin uudelleen.",
+  lbl_search_bounded: "Haku kattoi vain {count} ensimmäistä sovellusta: {cities}",
 };

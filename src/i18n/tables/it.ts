@@ -106,4 +106,5 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_update_ready: "È pronta una nuova versione",
   lbl_reload: "Ricarica",
   lbl_screen_not_loaded: "Non è stato possibile caricare questa schermata. Riprova più tardi.",
+  lbl_search_bounded: "Cercate solo le prime {count} app di {cities}",
 };

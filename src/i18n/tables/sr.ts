@@ -105,4 +105,5 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_update_ready: "Nova verzija je spremna",
   lbl_reload: "Učitaj ponovo",
   lbl_screen_not_loaded: "Ovaj ekran nije mogao da se učita. Pokušajte ponovo kasnije.",
+  lbl_search_bounded: "Pretraženo je samo prvih {count} aplikacija: {cities}",
 };

@@ -105,4 +105,5 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_update_ready: "Нова верзија је спремна",
   lbl_reload: "Учитај поново",
   lbl_screen_not_loaded: "Овај екран није могао да се учита. Покушајте поново касније.",
+  lbl_search_bounded: "Претражено је само првих {count} апликација: {cities}",
 };

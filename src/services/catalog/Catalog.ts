@@ -21,6 +21,18 @@ export const CITY_FIRST_PAGE: Readonly<PagingOpts> = { start: 0, count: 20 };
  */
 export const MAX_LOOKUP_PAGES = 10;
 
+/**
+ * The most apps a search receives of one city before it searches: enough for the largest pilot
+ * city with room to spare, few enough that a search never walks an unbounded catalog.
+ */
+export const SEARCH_MAX_APPS = 5000;
+
+/** What the pages received for a search reached. */
+export interface SearchReach {
+  /** The cities with more apps than the search received, in list order. */
+  bounded: string[];
+}
+
 export interface CatalogDeps {
   config: Pick<Config, "getPilotIds" | "getPilotMap" | "getDefaultAppType">;
   store: Pick<StorageSrv, "getLoggedInUserPilotId" | "sessionName">;
@@ -118,6 +130,34 @@ export class Catalog {
       const list = this.#appMap.get(city);
       return list !== undefined && this.#pages.get(list)?.more === true;
     });
+  }
+
+  /**
+   * Receives the listed cities' remaining pages for a search, every city at once and each page
+   * after the one before, until a city has sent all it has or at least `maxApps` apps. A city
+   * not cached yet gets its first page first. Fails with the first failure's reason once every
+   * city has stopped, what was received staying in the cache, so the search can still look at it.
+   */
+  async receiveForSearch(
+    cities: readonly string[],
+    opts: PagingOpts,
+    maxApps = SEARCH_MAX_APPS,
+  ): Promise<SearchReach> {
+    const outcomes = await Promise.allSettled(
+      cities.map(async (city) => {
+        await this.getAppsByRegion([city], false, opts);
+        while (this.#below(city, maxApps) && this.hasMoreApps([city])) {
+          await this.getMoreApps([city], opts.count);
+        }
+      }),
+    );
+    const failure = outcomes.find((outcome) => outcome.status === "rejected");
+    if (failure !== undefined) return Promise.reject(failure.reason);
+    return { bounded: cities.filter((city) => this.hasMoreApps([city])) };
+  }
+
+  #below(city: string, maxApps: number): boolean {
+    return (this.#appMap.get(city)?.length ?? 0) < maxApps;
   }
 
   /**

@@ -205,10 +205,15 @@ describe("a search over the kept catalog", () => {
     for (const step of ["load", "toggle Sellandra", "offline", "refresh"]) await run(step);
     expect(ctrl.offlineSince).toBeDefined();
     ctrl.formData.searchString = "maps";
-    ctrl.doSearch(); // the first tap shows the input, the second searches
-    ctrl.doSearch();
+    const asked = services.http.requests.length;
+    const toasted = services.toaster.shown.length;
+    void ctrl.doSearch(); // the first tap shows the input, the second searches
+    await ctrl.doSearch();
     expect(ctrl.items?.map((app) => app.name)).toEqual(["Quorvik Maps v1", "Sellandra Maps v1"]);
     expect(searchesSent(services)).toBe(1);
+    // Offline it asks for no page that could only fail, and toasts nothing.
+    expect(services.http.requests.slice(asked).filter((r) => r.url.includes("/apps/"))).toEqual([]);
+    expect(services.toaster.shown.slice(toasted)).toEqual([]);
   });
 
   it("walks the cached cities first, then the kept lists on screen; a fetched city leaves its kept list", async () => {

@@ -45,6 +45,7 @@ const home = (
       return answer.promise;
     },
     hasMoreApps: () => more,
+    receiveForSearch: vi.fn((): Promise<{ bounded: string[] }> => Promise.resolve({ bounded: [] })),
     searchApp: vi.fn((text: string) => [app(`found ${text}`, "Quorvik")]),
     orderByType,
     getStars,
@@ -85,14 +86,14 @@ describe("HomeCtrl", () => {
   it("hides the busy indicator when a search overtook the load it showed for", async () => {
     const { ctrl, loads, calls } = home();
     void ctrl.enter();
-    ctrl.doSearch();
+    void ctrl.doSearch();
     ctrl.formData.searchString = "map";
-    ctrl.doSearch();
+    await ctrl.doSearch();
     expect(ctrl.items?.map((a) => a.name)).toEqual(["found map"]);
     loads[0]?.answer.resolve([app("Parking", "Quorvik")]);
     await settle();
     expect(ctrl.items?.map((a) => a.name)).toEqual(["found map"]);
-    expect(calls).toEqual(["loading", "loaded"]);
+    expect(calls).toEqual(["loading", "loading", "loaded", "loaded"]);
   });
 
   it("toasts a failed load's reason, or the translated error without one, and keeps the list", async () => {
@@ -351,9 +352,9 @@ describe("HomeCtrl", () => {
         else if ("refresh" in step) void ctrl.doRefresh(() => undefined);
         else if ("toggle" in step) void ctrl.selectApps(step.toggle);
         else if ("search" in step) {
-          ctrl.doSearch();
+          void ctrl.doSearch();
           ctrl.formData.searchString = step.search;
-          ctrl.doSearch();
+          await ctrl.doSearch();
         } else if ("page" in step) answer(pages[step.page]?.answer, step.answer);
         else answer(loads[step.load]?.answer, step.answer);
         await settle();
@@ -365,9 +366,9 @@ describe("HomeCtrl", () => {
 
     it("offers no more pages under a search result", async () => {
       const { ctrl } = await loaded();
-      ctrl.doSearch();
+      void ctrl.doSearch();
       ctrl.formData.searchString = "map";
-      ctrl.doSearch();
+      await ctrl.doSearch();
       expect(ctrl.moreAppsPossible).toBe(false);
     });
   });
@@ -378,7 +379,7 @@ describe("HomeCtrl", () => {
       const first = home(["Quorvik"], homeState).ctrl;
       void first.selectApps("Draskov");
       first.chooseSort("Popolari");
-      first.doSearch();
+      void first.doSearch();
       first.formData.searchString = "park"; // typed, not searched: the input writes the field
       void first.afterLeave();
     };
@@ -436,9 +437,9 @@ describe("HomeCtrl", () => {
       screen.loads[0]?.answer.resolve([app("B", "Quorvik"), app("A", "Quorvik")]);
       await settle();
       screen.utils.searchApp.mockReturnValueOnce(found);
-      screen.ctrl.doSearch();
+      void screen.ctrl.doSearch();
       screen.ctrl.formData.searchString = text;
-      screen.ctrl.doSearch();
+      await screen.ctrl.doSearch();
       return screen;
     };
 
@@ -479,20 +480,102 @@ describe("HomeCtrl", () => {
       expect(ctrl.searchedFor).toBeUndefined();
     });
 
-    it.each([[undefined], [""]])(
+    it.each([[undefined], [""], ["   "], [" \t "]])(
       "leaves the list and its name as they were on a search of %j",
       async (text) => {
-        const { ctrl, utils } = await searched("bik", [app("Bike", "Quorvik")]);
+        const { ctrl, utils, calls } = await searched("bik", [app("Bike", "Quorvik")]);
         const shown = ctrl.items;
-        ctrl.doSearch();
+        const before = calls.length;
+        void ctrl.doSearch();
         ctrl.formData.searchString = text;
-        ctrl.doSearch();
+        await ctrl.doSearch();
         expect(ctrl.items).toBe(shown);
         expect(ctrl.searchedFor).toBe("bik");
         expect(ctrl.emptyMessage).toBeUndefined();
+        expect(ctrl.hideSearchInput).toBe(true);
         expect(utils.searchApp).toHaveBeenCalledOnce();
+        expect(utils.receiveForSearch).toHaveBeenCalledOnce();
+        expect(calls.slice(before)).toEqual([]);
       },
     );
+
+    it("shows nothing on a search of blanks before any search: the list stays", async () => {
+      const { ctrl, loads, utils } = home(["Quorvik"]);
+      void ctrl.enter();
+      loads[0]?.answer.resolve([app("B", "Quorvik")]);
+      await settle();
+      void ctrl.doSearch();
+      ctrl.formData.searchString = "  ";
+      await ctrl.doSearch();
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["B"]);
+      expect(ctrl.searchedFor).toBeUndefined();
+      expect(utils.searchApp).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("a search over the selected cities' remaining pages", () => {
+    const searching = async () => {
+      const screen = home(["Quorvik", "Sellandra"]);
+      void screen.ctrl.enter();
+      screen.loads[0]?.answer.resolve([app("B", "Quorvik")]);
+      await settle();
+      const received = deferred<{ bounded: string[] }>();
+      screen.utils.receiveForSearch.mockReturnValueOnce(received.promise);
+      void screen.ctrl.doSearch();
+      screen.ctrl.formData.searchString = "map";
+      const done = screen.ctrl.doSearch();
+      return { ...screen, received, done };
+    };
+
+    it("receives the pages with the busy indicator up, then searches once and names bounded cities", async () => {
+      const { ctrl, utils, calls, received, done } = await searching();
+      expect(utils.receiveForSearch).toHaveBeenCalledWith(["Quorvik", "Sellandra"], {
+        start: 0,
+        count: 20,
+      });
+      expect(calls.slice(-1)).toEqual(["loading"]);
+      expect(utils.searchApp).not.toHaveBeenCalled();
+      received.resolve({ bounded: ["Sellandra"] });
+      await done;
+      expect(calls.slice(-1)).toEqual(["loaded"]);
+      expect(utils.searchApp).toHaveBeenCalledExactlyOnceWith("map");
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["found map"]);
+      expect(ctrl.searchBounded).toEqual(["Sellandra"]);
+      expect(ctrl.moreAppsPossible).toBe(false);
+    });
+
+    it("toasts a failed page and searches what was received", async () => {
+      const { ctrl, utils, calls, received, done } = await searching();
+      received.reject("error retrieving data.");
+      await done;
+      expect(calls.slice(-2)).toEqual(["loaded", "toast error retrieving data."]);
+      expect(utils.searchApp).toHaveBeenCalledOnce();
+      expect(ctrl.searchedFor).toBe("map");
+      expect(ctrl.searchBounded).toEqual([]);
+    });
+
+    it("gives way to a city toggled while its pages come: the toggle's list shows, no search", async () => {
+      const { ctrl, utils, loads, calls, received, done } = await searching();
+      const toggled = ctrl.selectApps("Draskov");
+      received.reject("error retrieving data.");
+      await done;
+      loads[1]?.answer.resolve([app("T", "Draskov")]);
+      await toggled;
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["T"]);
+      expect(ctrl.searchedFor).toBeUndefined();
+      expect(utils.searchApp).not.toHaveBeenCalled();
+      expect(calls.filter((c) => c.startsWith("toast"))).toEqual([]);
+    });
+
+    it("forgets the bounded cities when a load replaces the result", async () => {
+      const { ctrl, loads, received, done } = await searching();
+      received.resolve({ bounded: ["Quorvik"] });
+      await done;
+      const cleared = ctrl.clearSearch();
+      loads[1]?.answer.resolve([app("B", "Quorvik")]);
+      await cleared;
+      expect(ctrl.searchBounded).toEqual([]);
+    });
   });
 
   describe("after a failed load", () => {
