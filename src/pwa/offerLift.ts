@@ -1,13 +1,16 @@
 /** The footer of the screen on view; Ionic keeps earlier screens in the page, hidden. */
 const FOOTER_ON_VIEW = "ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-footer";
 
+const isScreenChange = (node: Node): boolean =>
+  node.nodeName === "ION-ROUTER-OUTLET" || node.parentElement?.nodeName === "ION-ROUTER-OUTLET";
+
 /** The custom property that lifts the update offer above the footer on view. */
-export const OFFER_LIFT = "--update-offer-lift";
+const OFFER_LIFT = "--update-offer-lift";
 
 /**
  * Keeps the offer's lift at the height of the footer on view (none: 0px), as screens come and go
- * and footers grow with their text; gives the function that stops it. A screen being left and
- * the one coming in are both on view for a moment: the last in the page is the one coming.
+ * and footers grow with their text; gives the function that stops it. While a screen comes in,
+ * the one it replaces is on view too; the lift is measured again once that one is hidden or gone.
  */
 export function followFooter(doc: Document = document): () => void {
   const root = doc.documentElement;
@@ -24,7 +27,11 @@ export function followFooter(doc: Document = document): () => void {
     const height = footer?.getBoundingClientRect().height ?? 0;
     root.style.setProperty(OFFER_LIFT, `${Math.round(height)}px`);
   }
-  const screens = new MutationObserver(() => measure());
+  // Only screens coming, going or changing their state count: the rest of the page changes all
+  // the time, and each measure asks the browser for a layout.
+  const screens = new MutationObserver((changes) => {
+    if (changes.some((change) => isScreenChange(change.target))) measure();
+  });
   screens.observe(doc.body, { subtree: true, childList: true, attributeFilter: ["class"] });
   measure();
   return () => {
