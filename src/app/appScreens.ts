@@ -18,10 +18,11 @@ export const installerDeps = ({ config, utils, platform }: Services): InstallerD
 export type ScreenStep = "push" | "back" | "replace";
 
 /**
- * The step between an app's two screens. The comments are a step forward from the details, so
- * that Back returns to them; the details from the comments are the step back when the comments
- * were opened from that very details screen (the address before this one), and otherwise (the
- * comments opened by address) take the comments' place.
+ * The step between an app's two screens, given the address of the one asked for and the
+ * address before the one shown. The comments are a step forward from the details, so that Back
+ * returns to the details. The details asked for from the comments are a step back when the
+ * comments were opened from those very details, and otherwise (comments opened by address)
+ * take the comments' place.
  */
 export const stepBetween = (
   route: "app.single" | "app.comments",
@@ -33,10 +34,10 @@ export const stepBetween = (
 };
 
 /**
- * Opens the details or the comments screen by route name: from a list as a step forward,
- * between an app's own two screens (given the router) by the step `stepBetween` gives. An app the cache did not hold
- * has no id or city to open a screen with, so nothing happens for it; nor for a city that is no
- * text, which would stand in the address as "[object Object]".
+ * Opens the details or the comments screen by route name: from a list (no router given) as a
+ * step forward, between an app's own two screens by the step `stepBetween` gives. An app the
+ * cache did not hold has no id or city to open a screen with, so nothing happens for it; nor
+ * for a city that is no text, which would stand in the address as "[object Object]".
  */
 export const openAppScreen =
   (
