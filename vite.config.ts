@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { appVersionDefine } from "./scripts/appVersion.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 import { installableAppOptions } from "./src/pwa/installable.ts";
 import { readDeploymentValues } from "./src/services/deployment.ts";
@@ -23,6 +24,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: BASE,
     plugins,
+    define: appVersionDefine(),
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
     // Ionic's own chunk is about 1.1 MB before compression, the floor of any app on this kit.
     build: { manifest: true, target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1200 },

@@ -1,9 +1,11 @@
 import { fileURLToPath } from "node:url";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig } from "vitest/config";
+import { appVersionDefine } from "./scripts/appVersion.ts";
 
 export default defineConfig({
   plugins: [vue()],
+  define: appVersionDefine(),
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   test: {
     include: ["tests/unit/**/*.test.ts"],

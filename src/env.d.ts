@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** The version in package.json, written in by the build. */
+declare const __APP_VERSION__: string;
+
 /** The variables the app reads; each is a text, or absent when the build was not given it. */
 interface ImportMetaEnv {
   readonly VITE_PLATFORM_BASE?: string;

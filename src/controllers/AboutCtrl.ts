@@ -1,15 +1,15 @@
-import type { DeviceServices } from "@/platform/device";
 import type { SystemBrowser } from "@/platform/systemBrowser";
 import type { Translator } from "@/i18n/translator";
 import type { Config } from "@/services/Config";
 import { isWebAddress } from "@/services/webAddress";
+import { versionLine } from "./versionLine";
 
-export const FALLBACK_VERSION = "v0.2.9";
 const SITE_OPTIONS = "location=yes";
 
 export interface AboutDeps {
-  device: Pick<DeviceServices, "appVersion">;
-  translator: Pick<Translator, "currentLanguage">;
+  /** The app's version, as every screen shows it. */
+  appVersion: string;
+  translator: Pick<Translator, "translate" | "currentLanguage">;
   config: Pick<
     Config,
     | "getAppInformation"
@@ -28,7 +28,7 @@ export interface PartnerSite {
 
 /** The about screen: version, partner and funding sites, acknowledgement and information. */
 export class AboutCtrl {
-  version = FALLBACK_VERSION;
+  version = "";
   credits_info_p1: string | undefined = undefined;
   information: string | undefined = undefined;
   /** The partner cities in settings order, two to a row. */
@@ -46,17 +46,13 @@ export class AboutCtrl {
     this.fundingSite = deps.config.FUNDING_SITE_URL;
   }
 
-  /** Builds the screen's texts in the language current now; the version follows the phone's answer. */
-  async init(): Promise<void> {
-    const language = this.deps.translator.currentLanguage();
-    this.information = this.deps.config.getAppInformation(language);
-    this.credits_info_p1 = this.deps.config.getCreditInfoP1(language);
-    if (this.deps.device.appVersion === undefined) return;
-    try {
-      this.version = `v ${await this.deps.device.appVersion()}`;
-    } catch {
-      this.version = FALLBACK_VERSION;
-    }
+  /** Builds the screen's texts in the language current now. */
+  init(): void {
+    const { translator, config, appVersion } = this.deps;
+    const language = translator.currentLanguage();
+    this.version = versionLine(translator.translate("lbl_version"), appVersion);
+    this.information = config.getAppInformation(language);
+    this.credits_info_p1 = config.getCreditInfoP1(language);
   }
 
   /** Opens a partner's or the funding body's site outside the app; only web addresses. */

@@ -1,11 +1,10 @@
-import type { DeviceServices } from "@/platform/device";
 import type { Translator } from "@/i18n/translator";
 import type { Config } from "@/services/Config";
-
-export const FALLBACK_INFO_VERSION = "0.3.3";
+import { versionLine } from "./versionLine";
 
 export interface InfoDeps {
-  device: Pick<DeviceServices, "appVersion">;
+  /** The app's version, as every screen shows it. */
+  appVersion: string;
   translator: Pick<Translator, "translate" | "currentLanguage">;
   config: Pick<Config, "getAppInformation">;
 }
@@ -20,17 +19,10 @@ export class InfoCtrl {
     this.deps = deps;
   }
 
-  /** Builds the screen's texts; the version line follows the phone's answer when it comes. */
-  async init(): Promise<void> {
-    const { device, translator, config } = this.deps;
-    const label = translator.translate("lbl_version");
+  /** Builds the screen's texts in the language current now. */
+  init(): void {
+    const { appVersion, translator, config } = this.deps;
+    this.version = versionLine(translator.translate("lbl_version"), appVersion);
     this.information = config.getAppInformation(translator.currentLanguage());
-    this.version = label + FALLBACK_INFO_VERSION;
-    if (device.appVersion === undefined) return;
-    try {
-      this.version = `${label} ${await device.appVersion()}`;
-    } catch {
-      // The fallback line stays.
-    }
   }
 }

@@ -12,8 +12,6 @@ export interface DeviceServices {
   ready(): Promise<void>;
   /** The preferred language as a language tag such as "fi-FI"; rejects when it cannot tell. */
   preferredLanguage?: () => Promise<string>;
-  /** The app's version text; rejects when it cannot tell. */
-  appVersion?: () => Promise<string>;
   keyboard?: KeyboardService;
   statusBar?: StatusBarService;
   /**
@@ -43,7 +41,7 @@ export interface StatusBarService {
 /** The Capacitor plugins the phone's device services stand on. */
 export interface DevicePlugins {
   device: Pick<DevicePlugin, "getLanguageTag">;
-  app: Pick<AppPlugin, "getInfo" | "exitApp" | "addListener">;
+  app: Pick<AppPlugin, "exitApp" | "addListener">;
   keyboard: Pick<KeyboardPlugin, "setAccessoryBarVisible" | "setScroll">;
   statusBar: Pick<StatusBarPlugin, "setStyle">;
   /** `Style.Default` of the status bar plugin, handed in since its enum is runtime code. */
@@ -74,7 +72,6 @@ export function phoneDevice(plugins: DevicePlugins): DeviceServices {
   return {
     ready: () => Promise.resolve(),
     preferredLanguage: async () => (await device.getLanguageTag()).value,
-    appVersion: async () => (await app.getInfo()).version,
     keyboard: {
       hideAccessoryBar: unlessMissing(() => keyboard.setAccessoryBarVisible({ isVisible: false })),
       disableScroll: unlessMissing(() => keyboard.setScroll({ isDisabled: true })),

@@ -1,15 +1,10 @@
 import { toastController } from "@ionic/vue";
 import type { LogConsole } from "../platform/logConsole";
+import { followFooter } from "./offerLift";
 import type { UpdateToastTexts } from "./updateToast";
 import { updateToast } from "./updateToast";
 import { offerUpdates } from "./updateOffer";
 import { workboxWorker } from "./workboxWorker";
-
-/** The title bar of the screen on view; Ionic keeps earlier screens in the page, hidden. */
-const screenTitleBar = (): HTMLElement | undefined =>
-  document.querySelector<HTMLElement>(
-    "ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header",
-  ) ?? undefined;
 
 /**
  * Registers the build's worker at `base` and offers its updates with a toast; `changedUnder`
@@ -28,7 +23,7 @@ export function registerWorker(
   });
   return offerUpdates(
     worker,
-    updateToast(toastController, texts, screenTitleBar),
+    updateToast(toastController, texts, () => followFooter()),
     { reload: () => window.location.reload(), changedUnder },
     console,
   );

@@ -11,15 +11,15 @@ export interface UpdateToastTexts {
 
 /**
  * The offer as a toast that stays until the user answers, beside the screen rather than over it:
- * the app goes on working underneath. It sits at the top, just below `anchor` (the title bar on
- * view) where there is one: at the bottom it would cover the footers' buttons, and on the title
- * bar the menu and back buttons. Closing it keeps the current version for this visit; the next
- * start brings the new one.
+ * the app goes on working underneath. It sits at the bottom, where it covers neither a screen's
+ * title bar nor the name at the head of its content; `followFooter` keeps it above the footer of
+ * whichever screen is on view while it shows, and gives the function that stops following.
+ * Closing it keeps the current version for this visit; the next start brings the new one.
  */
 export function updateToast(
   controller: ToastMaker,
   texts: () => UpdateToastTexts,
-  anchor: () => HTMLElement | undefined = () => undefined,
+  followFooter: () => () => void = () => () => undefined,
 ): UpdatePrompt {
   return {
     offer(accept) {
@@ -29,14 +29,17 @@ export function updateToast(
           message: shown.message,
           duration: 0,
           cssClass: "update-offer",
-          position: "top",
-          positionAnchor: anchor(),
+          position: "bottom",
           buttons: [
             { text: shown.reload, handler: accept },
             { icon: close, role: "cancel", htmlAttributes: { "aria-label": shown.close } },
           ],
         })
-        .then((toast) => toast.present())
+        .then(async (toast) => {
+          const stop = followFooter();
+          void toast.onDidDismiss().then(stop, stop);
+          await toast.present();
+        })
         .catch(() => undefined);
     },
   };

@@ -24,6 +24,15 @@ const INFORMATION_IT = paragraphs(
   "Da Orvane Player è possibile scaricare e avviare ogni servizio, e leggere i commenti e le valutazioni lasciati dagli altri utenti.",
 );
 
+const INFORMATION_FI = paragraphs(
+  "Orvane Playerilla löydät ja käynnistät mobiilisovellukset, joita kaupunkipalvelualustan käyttäjät rakentavat alustan avulla.",
+  "Kaupunkipalvelualusta on avoin ympäristö, jossa kansalaiset, julkishallinto ja kehittäjät luovat yhdessä julkisia palveluja. Se on saanut alkunsa julkisin varoin rahoitetusta tutkimushankkeesta.",
+  "Palvelut tulevat Orvane Playeriin kaupunkipalvelualustan markkinapaikalta, ja Android-käyttäjille ehdotetaan heidän mieltymyksiään vastaavia palveluja.",
+  "Palvelut on ryhmitelty hankkeen neljän pilottikaupungin tai -alueen mukaan: Quorvik, Sellandra, Pemberloe ja Draskov.",
+  "Voit järjestää, suodattaa ja hakea palveluja sekä kirjautua sisään sosiaalisen median tilillä tai kaupunkipalvelualustan tilillä. Voit lisätä joitakin henkilötietoja, joita käytetään vain sinulle parhaiten sopivien palvelujen ehdottamiseen.",
+  "Orvane Playerista voit ladata ja käynnistää jokaisen palvelun sekä lukea kommentit ja arviot, joita muut käyttäjät ovat siitä jättäneet.",
+);
+
 const INFORMATION_ES = paragraphs(
   "Orvane Player le permite descubrir y abrir las aplicaciones móviles que los usuarios de la plataforma de servicios urbanos crean con ella.",
   "La plataforma de servicios urbanos es un entorno abierto en el que ciudadanos, administraciones públicas y desarrolladores crean juntos servicios públicos. Nace de un proyecto de investigación financiado con fondos públicos.",
@@ -42,13 +51,22 @@ const INFORMATION_SR = paragraphs(
   "Iz aplikacije Orvane Player možete preuzeti i pokrenuti svaku uslugu, kao i pročitati komentare i ocene koje su o njoj ostavili drugi korisnici.",
 );
 
+const INFORMATION_SR_CYRIL = paragraphs(
+  "Orvane Player вам омогућава да откријете и покренете мобилне апликације које корисници платформе градских услуга праве помоћу ње.",
+  "Платформа градских услуга је отворено окружење у коме грађани, јавна управа и програмери заједно стварају јавне услуге. Настала је у оквиру истраживачког пројекта финансираног јавним средствима.",
+  "Услуге стижу у Orvane Player са тржишта платформе градских услуга, а корисницима Android уређаја предлажу се услуге које одговарају њиховим склоностима.",
+  "Услуге су груписане према четири пилот града или региона пројекта: Quorvik, Sellandra, Pemberloe и Draskov.",
+  "Услуге можете поређати, филтрирати и претраживати, а пријавити се можете налогом друштвене мреже или налогом платформе градских услуга. Можете додати и неке личне податке, који се користе само да би вам се предложиле најприкладније услуге.",
+  "Из апликације Orvane Player можете преузети и покренути сваку услугу, као и прочитати коментаре и оцене које су о њој оставили други корисници.",
+);
+
 export const INFORMATION: Readonly<Record<LanguageCode, string>> = {
   it: INFORMATION_IT,
   en: INFORMATION_EN,
-  fi: INFORMATION_EN,
+  fi: INFORMATION_FI,
   es: INFORMATION_ES,
   sr: INFORMATION_SR,
-  sr_cyril: INFORMATION_EN,
+  sr_cyril: INFORMATION_SR_CYRIL,
 };
 
 const CREDIT_EN =
@@ -57,11 +75,23 @@ const CREDIT_EN =
 const CREDIT_IT =
   "La piattaforma dei servizi cittadini è stata sviluppata nell'ambito di un progetto di ricerca che ha ricevuto finanziamenti pubblici per la ricerca.";
 
+const CREDIT_FI =
+  "Kaupunkipalvelualusta kehitettiin tutkimushankkeessa, joka sai julkista tutkimusrahoitusta.";
+
+const CREDIT_ES =
+  "La plataforma de servicios urbanos se desarrolló en el marco de un proyecto de investigación que recibió financiación pública para la investigación.";
+
+const CREDIT_SR =
+  "Platforma gradskih usluga razvijena je u okviru istraživačkog projekta koji je dobio javna sredstva za istraživanje.";
+
+const CREDIT_SR_CYRIL =
+  "Платформа градских услуга развијена је у оквиру истраживачког пројекта који је добио јавна средства за истраживање.";
+
 export const CREDITINFOP1: Readonly<Record<LanguageCode, string>> = {
   it: CREDIT_IT,
   en: CREDIT_EN,
-  fi: CREDIT_EN,
-  es: CREDIT_EN,
-  sr: CREDIT_EN,
-  sr_cyril: CREDIT_EN,
+  fi: CREDIT_FI,
+  es: CREDIT_ES,
+  sr: CREDIT_SR,
+  sr_cyril: CREDIT_SR_CYRIL,
 };

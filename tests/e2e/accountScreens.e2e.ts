@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { packageVersion } from "../../scripts/appVersion.ts";
 import { seriousViolations } from "./support/axe";
 import { control, openApp, screen, settle, storedSession, tapMenuEntry } from "./support/app";
 import { signedIn } from "./support/session";
@@ -199,14 +200,14 @@ describe("profile save under way", () => {
 });
 
 describe("about screen", () => {
-  it("shows the fallback version, four partner logos in two rows and the funding logo, each opening its site", async () => {
+  it("shows the build's version, four partner logos in two rows and the funding logo, each opening its site", async () => {
     const app = keep(await signedIn(suite.browser(), { locale: "it-IT" }));
     await app.context.route(/\.example\//, (route) =>
       route.fulfill({ contentType: "text/html", body: "site" }),
     );
     await tapMenuEntry(app.page, "Informazioni");
     const about = await settle(app.page, "/app/about");
-    await about.getByText("v0.2.9").waitFor();
+    await about.getByText(`Versione ${packageVersion()}`).waitFor();
     const rows = await about
       .locator(".about__row")
       .evaluateAll((els) => els.map((el) => [...el.querySelectorAll("img")].map((img) => img.alt)));
@@ -245,7 +246,7 @@ describe("in a second language", () => {
     await app.page.screenshot({ path: `${SHOTS}/profile-es.png` });
     await tapMenuEntry(app.page, "Información");
     const about = await settle(app.page, "/app/about");
-    await about.getByText("v0.2.9").waitFor();
+    await about.getByText(`Versión ${packageVersion()}`).waitFor();
     expect(await seriousViolations(app.page)).toEqual([]);
     await app.page.screenshot({ path: `${SHOTS}/about-es.png`, fullPage: true });
   });

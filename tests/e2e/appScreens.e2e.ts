@@ -112,7 +112,7 @@ describe("app details", () => {
     await comments.getByRole("button", { name: "Information" }).click();
     const back = await settle(app.page, "/app/apps/101/Quorvik");
     await back.getByRole("heading", { name: "Description" }).waitFor();
-    // An app's two screens take each other's place: one Back leads to the list.
+    // Information from the comments is the step back to the details: one Back leads to the list.
     await back.getByRole("button", { name: "Back" }).click();
     await settle(app.page, "/app/home");
   });
@@ -142,8 +142,8 @@ describe("app details", () => {
     await settle(app.page, "/app/apps/101/Quorvik/comments");
     // The browser's Back: the busy indicator over the screen keeps taps off its own button.
     await app.page.goBack();
-    await settle(app.page, "/app/home");
-    // The comments request is given up at its deadline while the list is on view.
+    await settle(app.page, "/app/apps/101/Quorvik");
+    // The comments request is given up at its deadline while the details are on view.
     await app.page.waitForTimeout(3000);
     expect(
       await app.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { packageVersion } from "../../scripts/appVersion.ts";
 import type { SessionGrant } from "../support/emulatorControl";
 import {
   closedPage,
@@ -174,7 +175,7 @@ describe("screens without a menu entry", () => {
       path: "/app/info",
     });
     const current = screen(app.page);
-    await current.getByText("Version0.3.3").waitFor();
+    await current.getByText(`Version ${packageVersion()}`).waitFor();
     expect(await current.locator(".info__text").innerHTML()).toContain("<br><br>");
   });
 

@@ -249,6 +249,23 @@ const coveredButtons = async (page: Page): Promise<string[]> => {
   return covered;
 };
 
+/**
+ * The title and the first heading of the screen on view that the offer covers, as a tap at their
+ * centre would find it; called once `coveredButtons` has seen everything come to rest.
+ */
+const coveredTitles = (page: Page): Promise<string[]> =>
+  screen(page)
+    .locator("ion-header ion-title, ion-content h1")
+    .evaluateAll((all) =>
+      all
+        .filter((title) => {
+          const box = title.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit?.closest("ion-toast") != null;
+        })
+        .map((title) => title.textContent.trim()),
+    );
+
 /** The contrast of the offer's Reload text on the offer's background, as WCAG reckons it. */
 const reloadContrast = (page: Page): Promise<number> =>
   page.evaluate(() => {
@@ -347,6 +364,7 @@ describe("a new build", () => {
       const reload = page.getByRole("button", { name: "Reload" });
       await reload.waitFor({ state: "visible" });
       await expect(coveredButtons(page)).resolves.toEqual([]);
+      await expect(coveredTitles(page)).resolves.toEqual([]);
       expect(await seriousViolations(page)).toEqual([]);
       // The checker cannot see into the toast's own markup; its button text is measured here.
       expect(await reloadContrast(page)).toBeGreaterThanOrEqual(4.5);
@@ -357,6 +375,11 @@ describe("a new build", () => {
       await settle(page);
       await screen(page).getByRole("button", { name: "Comments" }).waitFor();
       await expect(coveredButtons(page)).resolves.toEqual([]);
+      // The app's name heads the details, right under the title bar.
+      await expect(
+        screen(page).getByRole("heading", { level: 1, name: "Quorvik Events" }).count(),
+      ).resolves.toBe(1);
+      await expect(coveredTitles(page)).resolves.toEqual([]);
       await screen(page).getByRole("button", { name: "Back" }).click();
       await settle(page, "/app/home");
       // The new build waits; the open page is the one it was.

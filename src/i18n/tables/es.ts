@@ -45,7 +45,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_save: "GUARDAR",
   lbl_true: "Verdadero",
   lbl_false: "Falso",
-  lbl_version: "Version",
+  lbl_version: "Versión",
   lbl_inprogress: "Under construction",
   lbl_comma_separated: "separated by commas",
   lbl_error: "error",

@@ -45,7 +45,7 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_save: "TALLENNA",
   lbl_true: "True",
   lbl_false: "False",
-  lbl_version: "Version",
+  lbl_version: "Versio",
   lbl_inprogress: "Under construction",
   lbl_comma_separated: "separated by commas",
   lbl_error: "error",

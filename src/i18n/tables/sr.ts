@@ -45,7 +45,7 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_save: "SAČUVAJ",
   lbl_true: "Tačno",
   lbl_false: "Netačno",
-  lbl_version: "Version",
+  lbl_version: "Verzija",
   lbl_inprogress: "Under construction",
   lbl_comma_separated: "separated by commas",
   lbl_error: "error",

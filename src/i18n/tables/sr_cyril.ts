@@ -45,7 +45,7 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_save: "САЧУВАЈ",
   lbl_true: "Тачно",
   lbl_false: "Нетачно",
-  lbl_version: "Version",
+  lbl_version: "Верзија",
   lbl_inprogress: "Under construction",
   lbl_comma_separated: "separated by commas",
   lbl_error: "error",

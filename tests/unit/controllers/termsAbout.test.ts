@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AboutCtrl } from "@/controllers/AboutCtrl";
+import { InfoCtrl } from "@/controllers/InfoCtrl";
 import { TermsCtrl } from "@/controllers/TermsCtrl";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";
@@ -73,25 +74,25 @@ describe("TermsCtrl", () => {
 });
 
 describe("AboutCtrl", () => {
-  const aboutScreen = (appVersion?: () => Promise<string>) => {
+  const aboutScreen = (translator = new Translator()) => {
     const open = vi.fn();
     const ctrl = new AboutCtrl({
-      device: appVersion === undefined ? {} : { appVersion },
-      translator: new Translator(),
+      appVersion: "4.5.6",
+      translator,
       config,
       systemBrowser: { open, openMail: vi.fn() },
     });
     return { ctrl, open };
   };
 
-  it.each<[string, (() => Promise<string>) | undefined, string]>([
-    ["answers 1.2.0", () => Promise.resolve("1.2.0"), "v 1.2.0"],
-    ["fails", () => Promise.reject(new Error("no")), "v0.2.9"],
-    ["has no version service", undefined, "v0.2.9"],
-  ])("shows the version when the phone %s", async (_what, appVersion, line) => {
-    const { ctrl } = aboutScreen(appVersion);
-    await ctrl.init();
-    expect(ctrl.version).toBe(line);
+  it("shows the version it is given, worded like the information screen's", () => {
+    const translator = new Translator();
+    void translator.use("fi");
+    const { ctrl } = aboutScreen(translator);
+    const info = new InfoCtrl({ appVersion: "4.5.6", translator, config });
+    ctrl.init();
+    info.init();
+    expect([ctrl.version, info.version]).toEqual(["Versio 4.5.6", "Versio 4.5.6"]);
   });
 
   it("puts the partner cities two to a row, in settings order, and opens their sites outside", () => {

@@ -4,6 +4,13 @@ import { CREDITINFOP1, INFORMATION } from "../../../src/services/aboutTexts";
 
 const PILOT_CITIES = ["Quorvik", "Sellandra", "Pemberloe", "Draskov"];
 
+/** The text without the names that stay in Latin letters in every script. */
+const withoutNames = (text: string): string =>
+  [...PILOT_CITIES, "Orvane Player", "Android", "<br><br>"].reduce(
+    (rest, name) => rest.replaceAll(name, ""),
+    text,
+  );
+
 describe("INFORMATION", () => {
   it("has a text for every supported language and no other", () => {
     expect(Object.keys(INFORMATION).sort()).toEqual([...LANGUAGES].sort());
@@ -20,18 +27,13 @@ describe("INFORMATION", () => {
     for (const city of PILOT_CITIES) expect(paragraphs[3]).toContain(city);
   });
 
-  it("shares the English text between en, fi and sr_cyril", () => {
-    expect(INFORMATION.fi).toBe(INFORMATION.en);
-    expect(INFORMATION.sr_cyril).toBe(INFORMATION.en);
+  it("gives every language a text of its own", () => {
+    expect(new Set(Object.values(INFORMATION)).size).toBe(LANGUAGES.length);
   });
 
-  it("gives it, es and sr texts of their own", () => {
-    const own = [INFORMATION.it, INFORMATION.es, INFORMATION.sr, INFORMATION.en];
-    expect(new Set(own).size).toBe(own.length);
-  });
-
-  it("writes the sr text in Latin script", () => {
+  it("writes sr in Latin script and sr_cyril in Cyrillic, but for the names", () => {
     expect(INFORMATION.sr).not.toMatch(/\p{Script=Cyrillic}/u);
+    expect(withoutNames(INFORMATION.sr_cyril)).not.toMatch(/\p{Script=Latin}/u);
   });
 });
 
@@ -47,10 +49,8 @@ describe("CREDITINFOP1", () => {
     expect(text.slice(0, -1)).not.toMatch(/[.!?](\s|$)/);
   });
 
-  it("gives Italian a sentence of its own and the other five one English sentence", () => {
-    for (const lang of ["fi", "es", "sr", "sr_cyril"] as const) {
-      expect(CREDITINFOP1[lang]).toBe(CREDITINFOP1.en);
-    }
-    expect(CREDITINFOP1.it).not.toBe(CREDITINFOP1.en);
+  it("gives every language a sentence of its own, sr_cyril in Cyrillic", () => {
+    expect(new Set(Object.values(CREDITINFOP1)).size).toBe(LANGUAGES.length);
+    expect(CREDITINFOP1.sr_cyril).not.toMatch(/\p{Script=Latin}/u);
   });
 });

@@ -80,7 +80,6 @@ const ENGLISH_KEYS: Readonly<Record<"fi" | "es" | "sr" | "sr_cyril", readonly Tr
     "no_comments",
     "lbl_true",
     "lbl_false",
-    "lbl_version",
     "lbl_inprogress",
     "lbl_comma_separated",
     "lbl_error",
@@ -89,7 +88,6 @@ const ENGLISH_KEYS: Readonly<Record<"fi" | "es" | "sr" | "sr_cyril", readonly Tr
   es: [
     "no_comments",
     "lbl_email",
-    "lbl_version",
     "lbl_inprogress",
     "lbl_comma_separated",
     "lbl_error",
@@ -99,7 +97,6 @@ const ENGLISH_KEYS: Readonly<Record<"fi" | "es" | "sr" | "sr_cyril", readonly Tr
     "no_comments",
     "lbl_email",
     "lbl_isDeveloper",
-    "lbl_version",
     "lbl_inprogress",
     "lbl_comma_separated",
     "lbl_error",
@@ -107,7 +104,6 @@ const ENGLISH_KEYS: Readonly<Record<"fi" | "es" | "sr" | "sr_cyril", readonly Tr
   ],
   sr_cyril: [
     "no_comments",
-    "lbl_version",
     "lbl_inprogress",
     "lbl_comma_separated",
     "lbl_error",

@@ -11,14 +11,6 @@ function plugins() {
   return {
     device: { getLanguageTag: vi.fn(() => Promise.resolve({ value: "fi-FI" })) },
     app: {
-      getInfo: vi.fn(() =>
-        Promise.resolve({
-          name: "Orvane Player",
-          id: "org.orvane.player",
-          build: "29",
-          version: "0.2.9",
-        }),
-      ),
       exitApp: vi.fn(() => Promise.resolve()),
       addListener: vi.fn((_event: string, listener: () => void) => {
         resumeListeners.add(listener);
@@ -49,11 +41,10 @@ describe("phone device services", () => {
     expect(resumeListeners.size).toBe(0);
   });
 
-  it("is ready at once and reads language and version from Capacitor", async () => {
+  it("is ready at once and reads the language from Capacitor", async () => {
     const device = phoneDevice(plugins());
     await expect(device.ready()).resolves.toBeUndefined();
     await expect(device.preferredLanguage?.()).resolves.toBe("fi-FI");
-    await expect(device.appVersion?.()).resolves.toBe("0.2.9");
   });
 
   it("hides the accessory bar, stops keyboard scrolling and sets the default status bar", async () => {
@@ -130,18 +121,14 @@ describe("browser device services", () => {
     expect(ready).toBe(true);
   });
 
-  it("gives the browser's language, and has no version, keyboard or status bar", async () => {
+  it("gives the browser's language, and has no keyboard or status bar", async () => {
     const device = browserDevice(
       loadingDocument("complete").doc,
       { language: "sr-Cyrl-RS" },
       vi.fn(),
     );
     await expect(device.preferredLanguage?.()).resolves.toBe("sr-Cyrl-RS");
-    expect([device.appVersion, device.keyboard, device.statusBar]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([device.keyboard, device.statusBar]).toEqual([undefined, undefined]);
   });
 
   it.each([{}, { language: "" }])(

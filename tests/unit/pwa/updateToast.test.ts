@@ -42,30 +42,37 @@ describe("update toast", () => {
     expect(accept).toHaveBeenCalledTimes(1);
   });
 
-  it("sits at the top, below the title bar of the screen on view when offered", () => {
-    const [first, later] = ["first screen", "later screen"].map(
-      (name) => ({ name }) as unknown as HTMLElement,
-    );
-    const made: ToastOptions[] = [];
-    let onView = first;
-    const prompt = updateToast(
-      {
-        create: (options) => {
-          made.push(options);
-          return new Promise(() => undefined);
-        },
-      },
+  it("sits at the bottom and follows the footer on view from its showing until it goes", async () => {
+    let dismiss = (): void => undefined;
+    const steps: string[] = [];
+    const controller: ToastMaker = {
+      create: () =>
+        Promise.resolve({
+          present: () => {
+            steps.push("present");
+            return Promise.resolve();
+          },
+          onDidDismiss: () => new Promise<void>((resolve) => (dismiss = resolve)),
+        }),
+    };
+    updateToast(
+      controller,
       () => ({ message: "m", reload: "Reload", close: "Close" }),
-      () => onView,
-    );
-    onView = later;
-    prompt.offer(() => undefined);
-    expect(made).toEqual([expect.objectContaining({ position: "top", positionAnchor: later })]);
+      () => {
+        steps.push("follow");
+        return () => steps.push("stop");
+      },
+    ).offer(() => undefined);
+    await settle();
+    expect(steps).toEqual(["follow", "present"]);
+    dismiss();
+    await settle();
+    expect(steps).toEqual(["follow", "present", "stop"]);
   });
 
-  it("sits at the top of the window without a title bar", async () => {
+  it("has no anchor: the title bar above stays clear", async () => {
     const { options } = await shown({ message: "m", reload: "Reload", close: "Close" });
-    expect(options?.position).toBe("top");
+    expect(options?.position).toBe("bottom");
     expect(options?.positionAnchor).toBeUndefined();
   });
 });

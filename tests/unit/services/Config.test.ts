@@ -48,12 +48,13 @@ describe("Config", () => {
     expect(config.getPlayerAccessJson().msg).toBe("PlayerAccess");
   });
 
-  it("gives the about texts by language, sharing the English ones where a language has none", () => {
-    expect(config.getAppInformation("fi")).toBe(config.getAppInformation("en"));
-    expect(config.getAppInformation("sr_cyril")).toBe(config.getAppInformation("en"));
-    expect(config.getAppInformation("it")).not.toBe(config.getAppInformation("en"));
-    expect(config.getCreditInfoP1("es")).toBe(config.getCreditInfoP1("en"));
-    expect(config.getCreditInfoP1("it")).not.toBe(config.getCreditInfoP1("en"));
+  it("gives each language its own about texts", () => {
+    const all = (["it", "en", "fi", "es", "sr", "sr_cyril"] as const).map((lang) => [
+      config.getAppInformation(lang),
+      config.getCreditInfoP1(lang),
+    ]);
+    expect(new Set(all.map(([information]) => information)).size).toBe(6);
+    expect(new Set(all.map(([, credit]) => credit)).size).toBe(6);
   });
 
   it.each(["de", "pt-BR", "", null, undefined, "toString"])(

@@ -1,0 +1,2 @@
+/** The version line of the about and the information screen: the label, a space, the version. */
+export const versionLine = (label: string, version: string): string => `${label} ${version}`;
