@@ -104,6 +104,9 @@ export const en = {
   lbl_update_ready: "A new version is ready",
   lbl_reload: "Reload",
   lbl_screen_not_loaded: "This screen could not be loaded. Please try again later.",
+  lbl_discard_question: "Discard your changes?",
+  lbl_discard: "Discard",
+  lbl_keep_editing: "Keep editing",
 } as const;
 
 export type TranslationKey = keyof typeof en;

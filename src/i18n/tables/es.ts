@@ -106,4 +106,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_update_ready: "Hay una nueva versión lista",
   lbl_reload: "Recargar",
   lbl_screen_not_loaded: "No se ha podido cargar esta pantalla. Inténtalo de nuevo más tarde.",
+  lbl_discard_question: "¿Descartar los cambios?",
+  lbl_discard: "Descartar",
+  lbl_keep_editing: "Seguir editando",
 };

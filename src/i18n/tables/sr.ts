@@ -105,4 +105,7 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_update_ready: "Nova verzija je spremna",
   lbl_reload: "Učitaj ponovo",
   lbl_screen_not_loaded: "Ovaj ekran nije mogao da se učita. Pokušajte ponovo kasnije.",
+  lbl_discard_question: "Odbaciti izmene?",
+  lbl_discard: "Odbaci",
+  lbl_keep_editing: "Nastavi uređivanje",
 };
