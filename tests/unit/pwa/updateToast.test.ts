@@ -11,7 +11,11 @@ describe("update toast", () => {
     const controller: ToastMaker = {
       create: (options) => {
         made.push(options);
-        return Promise.resolve({ present, onDidDismiss: () => new Promise(() => undefined) });
+        return Promise.resolve({
+          present,
+          onDidDismiss: () => new Promise(() => undefined),
+          dismiss: () => Promise.resolve(true),
+        });
       },
     };
     const accept = vi.fn();
