@@ -45,6 +45,18 @@ const openPicker = async (app: AppSession, profile: Locator) => {
   await profile.locator(".profile-edit__date").click();
   const dialog = app.page.locator("ion-modal");
   await dialog.locator("ion-datetime .calendar-day").first().waitFor();
+  // Fully in: the kit slides and fades the dialog in.
+  await app.page.waitForFunction(() => {
+    const wrapper = document
+      .querySelector("ion-modal")
+      ?.shadowRoot?.querySelector(".modal-wrapper");
+    if (!wrapper) return false;
+    const style = getComputedStyle(wrapper);
+    return (
+      style.opacity === "1" &&
+      (style.transform === "none" || style.transform === "matrix(1, 0, 0, 1, 0, 0)")
+    );
+  });
   return dialog;
 };
 
