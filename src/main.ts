@@ -28,6 +28,7 @@ import { createAppRouter } from "./app/routes";
 import { ScreenCodeMissing } from "./app/screenCode";
 import { recoverScreenCode } from "./app/screenCodeRecovery";
 import { guardScreens } from "./app/screenGuard";
+import { calendarLocale } from "./i18n/calendarLocale";
 import { Translator } from "./i18n/translator";
 import { createPlatform } from "./platform";
 import { startWorker } from "./pwa";
@@ -71,6 +72,7 @@ const platform = await createPlatform(Capacitor.isNativePlatform(), {
     done: translator.translate("lbl_done"),
     cancel: translator.translate("lbl_popup_button_cancel"),
     title: translator.translate("lbl_dob"),
+    ...calendarLocale(translator.currentLanguage()),
   }),
 });
 

@@ -53,11 +53,17 @@ export class ProfileCtrl {
   readonly profileBody: ProfileBody = initialProfileBody();
   /** The last read failed while the device had no connection. */
   offline = false;
+  /** A read is under way with no profile on screen yet: the screen shows that it is loading. */
+  loading = false;
+  /** What the user reads when a read failed with no profile on screen; they may try again. */
+  loadFailure: string | undefined = undefined;
 
   private readonly deps: ProfileDeps;
   private asRead: AsRead = { referredPilot: "", developer: false };
   /** The session the profile on screen was read in: its edits are saved in that one only. */
   private readIn: string | undefined;
+  /** The profile and language boxes as they were when editing began, for a discard. */
+  private beforeEdit: { profile: string; languages: string } | undefined;
 
   constructor(deps: ProfileDeps) {
     this.deps = deps;
@@ -65,13 +71,13 @@ export class ProfileCtrl {
   }
 
   /** The first read, when the screen is built. */
-  async init(): Promise<void> {
-    try {
-      await this.read();
-    } catch (reason: unknown) {
-      this.noteOffline();
-      this.toastReason(reason);
-    }
+  init(): Promise<void> {
+    return this.readOnScreen();
+  }
+
+  /** The "try again" of a failed read; a tap while a read is under way does nothing. */
+  retry(): Promise<void> {
+    return this.loading ? Promise.resolve() : this.readOnScreen();
   }
 
   /** A connection came back: the profile is read again, unless the user is editing it. */
@@ -110,6 +116,29 @@ export class ProfileCtrl {
   editProfile(): void {
     this.kvrProfile = "edit";
     this.canRefresh = false;
+    this.beforeEdit = this.editedState();
+  }
+
+  /**
+   * The user changed a field since editing began and has not saved it: leaving would lose it.
+   * A save under way is not asked about, as the edits are on their way.
+   */
+  get hasUnsavedEdits(): boolean {
+    if (this.kvrProfile !== "edit" || this.saving || this.beforeEdit === undefined) return false;
+    const now = this.editedState();
+    return now.profile !== this.beforeEdit.profile || now.languages !== this.beforeEdit.languages;
+  }
+
+  /** Puts the profile back as it was before editing and leaves edit mode. */
+  discardEdits(): void {
+    if (this.kvrProfile !== "edit") return;
+    if (this.beforeEdit !== undefined) {
+      this.profile = JSON.parse(this.beforeEdit.profile) as UserProfile;
+      this.languages = JSON.parse(this.beforeEdit.languages) as LanguageBoxes;
+    }
+    this.beforeEdit = undefined;
+    this.kvrProfile = "exist";
+    this.canRefresh = true;
   }
 
   /** Opens the date picker at the birthdate (or a likely one); the chosen day replaces it. */
@@ -183,8 +212,32 @@ export class ProfileCtrl {
     } catch (reason: unknown) {
       complete();
       this.noteOffline();
-      this.toastReason(reason);
+      this.readFailed(reason);
     }
+  }
+
+  /** A read the screen shows as loading while it has no profile to show. */
+  private async readOnScreen(): Promise<void> {
+    this.loading = this.profile === undefined;
+    try {
+      await this.read();
+    } catch (reason: unknown) {
+      this.noteOffline();
+      this.readFailed(reason);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** Toasts a failed read; with no profile on screen, the screen says it too. */
+  private readFailed(reason: unknown): void {
+    this.toastReason(reason);
+    if (this.profile === undefined) this.loadFailure = failureText(reason, this.deps.translator);
+  }
+
+  /** What the edit mode can change, as texts to compare and to restore. */
+  private editedState(): { profile: string; languages: string } {
+    return { profile: JSON.stringify(this.profile), languages: JSON.stringify(this.languages) };
   }
 
   private fillBody(profile: UserProfile): ProfileBody {
@@ -221,6 +274,7 @@ export class ProfileCtrl {
 
   private takeReadAnswer(answer: ProxyAnswer | undefined): void {
     this.offline = false;
+    this.loadFailure = undefined;
     const data = answer?.data.data;
     if (!isRecord(data) || !isPresent(data.ccUserID)) return;
     this.profile = { ...data };

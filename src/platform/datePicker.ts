@@ -1,4 +1,5 @@
 import type { ModalOptions } from "@ionic/vue";
+import type { CalendarLocale } from "@/i18n/calendarLocale";
 
 /** A date picker in date mode: the screen kit's calendar dialog, on the phone and in a browser. */
 export interface DatePicker {
@@ -9,8 +10,11 @@ export interface DatePicker {
   pick(start: Date, max: Date): Promise<Date | null>;
 }
 
-/** Labels of the picker's dialog, read each time it opens (the language may have changed). */
-export interface DatePickerTexts {
+/**
+ * Labels of the picker's dialog and the calendar's language, read each time it opens (the
+ * language may have changed).
+ */
+export interface DatePickerTexts extends CalendarLocale {
   done: string;
   cancel: string;
   title: string;

@@ -2,7 +2,7 @@ import type { AppLauncher } from "./appLauncher";
 import { createBrowserPlatform } from "./browser";
 import type { BusyIndicator } from "./busyIndicator";
 import type { CookieStore } from "./cookies";
-import type { DatePicker } from "./datePicker";
+import type { DatePicker, DatePickerTexts } from "./datePicker";
 import type { DeviceServices, ExitReason } from "./device";
 import type { GoogleSignIn } from "./googleSignIn";
 import type { HttpClient } from "./http";
@@ -51,8 +51,8 @@ export interface PlatformOptions {
   endBrowserApp: (reason: ExitReason) => void;
   /** The accessible message of the busy indicator, read each time it shows. */
   busyLabel: () => string;
-  /** The labels of the date picker, read each time it opens. */
-  datePickerTexts: () => { done: string; cancel: string; title: string };
+  /** The labels and calendar language of the date picker, read each time it opens. */
+  datePickerTexts: () => DatePickerTexts;
 }
 
 /**

@@ -10,6 +10,11 @@ export interface Toaster {
    */
   show(message: string, duration: string, position: string): void;
   /**
+   * Takes down the toasts saying `message` that are showing or about to show. The phone's own
+   * toasts cannot be taken down and run their time. Never throws.
+   */
+  hide(message: string): void;
+  /**
    * Resolves once no toast of the app is showing (at once on the phone, whose toasts outlive
    * it), and at the latest after `IDLE_BOUND_MS`.
    */
@@ -37,15 +42,18 @@ export function phoneToaster(plugin: Pick<ToastPlugin, "show">): Toaster {
         })
         .catch(() => undefined);
     },
+    hide: () => undefined,
     idle: () => Promise.resolve(),
   };
 }
 
 /** The part of Ionic's toast controller a browser toast uses. */
 export interface ToastMaker {
-  create(
-    options: ToastOptions,
-  ): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<unknown> }>;
+  create(options: ToastOptions): Promise<{
+    present(): Promise<void>;
+    onDidDismiss(): Promise<unknown>;
+    dismiss(): Promise<boolean>;
+  }>;
 }
 
 export const SHORT_TOAST_MS = 2000;
@@ -64,8 +72,15 @@ export function browserToaster(
   wait: (ms: number) => Promise<void> = sleep,
 ): Toaster {
   const showing = new Set<Promise<unknown>>();
+  /** The toasts not yet gone, each with what takes it down once it is made. */
+  const live = new Set<{ message: string; hidden: boolean; dismiss?: () => Promise<boolean> }>();
   return {
     show(message, duration) {
+      const entry: { message: string; hidden: boolean; dismiss?: () => Promise<boolean> } = {
+        message,
+        hidden: false,
+      };
+      live.add(entry);
       const shown = controller
         .create({
           message,
@@ -73,12 +88,25 @@ export function browserToaster(
           position: "bottom",
         })
         .then(async (toast) => {
+          // Taken down while it was being made: it is never shown.
+          if (entry.hidden) return;
+          entry.dismiss = () => toast.dismiss();
           await toast.present();
           await toast.onDidDismiss();
         })
         .catch(() => undefined)
-        .finally(() => showing.delete(shown));
+        .finally(() => {
+          live.delete(entry);
+          showing.delete(shown);
+        });
       showing.add(shown);
+    },
+    hide(message) {
+      for (const entry of live) {
+        if (entry.message !== message) continue;
+        entry.hidden = true;
+        entry.dismiss?.().catch(() => undefined);
+      }
     },
     // Ending the app in a browser removes its toasts with it, so the end waits for them.
     idle: () => {

@@ -213,6 +213,11 @@ export class Utils {
     );
   }
 
+  /** Takes down the toasts of `message`, given as to `toast`. */
+  hideToast(message?: string | null): void {
+    this.#toaster.hide(orDefault(message, this.#translator.translate("toast_error_generic")));
+  }
+
   loading(): void {
     this.#busy.show();
   }

@@ -60,10 +60,23 @@ describe("a reload offline after one visit", () => {
       toast.evaluate((element) => (element as HTMLIonToastElement).message),
     ).resolves.toBe("error retrieving data.");
 
+    await app.page.evaluate(() => {
+      const ends: string[] = [];
+      (window as unknown as { toastEnds: string[] }).toastEnds = ends;
+      document.addEventListener("ionToastDidDismiss", (event) =>
+        ends.push(String((event as CustomEvent<{ role?: string }>).detail.role)),
+      );
+    });
     await home.getByRole("button", { name: /Quorvik Park & Pay/ }).click();
     const details = await settle(app.page, "/app/apps/101/Quorvik");
     await details.getByRole("heading", { name: "Description" }).waitFor();
     await expect(details.getByText("Quorvik Park & Pay").count()).resolves.toBeGreaterThan(0);
+    // Home's failure speaks of home's list: it is taken down as home is left (a toast that ran
+    // its time would end as "timeout"), and the whole details screen says nothing of its own.
+    await expect
+      .poll(() => app.page.evaluate(() => (window as unknown as { toastEnds: string[] }).toastEnds))
+      .toEqual(["undefined"]);
+    await expect(app.page.locator("ion-toast").count()).resolves.toBe(0);
 
     await details.getByRole("button", { name: "Comments" }).click();
     const comments = await settle(app.page, "/app/apps/101/Quorvik/comments");

@@ -105,6 +105,9 @@ export const en = {
   lbl_reload: "Reload",
   lbl_screen_not_loaded: "This screen could not be loaded. Please try again later.",
   lbl_search_bounded: "Only the first {count} apps of {cities} were searched",
+  lbl_discard_question: "Discard your changes?",
+  lbl_discard: "Discard",
+  lbl_keep_editing: "Keep editing",
 } as const;
 
 export type TranslationKey = keyof typeof en;

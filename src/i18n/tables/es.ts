@@ -107,4 +107,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_reload: "Recargar",
   lbl_screen_not_loaded: "No se ha podido cargar esta pantalla. Inténtalo de nuevo más tarde.",
   lbl_search_bounded: "Solo se buscó en las primeras {count} aplicaciones de {cities}",
+  lbl_discard_question: "¿Descartar los cambios?",
+  lbl_discard: "Descartar",
+  lbl_keep_editing: "Seguir editando",
 };

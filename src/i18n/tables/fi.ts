@@ -106,4 +106,7 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_reload: "Lataa uudelleen",
   lbl_screen_not_loaded: "Tätä näkymää ei voitu ladata. Yritä myöhemmin uudelleen.",
   lbl_search_bounded: "Haku kattoi vain {count} ensimmäistä sovellusta: {cities}",
+  lbl_discard_question: "Hylätäänkö muutokset?",
+  lbl_discard: "Hylkää",
+  lbl_keep_editing: "Jatka muokkausta",
 };

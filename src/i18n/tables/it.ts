@@ -107,4 +107,7 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_reload: "Ricarica",
   lbl_screen_not_loaded: "Non è stato possibile caricare questa schermata. Riprova più tardi.",
   lbl_search_bounded: "Cercate solo le prime {count} app di {cities}",
+  lbl_discard_question: "Scartare le modifiche?",
+  lbl_discard: "Scarta",
+  lbl_keep_editing: "Continua a modificare",
 };

@@ -106,4 +106,7 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_reload: "Učitaj ponovo",
   lbl_screen_not_loaded: "Ovaj ekran nije mogao da se učita. Pokušajte ponovo kasnije.",
   lbl_search_bounded: "Pretraženo je samo prvih {count} aplikacija: {cities}",
+  lbl_discard_question: "Odbaciti izmene?",
+  lbl_discard: "Odbaci",
+  lbl_keep_editing: "Nastavi uređivanje",
 };

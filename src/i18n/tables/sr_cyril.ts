@@ -106,4 +106,7 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_reload: "Учитај поново",
   lbl_screen_not_loaded: "Овај екран није могао да се учита. Покушајте поново касније.",
   lbl_search_bounded: "Претражено је само првих {count} апликација: {cities}",
+  lbl_discard_question: "Одбацити измене?",
+  lbl_discard: "Одбаци",
+  lbl_keep_editing: "Настави уређивање",
 };

@@ -18,4 +18,20 @@ describe("a screen's toasts", () => {
     expect(toaster.shown.map((shown) => shown.message)).toEqual(["shown", "on view again"]);
     expect(busy.calls).toEqual(["show"]);
   });
+
+  it("takes down the toasts the screen said when it starts to leave, and no other", () => {
+    const { utils, toaster } = foundation();
+    let leave = (): void => undefined;
+    let onView = true;
+    const screen = Object.assign(() => onView, {
+      onLeave: (listener: () => void) => (leave = listener),
+    });
+    const screenUtils = toastsOnView(utils, screen);
+    screenUtils.toast("error retrieving data.");
+    screenUtils.toast(null);
+    utils.toast("said by the app");
+    onView = false;
+    leave();
+    expect(toaster.hidden).toEqual(["error retrieving data.", "Error! Restart the App"]);
+  });
 });

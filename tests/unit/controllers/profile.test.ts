@@ -88,6 +88,9 @@ const profileScreen = (read: unknown = PROFILE) => {
   const updates: string[] = [];
   const toasts: string[] = [];
   let updateResult: () => Promise<ProxyAnswer> = () => Promise.resolve(answer({}));
+  /** What the next reads do to the deferred answer; by default they answer the profile at once. */
+  let readBy = (next: ReturnType<typeof deferred<ProxyAnswer>>) =>
+    next.resolve(answer(structuredClone(read)));
   const pick = vi.fn(() => Promise.resolve<Date | null>(new Date(1990, 6, 5)));
   const ctrl = new ProfileCtrl({
     store: { getLoggedInUserId: () => "1001" },
@@ -96,7 +99,7 @@ const profileScreen = (read: unknown = PROFILE) => {
       makeKVRProfileCall: () => {
         const next = deferred<ProxyAnswer>();
         reads.push(next);
-        next.resolve(answer(structuredClone(read)));
+        readBy(next);
         return next.promise;
       },
       makeUpdateKVRProfile: (body: string) => {
@@ -117,6 +120,11 @@ const profileScreen = (read: unknown = PROFILE) => {
     toasts,
     pick,
     failUpdates: () => (updateResult = () => Promise.reject("error updating profile.")),
+    /** The next reads fail with the profile service's reason. */
+    failReads: () => (readBy = (next) => next.reject("error retrieving profile.")),
+    /** The next reads answer when the test says, through `reads`. */
+    slowReads: () => (readBy = () => undefined),
+    answerReads: () => (readBy = (next) => next.resolve(answer(structuredClone(read)))),
     /** The next update answers when the test says. */
     slowUpdate: () => {
       const next = deferred<ProxyAnswer>();
@@ -249,5 +257,80 @@ describe("ProfileCtrl", () => {
     await ctrl.initPicker();
     expect(ctrl.profile?.birthdate).toBe("1988-04-12");
     expect(pick).toHaveBeenCalledWith(new Date(1988, 3, 12), new Date(2026, 11, 23));
+  });
+
+  it("shows it is loading during the first read, then the failure and a try again that reads", async () => {
+    const { ctrl, reads, toasts, slowReads, failReads, answerReads } = profileScreen();
+    slowReads();
+    const first = ctrl.init();
+    expect(ctrl.loading).toBe(true);
+    await ctrl.retry();
+    expect(reads).toHaveLength(1);
+    reads[0]?.reject("error retrieving profile.");
+    await first;
+    expect([ctrl.loading, ctrl.loadFailure]).toEqual([false, "error retrieving profile."]);
+    expect(toasts).toEqual(["error retrieving profile."]);
+
+    failReads();
+    await ctrl.retry();
+    expect(ctrl.loadFailure).toBe("error retrieving profile.");
+    answerReads();
+    await ctrl.retry();
+    expect([ctrl.loading, ctrl.loadFailure, ctrl.kvrProfile]).toEqual([false, undefined, "exist"]);
+    expect(reads).toHaveLength(3);
+  });
+
+  it("keeps the profile on screen when a later read fails, telling it by toast only", async () => {
+    const { ctrl, toasts, failReads } = profileScreen();
+    await ctrl.init();
+    failReads();
+    await ctrl.doRefresh();
+    expect([ctrl.loadFailure, ctrl.kvrProfile]).toEqual([undefined, "exist"]);
+    expect(toasts).toEqual(["error retrieving profile."]);
+  });
+
+  it.each<[string, (ctrl: ProfileCtrl) => void]>([
+    ["a field", (ctrl) => ctrl.setField("city", "Sellandra")],
+    ["the tags", (ctrl) => (ctrl.tagsText = "x")],
+    ["a language", (ctrl) => (ctrl.languages.Finnish.checked = true)],
+    ["the birthdate", (ctrl) => void ctrl.initPicker()],
+  ])(
+    "counts a change of %s as unsaved, and a discard puts the profile back",
+    async (_what, edit) => {
+      const { ctrl } = profileScreen();
+      await ctrl.init();
+      const asRead = structuredClone({ profile: ctrl.profile, languages: ctrl.languages });
+      ctrl.editProfile();
+      expect(ctrl.hasUnsavedEdits).toBe(false);
+      edit(ctrl);
+      await Promise.resolve();
+      expect(ctrl.hasUnsavedEdits).toBe(true);
+      ctrl.discardEdits();
+      expect([ctrl.kvrProfile, ctrl.canRefresh, ctrl.hasUnsavedEdits]).toEqual([
+        "exist",
+        true,
+        false,
+      ]);
+      expect({ profile: ctrl.profile, languages: ctrl.languages }).toEqual(asRead);
+    },
+  );
+
+  it("has nothing unsaved while a save is under way, after it succeeded, and again after it failed", async () => {
+    const { ctrl, slowUpdate, failUpdates } = profileScreen();
+    await ctrl.init();
+    ctrl.editProfile();
+    ctrl.setField("city", "Sellandra");
+    const slow = slowUpdate();
+    const saving = ctrl.saveProfile();
+    expect(ctrl.hasUnsavedEdits).toBe(false);
+    slow.resolve(answer({}));
+    await saving;
+    expect(ctrl.hasUnsavedEdits).toBe(false);
+
+    ctrl.editProfile();
+    ctrl.setField("city", "Pemberloe");
+    failUpdates();
+    await ctrl.saveProfile();
+    expect(ctrl.hasUnsavedEdits).toBe(true);
   });
 });

@@ -98,9 +98,12 @@ export const scriptedHttp = (
 
 export const recordingToaster = () => {
   const shown: Array<{ message: string; duration: string; position: string }> = [];
-  const toaster: Toaster & { shown: typeof shown } = {
+  const hidden: string[] = [];
+  const toaster: Toaster & { shown: typeof shown; hidden: typeof hidden } = {
     shown,
+    hidden,
     show: (message, duration, position) => void shown.push({ message, duration, position }),
+    hide: (message) => void hidden.push(message),
     idle: () => Promise.resolve(),
   };
   return toaster;

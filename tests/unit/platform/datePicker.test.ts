@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { kitDatePicker, fromLocalDay, toLocalDay, type ModalMaker } from "@/platform/datePicker";
 
-const texts = () => ({ done: "Done", cancel: "Cancel", title: "Birth date" });
+const texts = () => ({
+  done: "Done",
+  cancel: "Cancel",
+  title: "Birth date",
+  locale: "en-GB",
+  firstDayOfWeek: 1,
+});
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 describe("local days", () => {
@@ -44,6 +50,8 @@ describe("the kit's date picker", () => {
         done: "Done",
         cancel: "Cancel",
         title: "Birth date",
+        locale: "en-GB",
+        firstDayOfWeek: 1,
         value: "2000-01-01",
         max: "2010-06-30",
       },

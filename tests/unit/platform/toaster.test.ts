@@ -26,11 +26,34 @@ describe("browser toaster", () => {
     const present = vi.fn(() => Promise.resolve());
     let dismiss = (): void => undefined;
     const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+    const takeDown = vi.fn(() => {
+      dismiss();
+      return Promise.resolve(true);
+    });
     const create = vi.fn<ToastMaker["create"]>(() =>
-      Promise.resolve({ present, onDidDismiss: () => dismissed }),
+      Promise.resolve({ present, onDidDismiss: () => dismissed, dismiss: takeDown }),
     );
-    return { create, present, dismiss: () => dismiss(), toaster: browserToaster({ create }) };
+    return {
+      create,
+      present,
+      takeDown,
+      dismiss: () => dismiss(),
+      toaster: browserToaster({ create }),
+    };
   };
+
+  it("takes down a toast of the message, shown or still being made, and leaves others", async () => {
+    const { present, takeDown, toaster: t } = toaster();
+    t.show("error retrieving data.", "short", "bottom");
+    await settle();
+    t.show("Saved", "short", "bottom");
+    t.show("error retrieving data.", "short", "bottom");
+    t.hide("error retrieving data.");
+    await settle();
+    // The first was up and is taken down; the one still being made is never shown.
+    expect(takeDown).toHaveBeenCalledTimes(1);
+    expect(present).toHaveBeenCalledTimes(2);
+  });
 
   it.each([
     ["short", 2000],

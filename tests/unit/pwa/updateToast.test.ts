@@ -11,7 +11,11 @@ describe("update toast", () => {
     const controller: ToastMaker = {
       create: (options) => {
         made.push(options);
-        return Promise.resolve({ present, onDidDismiss: () => new Promise(() => undefined) });
+        return Promise.resolve({
+          present,
+          onDidDismiss: () => new Promise(() => undefined),
+          dismiss: () => Promise.resolve(true),
+        });
       },
     };
     const accept = vi.fn();
@@ -53,6 +57,7 @@ describe("update toast", () => {
             return Promise.resolve();
           },
           onDidDismiss: () => new Promise<void>((resolve) => (dismiss = resolve)),
+          dismiss: () => Promise.resolve(true),
         }),
     };
     updateToast(
