@@ -83,6 +83,12 @@ describe("a screen whose code is gone from the server", () => {
 
   it("offline, says so and keeps the page, which a reload would lose", async () => {
     const app = await startAtHome();
+    // The screen kit loads its own start-up parts when the page is first idle; without the
+    // worker they would be lost offline, which is not this test's fault to show.
+    await app.page.evaluate(
+      () => new Promise<void>((done) => requestIdleCallback(() => setTimeout(done, 100))),
+    );
+    await app.page.waitForLoadState("networkidle");
     await app.context.setOffline(true);
     await tapMenuEntry(app.page, "Information");
     await app.page.getByText(NOT_LOADED).waitFor({ state: "visible" });
