@@ -84,6 +84,8 @@ const allowConsent = async (app: AppSession) => {
 };
 
 const loginScreen = async (page: Page) => {
+  // A tab in the background may draw no frames; the one in front does.
+  await page.bringToFront();
   const login = await settle(page, "/app/login");
   await login.getByRole("button", { name: "Sign in" }).waitFor();
   return login;
@@ -193,10 +195,16 @@ describe("two tabs of one browser", () => {
     const b = await secondTab(a);
     await settle(a.page, "/app/home");
     await settle(b, "/app/home");
-    await a.page.locator(".app-row").first().waitFor();
-    // A tab in the background draws no frames; the one in front does.
-    await b.bringToFront();
-    await b.locator(".app-row").first().waitFor();
+    // Both tabs ask for the four cities, each with the one token the refresh brought.
+    const catalogCalls = async () =>
+      (await control().requests()).filter((r) => r.path.includes("/api/apps/"));
+    await expect
+      .poll(async () => (await catalogCalls()).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(8);
+    const token = (await stored(a.page))?.token as { access_token?: string } | undefined;
+    expect(new Set((await catalogCalls()).map((r) => r.headers.authorization))).toEqual(
+      new Set([`Bearer ${String(token?.access_token)}`]),
+    );
     expect(await refreshRequests()).toHaveLength(1);
   });
 
