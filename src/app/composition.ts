@@ -1,6 +1,6 @@
 import { markRaw } from "vue";
 import type { Platform } from "@/platform";
-import { createHomeState, sessionName, type HomeState } from "@/controllers/homeState";
+import { createHomeState, type HomeState } from "@/controllers/homeState";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
@@ -108,7 +108,7 @@ export const createServices = (
     accessToken,
     ...(options.timeouts ? { timeoutMs: options.timeouts.commentsMs } : {}),
   });
-  const homeState = createHomeState(() => sessionName(store.getUser()));
+  const homeState = createHomeState(() => store.sessionName());
   return {
     platform: markRaw(platform),
     platformReady,

@@ -60,5 +60,3 @@ export const createHomeState = (sessionOf: () => unknown): HomeState => {
     },
   };
 };
-
-export { sessionName } from "@/services/session";

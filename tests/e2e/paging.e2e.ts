@@ -1,24 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { control, screen, settle, type AppSession } from "./support/app";
 import { allEntries, listLength } from "./support/listRows";
-import { rowNames, signedIn } from "./support/session";
+import { rowNames, signedIn, quorvikApps } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
 const APPS = "/dev/api/orvaneplayer/api/apps/";
 
 /** `n` apps of Quorvik named "Town app 1" … in the order the server sends them. */
-const townApps = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: 1000 + i,
-    name: `Town app ${i + 1}`,
-    city: "Quorvik",
-    type: "Web Application",
-    url: "https://town.example/",
-    rating: 3,
-    timestamp: 1_700_000_000_000 - i,
-    description: "",
-  }));
+const townApps = (n: number) => quorvikApps(n, 1000, (i) => `Town app ${i + 1}`);
 
 const start = async () => {
   const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
 import { buildCatalog } from "../../emulator/data/catalog.ts";
 import { control, screen, waitForEvents, type AppSession } from "./support/app";
-import { rowNames, signedIn } from "./support/session";
+import { rowNames, signedIn, quorvikApps } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -9,16 +9,7 @@ const APPS = "/dev/api/orvaneplayer/api/apps/";
 
 /** `n` apps of Quorvik named "Service 00001" … in the order the server sends them. */
 const serviceApps = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: 5000 + i,
-    name: `Service ${String(i + 1).padStart(5, "0")}`,
-    city: "Quorvik",
-    type: "Web Application",
-    url: "https://town.example/",
-    rating: 3,
-    timestamp: 1_700_000_000_000 - i,
-    description: "",
-  }));
+  quorvikApps(n, 5000, (i) => `Service ${String(i + 1).padStart(5, "0")}`);
 
 const start = async () => {
   const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));

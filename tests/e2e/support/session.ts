@@ -37,3 +37,16 @@ export const keptCities = (app: AppSession, cities: string[]) =>
     const kept = Object.keys(JSON.parse(text) as object);
     return expected.every((city) => kept.includes(city));
   }, cities);
+
+/** `n` web apps of Quorvik from id `firstId`, named by `name(i)`, in the order the server sends them. */
+export const quorvikApps = (n: number, firstId: number, name: (i: number) => string) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: firstId + i,
+    name: name(i),
+    city: "Quorvik",
+    type: "Web Application",
+    url: "https://town.example/",
+    rating: 3,
+    timestamp: 1_700_000_000_000 - i,
+    description: "",
+  }));

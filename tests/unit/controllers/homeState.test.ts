@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createHomeState, sessionName, type KeptHome } from "@/controllers/homeState";
+import { createHomeState, type KeptHome } from "@/controllers/homeState";
+import { sessionName } from "@/services/session";
 import type { HttpResult } from "@/platform/http";
 import { jsonResponse } from "../fakes/platform";
 import { foundation } from "../fakes/services";
