@@ -14,8 +14,8 @@ import type { Emulator } from "../emulator/server.ts";
 import { buildApp } from "../scripts/buildApp.ts";
 import { localDeployment, startLocalEmulator } from "../scripts/localDeployment.ts";
 import { serveStatic, type StaticServer } from "../scripts/serveStatic.ts";
-import { launchChromium, PHONE_CONTEXT } from "../tests/e2e/support/chromium.ts";
-import { emulatorControl, type SessionGrant } from "../tests/support/emulatorControl.ts";
+import { launchChromium, PHONE_CONTEXT } from "../scripts/chromium.ts";
+import { emulatorControl, type SessionGrant } from "../emulator/control/emulatorControl.ts";
 
 declare global {
   interface Window {

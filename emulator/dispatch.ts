@@ -1,13 +1,13 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import { corsHeaders, preflightHeaders } from "./http/cors.ts";
-import { BodyTooLargeError, readBody } from "./http/read-body.ts";
+import { BodyTooLargeError, readBody } from "./http/readBody.ts";
 import { errorReply, JSON_TYPE, jsonReply, type Reply } from "./http/reply.ts";
 import type { Router } from "./http/router.ts";
 import type { Sleeper } from "./http/sleeper.ts";
-import { CONTROL_PREFIX } from "./routes/control-routes.ts";
-import { EVENTS_PAGE_PATH } from "./routes/logging-routes.ts";
-import type { EmulatorState } from "./state/emulator-state.ts";
-import type { Fault } from "./state/fault-store.ts";
+import { CONTROL_PREFIX } from "./routes/controlRoutes.ts";
+import { EVENTS_PAGE_PATH } from "./routes/loggingRoutes.ts";
+import type { EmulatorState } from "./state/emulatorState.ts";
+import type { Fault } from "./state/faultStore.ts";
 import type { RecordedRequest } from "./state/records.ts";
 
 export type RequestListener = (request: IncomingMessage, response: ServerResponse) => void;

@@ -3,17 +3,17 @@ import type { AddressInfo } from "node:net";
 import { createDispatcher } from "./dispatch.ts";
 import { createRouter } from "./http/router.ts";
 import { createSleeper } from "./http/sleeper.ts";
-import { authControlRoutes } from "./routes/auth-control-routes.ts";
-import { authRoutes } from "./routes/auth-routes.ts";
-import { consentRoutes } from "./routes/consent-routes.ts";
-import { controlRoutes } from "./routes/control-routes.ts";
-import { googleRoutes } from "./routes/google-routes.ts";
-import { loggingRoutes } from "./routes/logging-routes.ts";
-import { pictureRoutes } from "./routes/picture-routes.ts";
-import { proxyRoutes } from "./routes/proxy-routes.ts";
-import { revokeRoute } from "./routes/revoke-route.ts";
-import { tokenRoute } from "./routes/token-route.ts";
-import { createEmulatorState } from "./state/emulator-state.ts";
+import { authControlRoutes } from "./routes/authControlRoutes.ts";
+import { authRoutes } from "./routes/authRoutes.ts";
+import { consentRoutes } from "./routes/consentRoutes.ts";
+import { controlRoutes } from "./routes/controlRoutes.ts";
+import { googleRoutes } from "./routes/googleRoutes.ts";
+import { loggingRoutes } from "./routes/loggingRoutes.ts";
+import { pictureRoutes } from "./routes/pictureRoutes.ts";
+import { proxyRoutes } from "./routes/proxyRoutes.ts";
+import { revokeRoute } from "./routes/revokeRoute.ts";
+import { tokenRoute } from "./routes/tokenRoute.ts";
+import { createEmulatorState } from "./state/emulatorState.ts";
 
 export interface EmulatorOptions {
   /** 0 picks any free port; that is also the default. */

@@ -1,7 +1,7 @@
-import { draskovApps } from "./apps-draskov.ts";
-import { pemberloeApps } from "./apps-pemberloe.ts";
-import { quorvikApps } from "./apps-quorvik.ts";
-import { sellandraApps } from "./apps-sellandra.ts";
+import { draskovApps } from "./appsDraskov.ts";
+import { pemberloeApps } from "./appsPemberloe.ts";
+import { quorvikApps } from "./appsQuorvik.ts";
+import { sellandraApps } from "./appsSellandra.ts";
 import type { AppRecord, SampleApp } from "./types.ts";
 
 export const CITY_IDS = ["Quorvik", "Sellandra", "Pemberloe", "Draskov"] as const;

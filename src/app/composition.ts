@@ -1,6 +1,6 @@
 import { markRaw } from "vue";
 import type { Platform } from "@/platform";
-import { createHomeState, type HomeState } from "@/controllers/homeState";
+import { createHomeState, type HomeState } from "@/shared/stores/homeChoices";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";

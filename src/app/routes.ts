@@ -1,8 +1,8 @@
 import { createRouter, createWebHistory } from "@ionic/vue-router";
 import type { RouteRecordRaw } from "vue-router";
-import HomePage from "@/templates/HomePage.vue";
-import LoginPage from "@/templates/LoginPage.vue";
-import { ROUTE_URLS, type RouteName } from "./routeNames";
+import HomePage from "@/features/home/HomePage.vue";
+import LoginPage from "@/features/login/LoginPage.vue";
+import { ROUTE_URLS, type RouteName } from "../shared/navigation/routeNames";
 import { screenCode } from "./screenCode";
 
 type NamedRoute = RouteRecordRaw & { name: RouteName };
@@ -17,38 +17,38 @@ const screens: NamedRoute[] = [
   {
     path: ROUTE_URLS.info,
     name: "app.info",
-    component: screenCode(() => import("@/templates/InfoPage.vue")),
+    component: screenCode(() => import("@/features/about/InfoPage.vue")),
   },
   {
     path: ROUTE_URLS.about,
     name: "app.about",
-    component: screenCode(() => import("@/templates/AboutPage.vue")),
+    component: screenCode(() => import("@/features/about/AboutPage.vue")),
   },
   {
     path: ROUTE_URLS.termine,
     name: "app.termine",
-    component: screenCode(() => import("@/templates/TermsPage.vue")),
+    component: screenCode(() => import("@/features/terms/TermsPage.vue")),
   },
   {
     path: ROUTE_URLS.profile,
     name: "app.profile",
-    component: screenCode(() => import("@/templates/ProfilePage.vue")),
+    component: screenCode(() => import("@/features/profile/ProfilePage.vue")),
   },
   {
     path: ROUTE_URLS.search,
     name: "app.search",
-    component: screenCode(() => import("@/templates/AppSearchPage.vue")),
+    component: screenCode(() => import("@/features/home/AppSearchPage.vue")),
   },
   {
     path: "/app/apps/:appId/:appRegion",
     name: "app.single",
-    component: screenCode(() => import("@/templates/AppDetailsPage.vue")),
+    component: screenCode(() => import("@/features/appDetails/AppDetailsPage.vue")),
   },
   { path: ROUTE_URLS.login, name: "app.login", component: LoginPage },
   {
     path: "/app/apps/:appId/:appRegion/comments",
     name: "app.comments",
-    component: screenCode(() => import("@/templates/AppCommentsPage.vue")),
+    component: screenCode(() => import("@/features/comments/AppCommentsPage.vue")),
   },
 ];
 

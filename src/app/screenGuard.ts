@@ -1,5 +1,5 @@
 import type { Router } from "vue-router";
-import type { ScreenUrl } from "./routeNames";
+import type { ScreenUrl } from "../shared/navigation/routeNames";
 import { createScreenGuard, type ScreenGuardDeps } from "./screenRules";
 
 /**

@@ -1,6 +1,11 @@
 import { STORAGE_KEYS, type StorageSrv } from "@/services/StorageSrv";
 import type { Utils } from "@/services/Utils";
-import { ROUTE_NAMES, ROUTE_URLS, type RouteName, type ScreenUrl } from "./routeNames";
+import {
+  ROUTE_NAMES,
+  ROUTE_URLS,
+  type RouteName,
+  type ScreenUrl,
+} from "../shared/navigation/routeNames";
 
 /** The two stored facts that decide which screens may be shown. */
 export interface SessionFacts {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { SessionGrant } from "../support/emulatorControl";
+import type { SessionGrant } from "../../emulator/control/emulatorControl";
 import { seriousViolations } from "./support/axe";
 import {
   closedPage,

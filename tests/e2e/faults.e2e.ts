@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./support/chromium";
+import { launchChromium } from "../../scripts/chromium";
 import {
   control,
   openApp,
@@ -11,7 +11,7 @@ import {
   type AppSession,
 } from "./support/app";
 import { listFilled } from "./support/session";
-import type { Fault } from "../support/emulatorControl";
+import type { Fault } from "../../emulator/control/emulatorControl";
 
 // The fault corpus: each row is one fault, where it strikes, what the user must see and what
 // must stay stored. Every row also checks that the page threw nothing, broke no policy, and is

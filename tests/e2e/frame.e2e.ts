@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { packageVersion } from "../../scripts/appVersion.ts";
-import type { SessionGrant } from "../support/emulatorControl";
+import type { SessionGrant } from "../../emulator/control/emulatorControl";
 import {
   closedPage,
   control,

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "v
 import { buildApp } from "../../scripts/buildApp";
 import { securityHeaders } from "../../scripts/securityHeaders";
 import { serveStatic, type StaticServer } from "../../scripts/serveStatic";
-import type { SessionGrant } from "../support/emulatorControl";
+import type { SessionGrant } from "../../emulator/control/emulatorControl";
 import { pngSize } from "../support/png";
-import { launchChromiumProfile, PHONE_CONTEXT } from "./support/chromium";
+import { launchChromiumProfile, PHONE_CONTEXT } from "../../scripts/chromium";
 import {
   appUrl,
   control,

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { Fault } from "../support/emulatorControl";
+import type { Fault } from "../../emulator/control/emulatorControl";
 import { control, screen, settle, tapMenuEntry, type AppSession } from "./support/app";
 import { signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";

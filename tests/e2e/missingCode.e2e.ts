@@ -1,6 +1,6 @@
 import type { Page, Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { SessionGrant } from "../support/emulatorControl";
+import type { SessionGrant } from "../../emulator/control/emulatorControl";
 import { control, openApp, screen, settle, storedSession, tapMenuEntry } from "./support/app";
 import { browserSuite } from "./support/suite";
 

@@ -2,7 +2,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, Request } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { launchChromium } from "./support/chromium";
+import { launchChromium } from "../../scripts/chromium";
 import { consentPopup, control, openApp, settle, tapMenuEntry } from "./support/app";
 
 let browser: Browser;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { SessionGrant } from "../support/emulatorControl";
+import type { SessionGrant } from "../../emulator/control/emulatorControl";
 import {
   blockFirstPopup,
   consentPopup,

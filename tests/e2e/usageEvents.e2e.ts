@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LOG_PATH } from "../../emulator/routes/logging-routes.ts";
+import { LOG_PATH } from "../../emulator/routes/loggingRoutes.ts";
 import { control, screen } from "./support/app";
 import { listFilled, signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";

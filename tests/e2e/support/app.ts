@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
-import { emulatorControl, type SessionGrant } from "../../support/emulatorControl";
-import { PHONE_CONTEXT } from "./chromium";
+import { emulatorControl, type SessionGrant } from "../../../emulator/control/emulatorControl";
+import { PHONE_CONTEXT } from "../../../scripts/chromium";
 
 export const PHONE = PHONE_CONTEXT.viewport;
 

@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
-import { launchChromium } from "./chromium";
+import { launchChromium } from "../../../scripts/chromium";
 import { control, type AppSession } from "./app";
 
 /**

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from "vue-router";
-import type { RouteName } from "@/app/routeNames";
+import type { RouteName } from "@/shared/navigation/routeNames";
 import { guardScreens } from "@/app/screenGuard";
 import { createScreenGuard, menuAllowed, screenFor, type SessionFacts } from "@/app/screenRules";
-import { foundation } from "../fakes/services";
+import { foundation } from "../../support/fakes/services";
 
 const session = '{"userId":"1001","token":{"access_token":"a"}}';
 

@@ -10,7 +10,7 @@ import {
   hiddenFields,
   REDIRECT,
   runPageScripts,
-} from "./sign-in.ts";
+} from "./signIn.ts";
 
 const APP_ORIGIN = "http://127.0.0.1:47811";
 const emulator = useEmulator({ appOrigin: APP_ORIGIN });

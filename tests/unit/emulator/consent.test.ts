@@ -9,7 +9,7 @@ import {
   exchange,
   REDIRECT,
   runPageScripts,
-} from "./sign-in.ts";
+} from "./signIn.ts";
 
 const emulator = useEmulator();
 

@@ -2,7 +2,7 @@ import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { SECRETS } from "./harness.ts";
-import { REDIRECT, runPageScripts } from "./sign-in.ts";
+import { REDIRECT, runPageScripts } from "./signIn.ts";
 
 const MAIN = fileURLToPath(new URL("../../../emulator/main.ts", import.meta.url));
 

@@ -10,7 +10,7 @@ import {
   hiddenFields,
   PKCE,
   REDIRECT,
-} from "./sign-in.ts";
+} from "./signIn.ts";
 
 const emulator = useEmulator();
 const S256 = { code_challenge: PKCE.challenge, code_challenge_method: "S256" };

@@ -8,7 +8,7 @@ import {
   REVOKE_PATH,
   revokePost,
   sessionTokens,
-} from "./sign-in.ts";
+} from "./signIn.ts";
 
 const emulator = useEmulator();
 const PROFILE = `${PROXY}userProfile`;

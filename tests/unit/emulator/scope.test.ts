@@ -11,7 +11,7 @@ import {
   REDIRECT,
   refreshOk,
   sessionTokens,
-} from "./sign-in.ts";
+} from "./signIn.ts";
 
 const emulator = useEmulator();
 const REQUIRED = "openid profile";

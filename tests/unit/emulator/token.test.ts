@@ -10,7 +10,7 @@ import {
   sessionTokens,
   TOKEN_PATH,
   tokenPost,
-} from "./sign-in.ts";
+} from "./signIn.ts";
 
 const emulator = useEmulator();
 const PROFILE = `${PROXY}userProfile`;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LANGUAGES, type LanguageCode } from "../../../src/i18n/languages";
 import { TABLES, type TranslationKey } from "../../../src/i18n/tables";
 import { en } from "../../../src/i18n/tables/en";
-import { toCyrillic as toSerbianCyrillic } from "../support/serbianScript";
+import { toCyrillic as toSerbianCyrillic } from "../../support/serbianScript";
 
 const SOURCE_KEYS = [
   "app_name",

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { chooseLanguage, languageOfTag } from "@/i18n/languageChoice";
 import { LANGUAGES } from "@/i18n/languages";
 import { Translator } from "@/i18n/translator";
-import { recordingConsole } from "../fakes/platform";
+import { recordingConsole } from "../../support/fakes/platform";
 
 describe("Translator", () => {
   it("starts in English and gives a missing key as itself, an absent one as nothing", () => {

@@ -1,7 +1,7 @@
 import type { LoadingOptions } from "@ionic/vue";
 import { describe, expect, it, vi } from "vitest";
 import { ionicBusyIndicator, type LoadingMaker } from "@/platform/busyIndicator";
-import { deferred, settle } from "./settle";
+import { deferred, settle } from "../../support/settle";
 
 /** A loading controller whose overlays take until `finishCreating` to exist. */
 function loadingController() {

@@ -3,7 +3,7 @@ import { Style } from "@capacitor/status-bar";
 import { describe, expect, it, vi } from "vitest";
 import type { AppPlugin } from "@capacitor/app";
 import { browserDevice, phoneDevice, type LoadingDocument } from "@/platform/device";
-import { settle } from "./settle";
+import { settle } from "../../support/settle";
 
 const resumeListeners = new Set<() => void>();
 

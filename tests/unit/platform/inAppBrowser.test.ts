@@ -10,7 +10,7 @@ import {
   type PopupHost,
   type PostedMessage,
 } from "@/platform/inAppBrowser";
-import { settle } from "./settle";
+import { settle } from "../../support/settle";
 
 type CordovaListener = (event: CordovaBrowserEvent) => void;
 

@@ -5,7 +5,7 @@ import {
   type SecureStorage,
   type StorageHost,
 } from "@/platform/keyValue";
-import { deferred, settle } from "./settle";
+import { deferred, settle } from "../../support/settle";
 
 type Failure = "none" | "read" | "write";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ConnectionStatus, ConnectionStatusChangeListener } from "@capacitor/network";
 import { browserNetworkStatus, phoneNetworkStatus } from "@/platform/network";
-import { deferred, settle } from "./settle";
+import { deferred, settle } from "../../support/settle";
 
 const browserWindow = (onLine: boolean) => {
   const listeners: Record<string, Array<() => void>> = { online: [], offline: [] };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { browserToaster, IDLE_BOUND_MS, phoneToaster, type ToastMaker } from "@/platform/toaster";
-import { deferred, settle } from "./settle";
+import { deferred, settle } from "../../support/settle";
 
 describe("phone toaster", () => {
   it.each([

@@ -2,7 +2,7 @@ import type { ToastOptions } from "@ionic/vue";
 import { describe, expect, it, vi } from "vitest";
 import type { ToastMaker } from "@/platform/toaster";
 import { updateToast } from "@/pwa/updateToast";
-import { settle } from "../platform/settle";
+import { settle } from "../../support/settle";
 
 describe("update toast", () => {
   const shown = async (language: { message: string; reload: string; close: string }) => {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { toCyrillic as toSerbianCyrillic } from "../support/serbianScript";
+import { toCyrillic as toSerbianCyrillic } from "../../support/serbianScript";
 
 const RESOURCES = new URL("../../../src/resources/", import.meta.url);
 const CREDITS = new URL("../../../src/img/credits/", import.meta.url);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Config } from "@/services/Config";
-import { sampleDeployment } from "../fakes/platform";
+import { sampleDeployment } from "../../support/fakes/platform";
 
 const config = new Config(sampleDeployment("https://platform.example.org"));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpResult } from "@/platform/http";
-import { foundation } from "../fakes/services";
-import { textResponse } from "../fakes/platform";
+import { foundation } from "../../support/fakes/services";
+import { textResponse } from "../../support/fakes/platform";
 
 const signedIn = { userId: '{"userId":"1001"}', isPrivacyAccepted: "true" };
 const pageAnswer: HttpResult = { ok: true, response: textResponse("<html>Signed out</html>") };

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
-import { foundation } from "../fakes/services";
-import { jsonResponse } from "../fakes/platform";
-import { deferred, settle } from "../platform/settle";
+import { foundation } from "../../support/fakes/services";
+import { jsonResponse } from "../../support/fakes/platform";
+import { deferred, settle } from "../../support/settle";
 
 const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
 const TOKEN_ANSWER = {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
-import { foundation } from "../fakes/services";
-import { jsonResponse } from "../fakes/platform";
-import { deferred, settle } from "../platform/settle";
+import { foundation } from "../../support/fakes/services";
+import { jsonResponse } from "../../support/fakes/platform";
+import { deferred, settle } from "../../support/settle";
 
 const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
 const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { StorageSrv } from "@/services/StorageSrv";
-import { memoryKeyValue, recordingConsole } from "../fakes/platform";
+import { memoryKeyValue, recordingConsole } from "../../support/fakes/platform";
 
 const storeWith = (initial: Record<string, string> = {}) => {
   const kv = memoryKeyValue(initial);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { browserHttp, type HttpResult } from "@/platform/http";
-import { foundation } from "../fakes/services";
-import { jsonResponse } from "../fakes/platform";
-import { settle } from "../platform/settle";
+import { foundation } from "../../support/fakes/services";
+import { jsonResponse } from "../../support/fakes/platform";
+import { settle } from "../../support/settle";
 
 const session = (record: Record<string, unknown>) => ({ userId: JSON.stringify(record) });
 

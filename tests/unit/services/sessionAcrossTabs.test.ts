@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { followSession } from "@/app/followSession";
-import { ProfileCtrl } from "@/controllers/ProfileCtrl";
+import { ProfileCtrl } from "@/features/profile/ProfileCtrl";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import { localSessionLock } from "@/platform/sessionLock";
-import { jsonResponse, memoryKeyValue } from "../fakes/platform";
-import { foundation } from "../fakes/services";
-import { deferred, settle } from "../platform/settle";
+import { jsonResponse, memoryKeyValue } from "../../support/fakes/platform";
+import { foundation } from "../../support/fakes/services";
+import { deferred, settle } from "../../support/settle";
 
 const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
 const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { browserHttp } from "@/platform/http";
-import { emulatorForFile } from "../fakes/emulator";
-import { hiddenFields, runPageScripts } from "../emulator/sign-in";
-import { sampleDeployment } from "../fakes/platform";
-import { foundation } from "../fakes/services";
-import { settle } from "../platform/settle";
+import { emulatorForFile } from "../../support/fakes/emulator";
+import { hiddenFields, runPageScripts } from "../emulator/signIn";
+import { sampleDeployment } from "../../support/fakes/platform";
+import { foundation } from "../../support/fakes/services";
+import { settle } from "../../support/settle";
 
 // The browser build with a web callback, over real HTTP, against the emulator as a standard
 // server (the popup is redirected to the callback page, which posts its address) and as the

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { decideOnConsent, emulatorForFile } from "../fakes/emulator";
+import { decideOnConsent, emulatorForFile } from "../../support/fakes/emulator";
 import { browserHttp } from "@/platform/http";
-import type { AuthSwitches } from "../../support/emulatorControl";
-import { sampleDeployment } from "../fakes/platform";
-import { foundation } from "../fakes/services";
+import type { AuthSwitches } from "../../../emulator/control/emulatorControl";
+import { sampleDeployment } from "../../support/fakes/platform";
+import { foundation } from "../../support/fakes/services";
 
 // The real sign-in and token keeper over real HTTP against the emulator, which stands in for a
 // strict platform by default and, by its switches, for servers that know less of OAuth 2.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { HttpResult } from "@/platform/http";
 import { validUntilFrom } from "@/services/account/tokens";
-import { jsonResponse } from "../fakes/platform";
-import { foundation } from "../fakes/services";
-import { settle } from "../platform/settle";
+import { jsonResponse } from "../../support/fakes/platform";
+import { foundation } from "../../support/fakes/services";
+import { settle } from "../../support/settle";
 
 const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
 const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { browserHttp } from "@/platform/http";
 import type { DeploymentValues } from "@/services/deployment";
-import type { AuthSwitches } from "../../support/emulatorControl";
-import { decideOnConsent, emulatorForFile } from "../fakes/emulator";
-import { sampleDeployment } from "../fakes/platform";
-import { foundation } from "../fakes/services";
-import { settle } from "../platform/settle";
+import type { AuthSwitches } from "../../../emulator/control/emulatorControl";
+import { decideOnConsent, emulatorForFile } from "../../support/fakes/emulator";
+import { sampleDeployment } from "../../support/fakes/platform";
+import { foundation } from "../../support/fakes/services";
+import { settle } from "../../support/settle";
 
 // The real sign-in, token keeper and logout over real HTTP against the emulator as a standard
 // authorization server: the client as a public one, with its secret in the form, or with HTTP

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { LOG_PATH } from "../../../emulator/routes/logging-routes.ts";
-import { emulatorForFile } from "../fakes/emulator";
+import { LOG_PATH } from "../../../emulator/routes/loggingRoutes.ts";
+import { emulatorForFile } from "../../support/fakes/emulator";
 import { browserHttp } from "@/platform/http";
-import { sampleDeployment } from "../fakes/platform";
-import { foundation } from "../fakes/services";
+import { sampleDeployment } from "../../support/fakes/platform";
+import { foundation } from "../../support/fakes/services";
 
 // Usage events over real HTTP to the emulator's logging service.
 const deployment = sampleDeployment();

@@ -1,0 +1,126 @@
+import type { DeviceServices } from "@/platform/device";
+import type { HomeState } from "@/shared/stores/homeChoices";
+import { failureText } from "@/i18n/failureText";
+import type { Translator } from "@/i18n/translator";
+import { isBlockedSignIn, isSupersededSignIn, type LoginSrv } from "@/services/LoginSrv";
+import type { Utils } from "@/services/Utils";
+
+/**
+ * Where the application-wide sign-in stands, for the login screen. In "waitingForTap" the
+ * screen shows its Sign-in button and starts nothing by itself: the browser blocked a window
+ * that no tap opened, or the token keeper's own sign-in was lost.
+ */
+export type LoginState = "idle" | "running" | "waitingForTap";
+
+/** The application-wide actions that screens run. */
+export interface AppActions {
+  /** Signs the user in; does nothing while a sign-in it started is under way. */
+  login(): void;
+  /** Another tab signed out: the login screen, which waits for a tap on its Sign-in button. */
+  showLogin(): void;
+  /** Signs the user out and ends the app; on failure a toast, and the app stays. */
+  logout(): void;
+  /** True while a sign-in started by `login` is under way. */
+  readonly loginStarted: boolean;
+  readonly loginState: LoginState;
+  /** Calls `listener` at every change of `loginState`; returns the function that stops it. */
+  onLoginState(listener: (state: LoginState) => void): () => void;
+}
+
+export interface ActionDeps {
+  loginSrv: Pick<LoginSrv, "login" | "logout" | "setLoginRestart" | "setSignInLost">;
+  utils: Pick<Utils, "toast" | "logPlayerAccess">;
+  translator: Pick<Translator, "translate">;
+  device: Pick<DeviceServices, "exitApp">;
+  /** Forgets what the device kept for a run without network: a signed-out app shows nothing. */
+  forgetKept?: () => void;
+  /** Opens the terms screen after a sign-in, in place of the login screen. */
+  openTerms: () => void;
+  /** Runs the first-screen decision again (another tab's session is now the stored one). */
+  openFirstScreen: () => void;
+  /** Opens the login screen as the root of a new history. */
+  openLogin: () => void;
+  /** The home screen's kept choices, which belong to the session that made them. */
+  homeState: Pick<HomeState, "forget">;
+}
+
+export const createActions = (deps: ActionDeps): AppActions => {
+  let state: LoginState = "idle";
+  const listeners = new Set<(state: LoginState) => void>();
+  const setState = (next: LoginState) => {
+    state = next;
+    for (const listener of listeners) listener(next);
+  };
+
+  const login = () => {
+    if (state === "running") return;
+    setState("running");
+    deps.loginSrv.login().then(
+      () => {
+        deps.homeState.forget();
+        deps.utils.logPlayerAccess();
+        setState("idle");
+        deps.openTerms();
+      },
+      (reason: unknown) => {
+        // A browser refuses a popup that no tap opened: the login screen then offers a button.
+        if (isBlockedSignIn(reason)) {
+          setState("waitingForTap");
+          return;
+        }
+        setState("idle");
+        // Another tab signed in meanwhile: its session is the one this tab now shows.
+        if (isSupersededSignIn(reason)) {
+          deps.openFirstScreen();
+          return;
+        }
+        // Whatever step of the sign-in failed, the user is told only that it failed. A failed
+        // sign-in has stored nothing, so it clears nothing: a session stored now is another
+        // tab's.
+        deps.utils.toast(failureText(undefined, deps.translator));
+        deps.device.exitApp("closed");
+      },
+    );
+  };
+
+  // A failed Google Sign-In abandons its sign-in and starts afresh.
+  deps.loginSrv.setLoginRestart(() => {
+    setState("idle");
+    login();
+  });
+
+  // The token keeper's sign-in failed after its logout: there is no session left, so the way
+  // back in is the login screen with its button. A login action that joined that sign-in
+  // settles with it and takes its own failure branch instead.
+  const showLogin = () => {
+    if (state === "running") return;
+    setState("waitingForTap");
+    deps.openLogin();
+  };
+  deps.loginSrv.setSignInLost(showLogin);
+
+  return {
+    get loginStarted() {
+      return state === "running";
+    },
+    get loginState() {
+      return state;
+    },
+    onLoginState(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    login,
+    showLogin,
+    logout() {
+      deps.loginSrv.logout().then(
+        () => {
+          deps.homeState.forget();
+          deps.forgetKept?.();
+          deps.device.exitApp("signedOut");
+        },
+        (reason: unknown) => deps.utils.toast(failureText(reason, deps.translator)),
+      );
+    },
+  };
+};

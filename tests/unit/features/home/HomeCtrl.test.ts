@@ -1,0 +1,635 @@
+import { describe, expect, it, vi } from "vitest";
+import { HomeCtrl } from "@/features/home/HomeCtrl";
+import { createHomeState, type HomeState } from "@/shared/stores/homeChoices";
+import { Translator } from "@/i18n/translator";
+import type { AppRecord } from "@/services/catalog/appRecord";
+import { orderByType } from "@/services/catalog/orders";
+import { getStars } from "@/services/catalog/stars";
+import { deferred, settle } from "../../../support/settle";
+
+const app = (name: string, city: string, extra: Partial<AppRecord> = {}): AppRecord => ({
+  id: name,
+  name,
+  city,
+  ...extra,
+});
+
+/** A home screen over a scripted catalog: each load waits for the test to answer it. */
+const home = (
+  pilot: string[] = ["Quorvik"],
+  homeState: HomeState = createHomeState(() => "session"),
+  translator = new Translator(),
+) => {
+  const loads: Array<{
+    cities: string[];
+    reset: boolean;
+    answer: ReturnType<typeof deferred<AppRecord[]>>;
+  }> = [];
+  const calls: string[] = [];
+  const pages: Array<{
+    cities: string[];
+    count: number;
+    answer: ReturnType<typeof deferred<AppRecord[]>>;
+  }> = [];
+  let more = false;
+  const utils = {
+    getUserPilotCity: () => [...pilot],
+    getAppsByRegion: (cities: readonly string[], reset: boolean) => {
+      const answer = deferred<AppRecord[]>();
+      loads.push({ cities: [...cities], reset, answer });
+      return answer.promise;
+    },
+    getMoreApps: (cities: readonly string[], count: number) => {
+      const answer = deferred<AppRecord[]>();
+      pages.push({ cities: [...cities], count, answer });
+      return answer.promise;
+    },
+    hasMoreApps: () => more,
+    receiveForSearch: vi.fn((): Promise<{ bounded: string[] }> => Promise.resolve({ bounded: [] })),
+    searchApp: vi.fn((text: string) => [app(`found ${text}`, "Quorvik")]),
+    orderByType,
+    getStars,
+    cityOf: (record: AppRecord) => record.city,
+    toast: (message?: string | null) => void calls.push(`toast ${String(message)}`),
+    loading: () => void calls.push("loading"),
+    loaded: () => void calls.push("loaded"),
+  };
+  const showAppDetails = vi.fn();
+  const ctrl = new HomeCtrl({
+    utils,
+    config: { getPilotIds: () => ["Quorvik", "Sellandra", "Pemberloe", "Draskov"] },
+    translator,
+    showAppDetails,
+    homeState,
+  });
+  const setMore = (value: boolean) => void (more = value);
+  return { ctrl, loads, pages, calls, utils, showAppDetails, setMore };
+};
+
+describe("HomeCtrl", () => {
+  it("shows the newest load's list when an older one answers later, and ignores the older failure", async () => {
+    const { ctrl, loads, calls } = home();
+    void ctrl.enter();
+    void ctrl.selectApps("Draskov");
+    void ctrl.selectApps("Draskov");
+    loads[2]?.answer.resolve([app("Parking", "Quorvik")]);
+    await settle();
+    loads[1]?.answer.resolve([app("Parking", "Quorvik"), app("Tram", "Draskov")]);
+    loads[0]?.answer.reject("error retrieving data.");
+    await settle();
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["Parking"]);
+    expect(ctrl.selections).toEqual(["Quorvik"]);
+    expect(calls.filter((c) => c.startsWith("toast"))).toEqual([]);
+    expect(calls.at(-1)).toBe("loaded");
+  });
+
+  it("hides the busy indicator when a search overtook the load it showed for", async () => {
+    const { ctrl, loads, calls } = home();
+    void ctrl.enter();
+    void ctrl.doSearch();
+    ctrl.formData.searchString = "map";
+    await ctrl.doSearch();
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["found map"]);
+    loads[0]?.answer.resolve([app("Parking", "Quorvik")]);
+    await settle();
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["found map"]);
+    expect(calls).toEqual(["loading", "loading", "loaded", "loaded"]);
+  });
+
+  it("toasts a failed load's reason, or the translated error without one, and keeps the list", async () => {
+    const { ctrl, loads, calls } = home();
+    void ctrl.enter();
+    loads[0]?.answer.resolve([app("Parking", "Quorvik")]);
+    await settle();
+    void ctrl.afterLeave();
+    loads[1]?.answer.reject("error retrieving data.");
+    await settle();
+    void ctrl.selectApps("Sellandra");
+    loads[2]?.answer.reject(undefined);
+    await settle();
+    expect(calls).toEqual([
+      "loading",
+      "loaded",
+      "loaded",
+      "toast error retrieving data.",
+      "loading",
+      "loaded",
+      "toast error",
+    ]);
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["Parking"]);
+  });
+
+  it("refreshes with a forced reset and stops the refresher on success and failure", async () => {
+    const { ctrl, loads, calls } = home();
+    const complete = vi.fn();
+    const refreshed = ctrl.doRefresh(complete);
+    expect(loads[0]?.reset).toBe(true);
+    loads[0]?.answer.resolve([app("B", "Quorvik"), app("A", "Quorvik", { recommendation: true })]);
+    await refreshed;
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["A", "B"]);
+    const failed = ctrl.doRefresh(complete);
+    loads[1]?.answer.reject("error retrieving data.");
+    await failed;
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual(["toast error retrieving data."]);
+  });
+
+  it("keeps the picked order when the popup is cancelled, and orders the list it closes on", async () => {
+    const { ctrl, loads } = home();
+    void ctrl.enter();
+    loads[0]?.answer.resolve([
+      app("Low", "Quorvik", { rating: 1 }),
+      app("High", "Quorvik", { rating: 5 }),
+    ]);
+    await settle();
+    const shown = ctrl.items;
+    ctrl.chooseSort("Popolari");
+    ctrl.sortClosed();
+    expect(ctrl.sort.choice).toBe("Popolari");
+    expect(ctrl.items?.map((a) => a.name)).toEqual(["High", "Low"]);
+    // A new list, so a screen that watches only the field sees the change.
+    expect(ctrl.items).not.toBe(shown);
+    expect(shown?.map((a) => a.name)).toEqual(["Low", "High"]);
+    expect(ctrl.canConfirmSort()).toBe(true);
+  });
+
+  it.each([
+    [[], undefined, undefined],
+    [["Quorvik"], [], "no_apps"],
+    [[], [], "no_apps_no_selection"],
+  ] as const)("with selections %j and items %j shows %j", (selections, items, message) => {
+    const { ctrl } = home([...selections]);
+    ctrl.items = items === undefined ? undefined : [...items];
+    expect(ctrl.emptyMessage).toBe(message);
+  });
+
+  it("moves a city toggled off and on to the end of the selection", () => {
+    const { ctrl } = home(["Quorvik", "Sellandra"]);
+    void ctrl.selectApps("Quorvik");
+    void ctrl.selectApps("Quorvik");
+    expect(ctrl.selections).toEqual(["Sellandra", "Quorvik"]);
+  });
+
+  describe("further pages", () => {
+    const loaded = async () => {
+      const screen = home(["Quorvik", "Sellandra"]);
+      screen.setMore(true);
+      void screen.ctrl.enter();
+      screen.loads[0]?.answer.resolve([app("B", "Quorvik")]);
+      await settle();
+      return screen;
+    };
+
+    it("offers more after a load whose cities have more, and shows the whole list in order", async () => {
+      const { ctrl, pages, setMore } = await loaded();
+      expect(ctrl.moreAppsPossible).toBe(true);
+      const complete = vi.fn();
+      void ctrl.loadMoreApps(complete);
+      expect(pages[0]).toMatchObject({ cities: ["Quorvik", "Sellandra"], count: 20 });
+      setMore(false);
+      pages[0]?.answer.resolve([app("B", "Quorvik"), app("A", "Sellandra", { recommendation: 1 })]);
+      await settle();
+      expect(complete).toHaveBeenCalledOnce();
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["A", "B"]);
+      expect(ctrl.moreAppsPossible).toBe(false);
+      expect(ctrl.opts).toEqual({ start: 0, count: 20 });
+    });
+
+    it("toasts the translated error on a failed page, keeping the list and the trigger", async () => {
+      const { ctrl, pages, calls } = await loaded();
+      const complete = vi.fn();
+      void ctrl.loadMoreApps(complete);
+      pages[0]?.answer.reject("error retrieving data.");
+      await settle();
+      expect(complete).toHaveBeenCalledOnce();
+      expect(calls.at(-1)).toBe("toast error");
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["B"]);
+      expect(ctrl.moreAppsPossible).toBe(true);
+    });
+
+    type Answer = string[] | "fails";
+    type Step =
+      | { more: true }
+      | { refresh: true }
+      | { toggle: string }
+      | { search: string }
+      | { page: number; answer: Answer }
+      | { load: number; answer: Answer };
+
+    // Pages and loads are numbered in the order they were asked for; load 0 is the entry's.
+    it.each<{
+      name: string;
+      steps: Step[];
+      shows: string[];
+      toasts: string[];
+      completes: string[];
+    }>([
+      {
+        name: "a page with no newer load is shown",
+        steps: [{ more: true }, { page: 0, answer: ["B", "C"] }],
+        shows: ["B", "C"],
+        toasts: [],
+        completes: ["ok"],
+      },
+      {
+        name: "a failed page with no newer load toasts, and tells the trigger it failed",
+        steps: [{ more: true }, { page: 0, answer: "fails" }],
+        shows: ["B"],
+        toasts: ["toast error"],
+        completes: ["failed"],
+      },
+      {
+        name: "a page that answers during a refresh is dropped, and the refresh's list shows",
+        steps: [
+          { more: true },
+          { refresh: true },
+          { page: 0, answer: ["B", "C"] },
+          { load: 1, answer: ["R"] },
+        ],
+        shows: ["R"],
+        toasts: [],
+        completes: ["ok"],
+      },
+      {
+        name: "a page that answers after a refresh answered leaves the refresh's list",
+        steps: [
+          { more: true },
+          { refresh: true },
+          { load: 1, answer: ["R"] },
+          { page: 0, answer: ["B", "C"] },
+        ],
+        shows: ["R"],
+        toasts: [],
+        completes: ["ok"],
+      },
+      {
+        name: "a page asked during a refresh leaves the refresh's answer to show",
+        steps: [{ refresh: true }, { more: true }, { load: 1, answer: ["R"] }],
+        shows: ["R"],
+        toasts: [],
+        completes: [],
+      },
+      {
+        name: "a page asked during a refresh, answering first, is shown until the refresh answers",
+        steps: [
+          { refresh: true },
+          { more: true },
+          { page: 0, answer: ["B", "C"] },
+          { load: 1, answer: ["R"] },
+        ],
+        shows: ["R"],
+        toasts: [],
+        completes: ["ok"],
+      },
+      {
+        name: "a failed refresh's toast shows though a page was asked during it",
+        steps: [{ refresh: true }, { more: true }, { load: 1, answer: "fails" }],
+        shows: ["B"],
+        toasts: ["toast error retrieving data."],
+        completes: [],
+      },
+      {
+        name: "a page that fails during a refresh toasts nothing, and the refresh's list shows",
+        steps: [
+          { more: true },
+          { refresh: true },
+          { page: 0, answer: "fails" },
+          { load: 1, answer: ["R"] },
+        ],
+        shows: ["R"],
+        toasts: [],
+        completes: ["failed"],
+      },
+      {
+        name: "pages of a city toggled meanwhile are dropped, their failures too",
+        steps: [
+          { more: true },
+          { more: true },
+          { toggle: "Sellandra" },
+          { load: 1, answer: ["C"] },
+          { page: 0, answer: ["B", "Late"] },
+          { page: 1, answer: "fails" },
+        ],
+        shows: ["C"],
+        toasts: [],
+        completes: ["ok", "failed"],
+      },
+      {
+        name: "two pages asked together are both shown; the second drops nothing",
+        steps: [
+          { more: true },
+          { more: true },
+          { page: 0, answer: ["B", "C"] },
+          { page: 1, answer: ["B", "C", "D"] },
+        ],
+        shows: ["B", "C", "D"],
+        toasts: [],
+        completes: ["ok", "ok"],
+      },
+      {
+        name: "a search result stays over a page that answers after it",
+        steps: [{ more: true }, { search: "map" }, { page: 0, answer: ["B", "C"] }],
+        shows: ["found map"],
+        toasts: [],
+        completes: ["ok"],
+      },
+    ])("$name", async ({ steps, shows, toasts, completes }) => {
+      const { ctrl, pages, loads, calls } = await loaded();
+      const completed: string[] = [];
+      const answer = (
+        target:
+          { resolve: (apps: AppRecord[]) => void; reject: (reason: unknown) => void } | undefined,
+        given: Answer,
+      ) => {
+        if (given === "fails") target?.reject("error retrieving data.");
+        else target?.resolve(given.map((name) => app(name, "Quorvik")));
+      };
+      for (const step of steps) {
+        if ("more" in step)
+          void ctrl.loadMoreApps(
+            (failed) => void completed.push(failed === true ? "failed" : "ok"),
+          );
+        else if ("refresh" in step) void ctrl.doRefresh(() => undefined);
+        else if ("toggle" in step) void ctrl.selectApps(step.toggle);
+        else if ("search" in step) {
+          void ctrl.doSearch();
+          ctrl.formData.searchString = step.search;
+          await ctrl.doSearch();
+        } else if ("page" in step) answer(pages[step.page]?.answer, step.answer);
+        else answer(loads[step.load]?.answer, step.answer);
+        await settle();
+      }
+      expect(ctrl.items?.map((a) => a.name)).toEqual(shows);
+      expect(calls.filter((c) => c.startsWith("toast"))).toEqual(toasts);
+      expect(completed).toEqual(completes);
+    });
+
+    it("offers no more pages under a search result", async () => {
+      const { ctrl } = await loaded();
+      void ctrl.doSearch();
+      ctrl.formData.searchString = "map";
+      await ctrl.doSearch();
+      expect(ctrl.moreAppsPossible).toBe(false);
+    });
+  });
+
+  describe("choices kept for the next screen", () => {
+    /** A first screen where the user picked Draskov, the popular order and typed "park". */
+    const chosen = (homeState: HomeState) => {
+      const first = home(["Quorvik"], homeState).ctrl;
+      void first.selectApps("Draskov");
+      first.chooseSort("Popolari");
+      void first.doSearch();
+      first.formData.searchString = "park"; // typed, not searched: the input writes the field
+      void first.afterLeave();
+    };
+
+    it("starts a new screen from the kept cities, order and search text, not the pilot city", async () => {
+      const homeState = createHomeState(() => "session");
+      chosen(homeState);
+      const { ctrl, loads } = home(["Sellandra"], homeState);
+      expect(ctrl.selections).toEqual(["Quorvik", "Draskov"]);
+      expect(ctrl.sort.choice).toBe("Popolari");
+      expect(ctrl.formData.searchString).toBe("park");
+      expect(ctrl.hideSearchInput).toBe(true);
+      void ctrl.enter();
+      expect(loads[0]?.cities).toEqual(["Quorvik", "Draskov"]);
+      loads[0]?.answer.resolve([
+        app("Low", "Quorvik", { rating: 1 }),
+        app("High", "Draskov", { rating: 5 }),
+      ]);
+      await settle();
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["High", "Low"]);
+    });
+
+    it("keeps the changes of the new screen for the screen after it", () => {
+      const homeState = createHomeState(() => "session");
+      chosen(homeState);
+      const second = home(["Quorvik"], homeState).ctrl;
+      void second.selectApps("Quorvik");
+      expect(home(["Quorvik"], homeState).ctrl.selections).toEqual(["Draskov"]);
+      expect(second.selections).toEqual(["Draskov"]);
+    });
+
+    it.each<[string, (homeState: HomeState, session: { name: string | null }) => void]>([
+      ["forgotten", (homeState) => homeState.forget()],
+      ["made in another session", (_, session) => void (session.name = "next sign-in")],
+      ["made before the session ended", (_, session) => void (session.name = null)],
+    ])(
+      "starts from the pilot city and the recommended order when the choices were %s",
+      (_, change) => {
+        const session: { name: string | null } = { name: "first sign-in" };
+        const homeState = createHomeState(() => session.name);
+        chosen(homeState);
+        change(homeState, session);
+        const { ctrl } = home(["Sellandra"], homeState);
+        expect(ctrl.selections).toEqual(["Sellandra"]);
+        expect(ctrl.sort.choice).toBe("Consigliati");
+        expect(ctrl.formData.searchString).toBeUndefined();
+      },
+    );
+  });
+
+  describe("a search that can be left", () => {
+    const searched = async (text: string, found: AppRecord[]) => {
+      const screen = home(["Quorvik"]);
+      void screen.ctrl.enter();
+      screen.loads[0]?.answer.resolve([app("B", "Quorvik"), app("A", "Quorvik")]);
+      await settle();
+      screen.utils.searchApp.mockReturnValueOnce(found);
+      void screen.ctrl.doSearch();
+      screen.ctrl.formData.searchString = text;
+      await screen.ctrl.doSearch();
+      return screen;
+    };
+
+    it("names the search while its result shows; clearing empties the text and loads the list", async () => {
+      const { ctrl, loads, calls } = await searched("bik", [app("Bike", "Quorvik")]);
+      expect(ctrl.searchedFor).toBe("bik");
+      const cleared = ctrl.clearSearch();
+      expect(ctrl.formData.searchString).toBeUndefined();
+      expect(loads[1]).toMatchObject({ cities: ["Quorvik"], reset: false });
+      expect(ctrl.searchedFor).toBe("bik"); // until the list is there
+      loads[1]?.answer.resolve([app("B", "Quorvik"), app("A", "Quorvik")]);
+      await cleared;
+      expect(ctrl.searchedFor).toBeUndefined();
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["B", "A"]);
+      expect(calls.slice(-2)).toEqual(["loading", "loaded"]);
+    });
+
+    it("shows no_apps together with the search's name when it finds nothing", async () => {
+      const { ctrl } = await searched("zzz", []);
+      expect(ctrl.emptyMessage).toBe("no_apps");
+      expect(ctrl.searchedFor).toBe("zzz");
+    });
+
+    it.each<[string, (ctrl: HomeCtrl, complete: () => void) => Promise<void>]>([
+      ["an entry", (ctrl) => ctrl.enter()],
+      ["a leaving", (ctrl) => ctrl.afterLeave()],
+      ["a city toggle", (ctrl) => ctrl.selectApps("Draskov")],
+      ["a refresh", (ctrl, complete) => ctrl.doRefresh(complete)],
+    ])("drops the search's name when %s replaces the result, not when it fails", async (_, run) => {
+      const { ctrl, loads } = await searched("bik", [app("Bike", "Quorvik")]);
+      const failed = run(ctrl, () => undefined);
+      loads[1]?.answer.reject("error retrieving data.");
+      await failed;
+      expect(ctrl.searchedFor).toBe("bik");
+      const loaded = run(ctrl, () => undefined);
+      loads[2]?.answer.resolve([app("A", "Quorvik")]);
+      await loaded;
+      expect(ctrl.searchedFor).toBeUndefined();
+    });
+
+    it.each([[undefined], [""], ["   "], [" \t "]])(
+      "leaves the list and its name as they were on a search of %j",
+      async (text) => {
+        const { ctrl, utils, calls } = await searched("bik", [app("Bike", "Quorvik")]);
+        const shown = ctrl.items;
+        const before = calls.length;
+        void ctrl.doSearch();
+        ctrl.formData.searchString = text;
+        await ctrl.doSearch();
+        expect(ctrl.items).toBe(shown);
+        expect(ctrl.searchedFor).toBe("bik");
+        expect(ctrl.emptyMessage).toBeUndefined();
+        expect(ctrl.hideSearchInput).toBe(true);
+        expect(utils.searchApp).toHaveBeenCalledOnce();
+        expect(utils.receiveForSearch).toHaveBeenCalledOnce();
+        expect(calls.slice(before)).toEqual([]);
+      },
+    );
+
+    it("shows nothing on a search of blanks before any search: the list stays", async () => {
+      const { ctrl, loads, utils } = home(["Quorvik"]);
+      void ctrl.enter();
+      loads[0]?.answer.resolve([app("B", "Quorvik")]);
+      await settle();
+      void ctrl.doSearch();
+      ctrl.formData.searchString = "  ";
+      await ctrl.doSearch();
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["B"]);
+      expect(ctrl.searchedFor).toBeUndefined();
+      expect(utils.searchApp).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("a search over the selected cities' remaining pages", () => {
+    const searching = async () => {
+      const screen = home(["Quorvik", "Sellandra"]);
+      void screen.ctrl.enter();
+      screen.loads[0]?.answer.resolve([app("B", "Quorvik")]);
+      await settle();
+      const received = deferred<{ bounded: string[] }>();
+      screen.utils.receiveForSearch.mockReturnValueOnce(received.promise);
+      void screen.ctrl.doSearch();
+      screen.ctrl.formData.searchString = "map";
+      const done = screen.ctrl.doSearch();
+      return { ...screen, received, done };
+    };
+
+    it("receives the pages with the busy indicator up, then searches once and names bounded cities", async () => {
+      const { ctrl, utils, calls, received, done } = await searching();
+      expect(utils.receiveForSearch).toHaveBeenCalledWith(["Quorvik", "Sellandra"], {
+        start: 0,
+        count: 20,
+      });
+      expect(calls.slice(-1)).toEqual(["loading"]);
+      expect(utils.searchApp).not.toHaveBeenCalled();
+      received.resolve({ bounded: ["Sellandra"] });
+      await done;
+      expect(calls.slice(-1)).toEqual(["loaded"]);
+      expect(utils.searchApp).toHaveBeenCalledExactlyOnceWith("map");
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["found map"]);
+      expect(ctrl.searchBounded).toEqual(["Sellandra"]);
+      expect(ctrl.moreAppsPossible).toBe(false);
+    });
+
+    it("toasts a failed page and searches what was received", async () => {
+      const { ctrl, utils, calls, received, done } = await searching();
+      received.reject("error retrieving data.");
+      await done;
+      expect(calls.slice(-2)).toEqual(["loaded", "toast error retrieving data."]);
+      expect(utils.searchApp).toHaveBeenCalledOnce();
+      expect(ctrl.searchedFor).toBe("map");
+      expect(ctrl.searchBounded).toEqual([]);
+    });
+
+    it("gives way to a city toggled while its pages come: the toggle's list shows, no search", async () => {
+      const { ctrl, utils, loads, calls, received, done } = await searching();
+      const toggled = ctrl.selectApps("Draskov");
+      received.reject("error retrieving data.");
+      await done;
+      loads[1]?.answer.resolve([app("T", "Draskov")]);
+      await toggled;
+      expect(ctrl.items?.map((a) => a.name)).toEqual(["T"]);
+      expect(ctrl.searchedFor).toBeUndefined();
+      expect(utils.searchApp).not.toHaveBeenCalled();
+      expect(calls.filter((c) => c.startsWith("toast"))).toEqual([]);
+    });
+
+    it("forgets the bounded cities when a load replaces the result", async () => {
+      const { ctrl, loads, received, done } = await searching();
+      received.resolve({ bounded: ["Quorvik"] });
+      await done;
+      const cleared = ctrl.clearSearch();
+      loads[1]?.answer.resolve([app("B", "Quorvik")]);
+      await cleared;
+      expect(ctrl.searchBounded).toEqual([]);
+    });
+  });
+
+  describe("after a failed load", () => {
+    it.each<[string, AppRecord[] | undefined, boolean]>([
+      ["no list yet", undefined, true],
+      ["an empty list", [], true],
+      ["a list of apps", [app("Parking", "Quorvik")], false],
+    ])(
+      "with %s, says that pulling down tries again, until a load succeeds",
+      async (_, shown, hint) => {
+        const { ctrl, loads } = home();
+        if (shown !== undefined) {
+          void ctrl.enter();
+          loads[0]?.answer.resolve(shown);
+          await settle();
+        }
+        void ctrl.afterLeave();
+        loads.at(-1)?.answer.reject("error retrieving data.");
+        await settle();
+        expect(ctrl.retryHint).toBe(hint);
+        const refreshed = ctrl.doRefresh(() => undefined);
+        loads.at(-1)?.answer.resolve([]);
+        await refreshed;
+        expect(ctrl.retryHint).toBe(false);
+      },
+    );
+
+    it("says it after a failed refresh too, and not for a load that a newer one overtook", async () => {
+      const { ctrl, loads } = home();
+      const refreshed = ctrl.doRefresh(() => undefined);
+      loads[0]?.answer.reject(undefined);
+      await refreshed;
+      expect(ctrl.retryHint).toBe(true);
+      void ctrl.selectApps("Draskov");
+      void ctrl.selectApps("Draskov");
+      loads[2]?.answer.resolve([]);
+      loads[1]?.answer.reject("error retrieving data.");
+      await settle();
+      expect(ctrl.retryHint).toBe(false);
+    });
+
+    it.each([
+      ["error retrieving data.", "errore nel recupero dei dati."],
+      ["error retrieving token", "errore nel recupero del token"],
+      ["a reason no service gives", "errore"],
+      [undefined, "errore"],
+    ])("toasts the reason %j in the user's language as %j", async (reason, text) => {
+      const translator = new Translator();
+      await translator.use("it");
+      const { ctrl, loads, calls } = home(["Quorvik"], undefined, translator);
+      void ctrl.enter();
+      loads[0]?.answer.reject(reason);
+      await settle();
+      expect(calls.at(-1)).toBe(`toast ${text}`);
+    });
+  });
+});

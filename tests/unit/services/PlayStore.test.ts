@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { HttpRequest, HttpResult } from "@/platform/http";
+import { publishDateOf } from "@/services/PlayStore";
+import { foundation } from "../../support/fakes/services";
+import { jsonResponse } from "../../support/fakes/platform";
+
+const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
+const PAGE = { start: 0, count: 5 };
+
+const storeWith = (
+  answer: (request: HttpRequest) => HttpResult | Promise<HttpResult>,
+  accessToken: () => Promise<string> = () => Promise.resolve("token-1"),
+) => foundation({ answer, accessToken });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("publishDateOf", () => {
+  it.each<[unknown, string | null]>([
+    [0, "1970-01-01T00:00:00.000Z"],
+    [1716800000000, "2024-05-27T08:53:20.000Z"],
+    ["2024-06-02T08:15:00+02:00", "2024-06-02T06:15:00.000Z"],
+    ["2024-05-20T17:40:00Z", "2024-05-20T17:40:00.000Z"],
+    ["2024-05-20", "2024-05-20T00:00:00.000Z"],
+    ["last Tuesday", null],
+    ["Dec 23 2026", null],
+    ["2024-13-45", null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+  ])("reads %j as %j", (value, iso) => {
+    expect(publishDateOf(value)?.toISOString() ?? null).toBe(iso);
+  });
+});
+
+describe("getUserReviews", () => {
+  it("asks for one page of the app's comments and converts their dates, keeping unreadable ones", async () => {
+    const { playStore, http, config } = storeWith(() =>
+      ok({
+        data: [
+          { authorNode: "A", publishDate: 0, comment: "x", extra: 1 },
+          { authorNode: "B", publishDate: "soon", comment: "y" },
+          "not a comment",
+        ],
+      }),
+    );
+    const reviews = await playStore.getUserReviews({ id: 42, ...PAGE });
+    expect(http.requests).toEqual([
+      {
+        method: "GET",
+        url: `${config.getOrvaneProxyUri()}appComments/42?start=0&count=5`,
+        headers: { Authorization: "Bearer token-1" },
+        timeoutMs: expect.any(Number) as number,
+      },
+    ]);
+    expect(reviews).toEqual([
+      { authorNode: "A", publishDate: new Date(0), comment: "x", extra: 1 },
+      { authorNode: "B", publishDate: null, comment: "y" },
+    ]);
+  });
+
+  it("puts a crafted id into the path as one segment", async () => {
+    const { playStore, http, config } = storeWith(() => ok({ data: [] }));
+    await playStore.getUserReviews({ id: "../userProfile?x=1#", ...PAGE });
+    expect(http.requests[0]?.url).toBe(
+      `${config.getOrvaneProxyUri()}appComments/..%2FuserProfile%3Fx%3D1%23?start=0&count=5`,
+    );
+  });
+
+  it.each([{}, { data: null }, { data: [] }])("gives an empty list for %j", async (body) => {
+    const { playStore } = storeWith(() => ok(body));
+    await expect(playStore.getUserReviews({ id: 1, ...PAGE })).resolves.toEqual([]);
+  });
+
+  it.each<[string, HttpResult]>([
+    [
+      "an error status",
+      { ok: false, failure: { kind: "status", status: 404, response: jsonResponse({}, 404) } },
+    ],
+    ["no answer", { ok: false, failure: { kind: "network", message: "down" } }],
+    ["data that is a number", ok({ data: 3 })],
+    [
+      "a body that is not JSON",
+      {
+        ok: true,
+        response: { status: 200, headers: {}, text: "x", isJson: false, json: undefined },
+      },
+    ],
+  ])("fails with no reason on %s", async (_what, answer) => {
+    const { playStore } = storeWith(() => answer);
+    await expect(playStore.getUserReviews({ id: 1, ...PAGE })).rejects.toBeUndefined();
+  });
+
+  it.each([undefined, null, ""])("sends nothing for the absent id %j", async (id) => {
+    const { playStore, http } = storeWith(() => ok({ data: [] }));
+    await expect(playStore.getUserReviews({ id, ...PAGE })).rejects.toBeUndefined();
+    expect(http.requests).toEqual([]);
+  });
+
+  it("fails with no reason without a token", async () => {
+    const { playStore, http } = storeWith(
+      () => ok({ data: [] }),
+      () => Promise.reject("error retrieving token"),
+    );
+    await expect(playStore.getUserReviews({ id: 1, ...PAGE })).rejects.toBeUndefined();
+    expect(http.requests).toEqual([]);
+  });
+
+  it("fails after 5000 ms, the wait for the token included", async () => {
+    vi.useFakeTimers();
+    const { playStore } = storeWith(
+      () => new Promise<HttpResult>(() => undefined),
+      () => new Promise((resolve) => setTimeout(() => resolve("late"), 3000)),
+    );
+    const page = expect(playStore.getUserReviews({ id: 1, ...PAGE })).rejects.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(5000);
+    await page;
+  });
+
+  it("sends a request for every call", async () => {
+    const { playStore, http } = storeWith(() => ok({ data: [] }));
+    await playStore.getUserReviews({ id: 1, ...PAGE });
+    await playStore.getUserReviews({ id: 1, ...PAGE });
+    expect(http.requests).toHaveLength(2);
+  });
+});

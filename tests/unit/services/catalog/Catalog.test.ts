@@ -1,0 +1,288 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { HttpRequest, HttpResult } from "@/platform/http";
+import { AppSearchCtrl } from "@/features/home/AppSearchCtrl";
+import type { AppRecord } from "@/services/catalog/appRecord";
+import { KeptCatalog } from "@/services/catalog/keptCatalog";
+import { foundation } from "../../../support/fakes/services";
+import { jsonResponse, memoryWebStorage } from "../../../support/fakes/platform";
+import { deferred, settle } from "../../../support/settle";
+
+const OPTS = { start: 0, count: 20 };
+const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
+const cityOf = (request: HttpRequest) => /apps\/([^/]+)\/PSA/.exec(request.url)?.[1] ?? "";
+
+const appsOf = (city: string, ...names: string[]) =>
+  names.map((name, index) => ({ id: index + 1, name, city, rating: index + 1 }));
+
+const DATA: Record<string, unknown> = {
+  Quorvik: { data: appsOf("Quorvik", "City Maps", "Parking") },
+  Sellandra: { data: appsOf("Sellandra", "Bus MAPS") },
+  Pemberloe: { data: [] },
+  Draskov: {},
+};
+
+const catalogWith = (
+  answer: (request: HttpRequest) => HttpResult | Promise<HttpResult> = (request) =>
+    ok(DATA[cityOf(request)] ?? {}),
+  options: Parameters<typeof foundation>[0] = {},
+) =>
+  foundation({
+    answer,
+    accessToken: () => Promise.resolve("token-1"),
+    stored: { userId: JSON.stringify({ userId: "1001" }) },
+    ...options,
+  });
+
+const catalogRequests = (requests: HttpRequest[]) =>
+  requests.filter((r) => r.url.includes("/apps/"));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("getUserPilotCity", () => {
+  it.each([
+    [undefined, ["Quorvik", "Sellandra", "Pemberloe", "Draskov"]],
+    ["Tarnholm Region", ["Sellandra"]],
+    ["Pember Loe", ["Pemberloe"]],
+    ["Draskov", ["Draskov"]],
+    ["Atlantis", ["Quorvik", "Sellandra", "Pemberloe", "Draskov"]],
+  ])("with the stored pilot %j gives %j, a list of the caller's own", (pilotId, cities) => {
+    const { utils, config } = foundation({
+      stored: { userId: JSON.stringify({ userId: "1", pilotId }) },
+    });
+    const selection = utils.getUserPilotCity();
+    expect(selection).toEqual(cities);
+    selection.pop();
+    expect(config.getPilotIds()).toHaveLength(4);
+  });
+});
+
+describe("getAppsByRegion", () => {
+  it("fetches every listed city at once with the token, then joins them in list order", async () => {
+    const { utils, http, config } = catalogWith();
+    const apps = await utils.getAppsByRegion(["Sellandra", "Quorvik"], false, OPTS);
+    expect(apps.map((app) => app.name)).toEqual(["Bus MAPS", "City Maps", "Parking"]);
+    expect(catalogRequests(http.requests)).toEqual([
+      {
+        method: "GET",
+        url: `${config.getOrvaneProxyUri()}apps/Sellandra/PSA?start=0&count=20`,
+        headers: { Authorization: "Bearer token-1" },
+        timeoutMs: expect.any(Number) as number,
+      },
+      expect.objectContaining({
+        url: `${config.getOrvaneProxyUri()}apps/Quorvik/PSA?start=0&count=20`,
+      }),
+    ]);
+  });
+
+  it("serves cached cities without a token or a request, as new lists over the same records", async () => {
+    const accessToken = vi.fn(() => Promise.resolve("t"));
+    const { utils, http } = catalogWith(undefined, { accessToken });
+    const first = await utils.getAppsByRegion(["Quorvik"], false, OPTS);
+    const second = await utils.getAppsByRegion(["Quorvik", "Quorvik"], false, {
+      start: 5,
+      count: 1,
+    });
+    expect(accessToken).toHaveBeenCalledOnce();
+    expect(catalogRequests(http.requests)).toHaveLength(1);
+    expect(second).toHaveLength(4);
+    expect(second[0]).toBe(first[0]);
+    second.reverse();
+    expect((await utils.getAppsByRegion(["Quorvik"], false, OPTS))[0]).toBe(first[0]);
+  });
+
+  it("caches an empty list but fetches a city without data again", async () => {
+    const { utils, http } = catalogWith();
+    await utils.getAppsByRegion(["Pemberloe", "Draskov"], false, OPTS);
+    await utils.getAppsByRegion(["Pemberloe", "Draskov"], false, OPTS);
+    expect(catalogRequests(http.requests).map(cityOf)).toEqual(["Pemberloe", "Draskov", "Draskov"]);
+  });
+
+  it("empties the cache on a forced reset, also for an empty list of cities", async () => {
+    const { utils, http } = catalogWith();
+    await utils.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
+    await expect(utils.getAppsByRegion([], true, OPTS)).resolves.toEqual([]);
+    expect(utils.searchApp("")).toEqual([]);
+    await utils.getAppsByRegion(["Sellandra"], true, OPTS);
+    expect(utils.searchApp("maps").map((app) => app.name)).toEqual(["Bus MAPS"]);
+    expect(catalogRequests(http.requests)).toHaveLength(3);
+  });
+
+  it.each<[string, HttpResult]>([
+    [
+      "an error status",
+      { ok: false, failure: { kind: "status", status: 503, response: jsonResponse({}, 503) } },
+    ],
+    [
+      "a body that is not JSON",
+      {
+        ok: true,
+        response: { status: 200, headers: {}, text: "<html>", isJson: false, json: undefined },
+      },
+    ],
+    ["a JSON list for a body", ok([1, 2])],
+    ["data that is a text", ok({ data: "apps" })],
+    ["data that is an object", ok({ data: { id: 1 } })],
+  ])("fails with 'error retrieving data.' on %s", async (_what, answer) => {
+    const { utils } = catalogWith(() => answer);
+    await expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).rejects.toBe(
+      "error retrieving data.",
+    );
+  });
+
+  it("drops list elements that are not records", async () => {
+    const { utils } = catalogWith(() => ok({ data: [null, "x", 3, { id: 9, name: "Kept" }, [1]] }));
+    await expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).resolves.toEqual([
+      { id: 9, name: "Kept" },
+    ]);
+  });
+
+  it("fails as a fetch when the token keeper fails, without a request", async () => {
+    const { utils, http } = catalogWith(undefined, {
+      accessToken: () => Promise.reject("error retrieving token"),
+    });
+    await expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).rejects.toBe(
+      "error retrieving data.",
+    );
+    expect(catalogRequests(http.requests)).toEqual([]);
+  });
+
+  it("fails when one of two cities times out, yet keeps what the other brought", async () => {
+    vi.useFakeTimers();
+    const { utils, http } = catalogWith((request) =>
+      cityOf(request) === "Sellandra" ? new Promise<HttpResult>(() => undefined) : ok(DATA.Quorvik),
+    );
+    const load = utils.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
+    const failed = expect(load).rejects.toBe("error retrieving data.");
+    await vi.advanceTimersByTimeAsync(20000);
+    await failed;
+    await expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).resolves.toHaveLength(2);
+    expect(catalogRequests(http.requests)).toHaveLength(2);
+  });
+
+  it("counts the wait for the token into the time-out", async () => {
+    vi.useFakeTimers();
+    const { utils } = catalogWith(undefined, { accessToken: () => new Promise(() => undefined) });
+    const load = expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).rejects.toBe(
+      "error retrieving data.",
+    );
+    await vi.advanceTimersByTimeAsync(19999);
+    await vi.advanceTimersByTimeAsync(1);
+    await load;
+  });
+
+  it("stores late answers of an earlier call into the cache that a reset put in place", async () => {
+    const slow = deferred<HttpResult>();
+    const { utils } = catalogWith((request) =>
+      cityOf(request) === "Quorvik" ? slow.promise : ok(DATA[cityOf(request)] ?? {}),
+    );
+    const early = utils.getAppsByRegion(["Quorvik"], false, OPTS);
+    await utils.getAppsByRegion(["Sellandra"], true, OPTS);
+    slow.resolve(ok(DATA.Quorvik));
+    await early;
+    expect(utils.searchApp("").map((app) => app.city)).toEqual(["Sellandra", "Quorvik", "Quorvik"]);
+  });
+
+  it("keeps each city's first place in the cache when its list is replaced", async () => {
+    const { utils } = catalogWith();
+    await utils.getAppsByRegion(["Sellandra"], false, OPTS);
+    await utils.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
+    expect(utils.searchApp("maps").map((app) => app.name)).toEqual(["Bus MAPS", "City Maps"]);
+  });
+});
+
+describe("lookups", () => {
+  const twins = [
+    { id: 42, name: "First", city: "Quorvik", rating: 1 },
+    { id: "042", name: "Second", city: "Quorvik", rating: 4 },
+    { id: "x7", name: "No digits", city: "Quorvik", rating: 2 },
+  ];
+
+  const loaded = async () => {
+    const services = catalogWith(() => ok({ data: twins }));
+    await services.utils.getAppsByRegion(["Quorvik"], false, OPTS);
+    return services;
+  };
+
+  it("finds the first record with the same integer id, the record itself", async () => {
+    const { utils } = await loaded();
+    const first = utils.getAppDetails("42", "Quorvik");
+    expect(first.name).toBe("First");
+    expect(utils.getAppDetails("42", "Quorvik")).toBe(first);
+  });
+
+  it.each<[unknown, unknown]>([
+    ["42", "Sellandra"],
+    ["x7", "Quorvik"],
+    [undefined, "Quorvik"],
+    ["42", undefined],
+  ])("gives a new empty record for id %j of %j", async (id, city) => {
+    const { utils } = await loaded();
+    expect(utils.getAppDetails(id, city)).toEqual({});
+  });
+
+  it("takes the rating of the last record with the id, 0 when none matches", async () => {
+    const { utils } = await loaded();
+    expect(utils.getAgreegateRating({ id: 42, city: "Quorvik" })).toBe(4);
+    expect(utils.getAgreegateRating({ id: 1, city: "Quorvik" })).toBe(0);
+    expect(utils.getAgreegateRating({})).toBe(0);
+    expect(utils.getAgreegateRating({ id: "x7", city: "Quorvik" })).toBe(0);
+  });
+});
+
+describe("apps whose city is no text", () => {
+  const odd = [
+    { id: 1, name: "Object city", city: { name: "Quorvik" }, rating: 3 },
+    { id: 2, name: "Number city", city: 7, rating: 5 },
+    { id: 3, name: "Text city", city: "Quorvik", rating: 4 },
+  ];
+
+  it("stand under the city whose list holds them, and are found, rated and opened there", async () => {
+    const { utils } = catalogWith(() => ok({ data: odd }));
+    const apps = await utils.getAppsByRegion(["Quorvik"], false, OPTS);
+    expect(apps.map((app) => utils.cityOf(app))).toEqual(["Quorvik", "Quorvik", "Quorvik"]);
+    for (const app of apps) {
+      expect(utils.getAppDetails(app.id, utils.cityOf(app))).toBe(app);
+      expect(utils.getAgreegateRating(app)).toBe(app.rating);
+    }
+    // A record the catalog never handed out stands under no city.
+    expect(
+      utils.cityOf({ id: 1, city: { name: "Quorvik" } } as unknown as AppRecord),
+    ).toBeUndefined();
+
+    const opened = vi.fn();
+    const search = new AppSearchCtrl({ utils, showAppDetails: opened });
+    search.searchString = "object";
+    search.doSearch();
+    search.showAppDetails(search.searchApps?.[0] ?? {});
+    expect(opened).toHaveBeenCalledWith(1, "Quorvik");
+  });
+
+  it("stand under the city they were kept under, when the kept list is shown", async () => {
+    const kept = new KeptCatalog({ storage: memoryWebStorage() });
+    kept.keep("Sellandra", odd as AppRecord[]);
+    const { utils } = catalogWith(undefined, { kept });
+    const shown = await utils.getKeptApps(["Sellandra"]);
+    expect(shown?.apps.map((app) => utils.cityOf(app))).toEqual([
+      "Sellandra",
+      "Sellandra",
+      "Quorvik",
+    ]);
+    const [objectCity] = shown?.apps ?? [];
+    expect(utils.getAppDetails(1, utils.cityOf(objectCity ?? {}))).toBe(objectCity);
+  });
+});
+
+describe("searchApp", () => {
+  it("searches every cached city, selected or not, and reports the search", async () => {
+    const { utils, http } = catalogWith();
+    await utils.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
+    await settle();
+    const before = http.requests.length;
+    expect(utils.searchApp("map").map((app) => app.name)).toEqual(["City Maps", "Bus MAPS"]);
+    expect(http.requests.slice(before).map((r) => r.body)).toEqual([
+      expect.stringContaining('"msg":"PlayerAppSearch"'),
+    ]);
+  });
+});
