@@ -110,7 +110,7 @@ const screenCodeRecovery = recoverScreenCode(router, {
   console: platform.console,
 });
 
-const app = createApp(App).use(IonicVue, { mode: "md" }).use(router);
+const app = createApp(App).use(IonicVue, { mode: "md" }).use(router).use(services.pinia);
 const ionRouter = app.runWithContext(() => useIonRouter());
 openRoot = (location) => openAsRoot(ionRouter, location);
 

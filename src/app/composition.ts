@@ -1,3 +1,4 @@
+import { createPinia, type Pinia } from "pinia";
 import { markRaw } from "vue";
 import type { Platform } from "@/platform";
 import { createHomeState, type HomeState } from "@/shared/stores/homeChoices";
@@ -35,6 +36,8 @@ export interface Services {
   keptCatalog: KeptCatalog;
   /** The catalog cache, which a session change elsewhere empties. */
   catalog: Catalog;
+  /** The stores of state that outlives a screen; the app installs it. */
+  pinia: Pinia;
 }
 
 /** A job for when the page is idle, so that no write sits on the path of the screen it follows. */
@@ -46,6 +49,8 @@ const whenIdle = (job: () => void): void => {
 export interface ServiceOptions {
   /** The whole waits of a catalog fetch, a comments page and each account call. */
   timeouts?: WaitLimits;
+  /** The stores' home; a fresh one by default. */
+  pinia?: Pinia;
 }
 
 /**
@@ -108,6 +113,7 @@ export const createServices = (
     accessToken,
     ...(options.timeouts ? { timeoutMs: options.timeouts.commentsMs } : {}),
   });
+  const pinia = options.pinia ?? createPinia();
   const homeState = createHomeState(() => store.sessionName());
   return {
     platform: markRaw(platform),
@@ -123,5 +129,6 @@ export const createServices = (
     homeState: markRaw(homeState),
     keptCatalog: markRaw(keptCatalog),
     catalog: markRaw(catalog),
+    pinia,
   };
 };
