@@ -343,7 +343,6 @@ export function useHome(deps: HomeDeps) {
     searchString,
     searchedFor,
     searchBounded,
-    loadFailed,
     offlineSince,
     emptyMessage,
     retryHint,
