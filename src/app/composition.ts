@@ -1,7 +1,7 @@
 import { createPinia, type Pinia } from "pinia";
 import { markRaw } from "vue";
 import type { Platform } from "@/platform";
-import { createHomeState, type HomeState } from "@/shared/stores/homeChoices";
+import { defineHomeChoices, type HomeState } from "@/shared/stores/homeChoices";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
@@ -114,7 +114,7 @@ export const createServices = (
     ...(options.timeouts ? { timeoutMs: options.timeouts.commentsMs } : {}),
   });
   const pinia = options.pinia ?? createPinia();
-  const homeState = createHomeState(() => store.sessionName());
+  const homeState = defineHomeChoices({ sessionName: () => store.sessionName() })(pinia);
   return {
     platform: markRaw(platform),
     platformReady,
@@ -126,7 +126,7 @@ export const createServices = (
     proxy: markRaw(proxy),
     loginSrv: markRaw(loginSrv),
     playStore: markRaw(playStore),
-    homeState: markRaw(homeState),
+    homeState,
     keptCatalog: markRaw(keptCatalog),
     catalog: markRaw(catalog),
     pinia,

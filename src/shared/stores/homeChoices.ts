@@ -1,3 +1,5 @@
+import { defineStore } from "pinia";
+import { ref, shallowRef } from "vue";
 import type { SortChoice } from "@/services/catalog/orders";
 
 /** What the home screen keeps of the user's choices when its view is built anew. */
@@ -27,36 +29,44 @@ export interface HomeState {
   forget(): void;
 }
 
-/**
- * `sessionOf` names the current session (undefined or null without one); a session that names
- * itself differently from the one the choices were kept in does not get them.
- */
-export const createHomeState = (sessionOf: () => unknown): HomeState => {
-  let kept: { session: unknown; state: KeptHome } | undefined;
-  // Every forget starts a new era: a screen opened before it keeps nothing after it.
-  let era = 0;
-  const current = () => {
-    const session = sessionOf();
-    return session === undefined || session === null ? undefined : session;
-  };
-  return {
-    open() {
+export interface HomeChoicesDeps {
+  /**
+   * Names the current session (undefined or null without one); a session that names itself
+   * differently from the one the choices were kept in does not get them.
+   */
+  sessionName: () => unknown;
+}
+
+/** The home choices' store, over the session it reads its name from. */
+export const defineHomeChoices = (deps: HomeChoicesDeps) =>
+  defineStore("homeChoices", () => {
+    const kept = shallowRef<{ session: unknown; state: KeptHome } | undefined>(undefined);
+    // Every forget starts a new era: a screen opened before it keeps nothing after it.
+    const era = ref(0);
+    const current = () => {
+      const session = deps.sessionName();
+      return session === undefined || session === null ? undefined : session;
+    };
+
+    function open(): HomeStateHandle {
       const session = current();
-      const opened = era;
-      if (kept !== undefined && (session === undefined || kept.session !== session)) {
-        kept = undefined;
+      const opened = era.value;
+      if (kept.value !== undefined && (session === undefined || kept.value.session !== session)) {
+        kept.value = undefined;
       }
       return {
-        kept: kept?.state,
+        kept: kept.value?.state,
         keep(state) {
-          if (session === undefined || opened !== era || current() !== session) return;
-          kept = { session, state: { ...state, selections: [...state.selections] } };
+          if (session === undefined || opened !== era.value || current() !== session) return;
+          kept.value = { session, state: { ...state, selections: [...state.selections] } };
         },
       };
-    },
-    forget() {
-      kept = undefined;
-      era += 1;
-    },
-  };
-};
+    }
+
+    function forget(): void {
+      kept.value = undefined;
+      era.value += 1;
+    }
+
+    return { kept, era, open, forget };
+  });

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppCommentsCtrl } from "@/features/comments/AppCommentsCtrl";
-import { keptListTime } from "@/features/home/keptListTime";
 import { onReconnect } from "@/shared/network/onReconnect";
 import { ProfileCtrl } from "@/features/profile/ProfileCtrl";
 import { Translator } from "@/i18n/translator";
@@ -142,17 +141,5 @@ describe("screens that need the network, offline", () => {
     await settle();
     expect(read).toHaveBeenCalledTimes(2);
     stop();
-  });
-});
-
-describe("the time of a kept list", () => {
-  const now = new Date(2026, 11, 24, 16, 0);
-  it.each([
-    ["en", new Date(2026, 11, 24, 14, 32), /^02:32\sPM$/],
-    ["it", new Date(2026, 11, 24, 14, 32), /^14:32$/],
-    ["fi", new Date(2026, 11, 24, 9, 5), /^09\.05$/],
-    ["it", new Date(2026, 11, 23, 14, 32), /^23\/12\/26, 14:32$/],
-  ] as const)("in %s, received %s, reads %s", (code, receivedAt, shown) => {
-    expect(keptListTime(receivedAt, now, code)).toMatch(shown);
   });
 });

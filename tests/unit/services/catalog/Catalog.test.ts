@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { effectScope } from "vue";
 import type { HttpRequest, HttpResult } from "@/platform/http";
-import { AppSearchCtrl } from "@/features/home/AppSearchCtrl";
+import { useAppSearch } from "@/features/home/useAppSearch";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
 import { foundation } from "../../../support/fakes/services";
@@ -252,10 +253,11 @@ describe("apps whose city is no text", () => {
     ).toBeUndefined();
 
     const opened = vi.fn();
-    const search = new AppSearchCtrl({ utils, showAppDetails: opened });
-    search.searchString = "object";
-    search.doSearch();
-    search.showAppDetails(search.searchApps?.[0] ?? {});
+    const search = effectScope().run(() => useAppSearch({ utils, showAppDetails: opened }));
+    if (search === undefined) throw new Error("the search screen's scope did not run");
+    search.searchString.value = "object";
+    search.search();
+    search.showAppDetails(search.searchApps.value?.[0] ?? {});
     expect(opened).toHaveBeenCalledWith(1, "Quorvik");
   });
 

@@ -1,6 +1,8 @@
+import { createPinia } from "pinia";
 import { describe, expect, it, vi } from "vitest";
-import { HomeCtrl } from "@/features/home/HomeCtrl";
-import { createHomeState } from "@/shared/stores/homeChoices";
+import { effectScope } from "vue";
+import { useHome } from "@/features/home/useHome";
+import { defineHomeChoices } from "@/shared/stores/homeChoices";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import {
@@ -54,23 +56,26 @@ const offlineHome = (options: { storage?: ReturnType<typeof memoryWebStorage> } 
     accessToken: () => Promise.resolve(ACCESS_TOKEN),
     stored: { userId: JSON.stringify({ userId: USER_ID, pilotId: "Quorvik" }) },
   });
-  const ctrl = new HomeCtrl({
-    utils: services.utils,
-    config: services.config,
-    translator: services.translator,
-    showAppDetails: vi.fn(),
-    homeState: createHomeState(() => "session"),
-    offline: { network, keptApps: (cities) => services.utils.getKeptApps(cities) },
-  });
-  ctrl.watchNetwork();
+  const home = effectScope().run(() =>
+    useHome({
+      utils: services.utils,
+      config: services.config,
+      translator: services.translator,
+      showAppDetails: vi.fn(),
+      homeState: defineHomeChoices({ sessionName: () => "session" })(createPinia()),
+      offline: { network, keptApps: (cities) => services.utils.getKeptApps(cities) },
+    }),
+  );
+  if (home === undefined) throw new Error("the home screen's scope did not run");
+  home.watchNetwork();
   const run = async (step: string) => {
     const [verb, arg] = step.split(" ");
     if (verb === "at") {
       const [h, m] = (arg ?? "").split(":").map(Number);
       clock = at(h ?? 0, m ?? 0);
-    } else if (verb === "load") await ctrl.enter();
-    else if (verb === "refresh") await ctrl.doRefresh(() => undefined);
-    else if (verb === "toggle") await ctrl.selectApps(arg ?? "");
+    } else if (verb === "load") await home.enter();
+    else if (verb === "refresh") await home.refresh(() => undefined);
+    else if (verb === "toggle") await home.toggleCity(arg ?? "");
     else if (verb === "offline") network.go(false);
     else if (verb === "online") {
       unplugged = false;
@@ -81,7 +86,7 @@ const offlineHome = (options: { storage?: ReturnType<typeof memoryWebStorage> } 
     else throw new Error(`no step ${step}`);
     await settle();
   };
-  return { ctrl, run, storage, services, kept, network };
+  return { home, run, storage, services, kept, network };
 };
 
 const hhmm = (date: Date | undefined) =>
@@ -162,24 +167,24 @@ describe("the kept catalog on the home screen", () => {
       1,
     ],
   ])("%s", async (_title, steps, names, since, toasts) => {
-    const { ctrl, run, services } = offlineHome();
+    const { home, run, services } = offlineHome();
     for (const step of steps) await run(step);
-    expect(ctrl.items?.map((app) => app.name)).toEqual(names);
-    expect(hhmm(ctrl.offlineSince)).toBe(since);
+    expect(home.items.value?.map((app) => app.name)).toEqual(names);
+    expect(hhmm(home.offlineSince.value)).toBe(since);
     expect(services.toaster.shown.map((t) => t.message)).toEqual(
       Array<string>(toasts).fill("error retrieving data."),
     );
   });
 
   it("reloads once per return of the connection, and not while the screen is left", async () => {
-    const { ctrl, run, services, network } = offlineHome();
+    const { home, run, services, network } = offlineHome();
     await run("load");
     const requests = () => services.http.requests.filter((r) => r.url.includes("/apps/")).length;
     await run("offline");
     await run("refresh");
     await run("online");
     expect(requests()).toBe(3);
-    ctrl.stopWatchingNetwork();
+    home.stopWatchingNetwork();
     await run("offline");
     await run("online");
     expect(requests()).toBe(3);
@@ -201,15 +206,18 @@ describe("a search over the kept catalog", () => {
     services.http.requests.filter((r) => r.body?.includes('"msg":"PlayerAppSearch"')).length;
 
   it("finds the kept apps the home screen shows offline, and reports the search once", async () => {
-    const { ctrl, run, services } = offlineHome();
+    const { home, run, services } = offlineHome();
     for (const step of ["load", "toggle Sellandra", "offline", "refresh"]) await run(step);
-    expect(ctrl.offlineSince).toBeDefined();
-    ctrl.formData.searchString = "maps";
+    expect(home.offlineSince.value).toBeDefined();
+    home.searchString.value = "maps";
     const asked = services.http.requests.length;
     const toasted = services.toaster.shown.length;
-    void ctrl.doSearch(); // the first tap shows the input, the second searches
-    await ctrl.doSearch();
-    expect(ctrl.items?.map((app) => app.name)).toEqual(["Quorvik Maps v1", "Sellandra Maps v1"]);
+    home.openSearch();
+    await home.search();
+    expect(home.items.value?.map((app) => app.name)).toEqual([
+      "Quorvik Maps v1",
+      "Sellandra Maps v1",
+    ]);
     expect(searchesSent(services)).toBe(1);
     // Offline it asks for no page that could only fail, and toasts nothing.
     expect(services.http.requests.slice(asked).filter((r) => r.url.includes("/apps/"))).toEqual([]);

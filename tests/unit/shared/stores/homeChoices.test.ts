@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { createHomeState, type KeptHome } from "@/shared/stores/homeChoices";
+import { createPinia, setActivePinia } from "pinia";
+import { beforeEach, describe, expect, it } from "vitest";
+import { defineHomeChoices, type KeptHome } from "@/shared/stores/homeChoices";
 import { sessionName } from "@/services/session";
 import type { HttpResult } from "@/platform/http";
 import { jsonResponse } from "../../../support/fakes/platform";
@@ -15,10 +16,12 @@ const OTHER: KeptHome = { selections: [], sortChoice: "Recenti", searchString: u
 /** A home state over a session whose name the test sets. */
 const over = (name: unknown) => {
   const session = { name };
-  return { session, homeState: createHomeState(() => session.name) };
+  return { session, homeState: defineHomeChoices({ sessionName: () => session.name })() };
 };
 
 describe("home state", () => {
+  beforeEach(() => setActivePinia(createPinia()));
+
   it("hands a screen's newest choices, as they were kept, to every later screen of the session", () => {
     const { homeState } = over("s1");
     expect(homeState.open().kept).toBeUndefined();

@@ -1,6 +1,8 @@
+import { createPinia } from "pinia";
 import { describe, expect, it, vi } from "vitest";
-import { HomeCtrl } from "@/features/home/HomeCtrl";
-import { createHomeState, type HomeState } from "@/shared/stores/homeChoices";
+import { effectScope } from "vue";
+import { useHome } from "@/features/home/useHome";
+import { defineHomeChoices, type HomeState } from "@/shared/stores/homeChoices";
 import { Translator } from "@/i18n/translator";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { orderByType } from "@/services/catalog/orders";
@@ -14,10 +16,16 @@ const app = (name: string, city: string, extra: Partial<AppRecord> = {}): AppRec
   ...extra,
 });
 
+type Home = ReturnType<typeof useHome>;
+
+/** The kept choices of one run, in a store of their own. */
+const homeChoices = (sessionName: () => unknown): HomeState =>
+  defineHomeChoices({ sessionName })(createPinia());
+
 /** A home screen over a scripted catalog: each load waits for the test to answer it. */
-const home = (
+const homeScreen = (
   pilot: string[] = ["Quorvik"],
-  homeState: HomeState = createHomeState(() => "session"),
+  homeState: HomeState = homeChoices(() => "session"),
   translator = new Translator(),
 ) => {
   const loads: Array<{
@@ -55,56 +63,59 @@ const home = (
     loaded: () => void calls.push("loaded"),
   };
   const showAppDetails = vi.fn();
-  const ctrl = new HomeCtrl({
-    utils,
-    config: { getPilotIds: () => ["Quorvik", "Sellandra", "Pemberloe", "Draskov"] },
-    translator,
-    showAppDetails,
-    homeState,
-  });
+  const home = effectScope().run(() =>
+    useHome({
+      utils,
+      config: { getPilotIds: () => ["Quorvik", "Sellandra", "Pemberloe", "Draskov"] },
+      translator,
+      showAppDetails,
+      homeState,
+    }),
+  );
+  if (home === undefined) throw new Error("the home screen's scope did not run");
   const setMore = (value: boolean) => void (more = value);
-  return { ctrl, loads, pages, calls, utils, showAppDetails, setMore };
+  return { home, loads, pages, calls, utils, showAppDetails, setMore };
 };
 
-describe("HomeCtrl", () => {
+describe("the home screen", () => {
   it("shows the newest load's list when an older one answers later, and ignores the older failure", async () => {
-    const { ctrl, loads, calls } = home();
-    void ctrl.enter();
-    void ctrl.selectApps("Draskov");
-    void ctrl.selectApps("Draskov");
+    const { home, loads, calls } = homeScreen();
+    void home.enter();
+    void home.toggleCity("Draskov");
+    void home.toggleCity("Draskov");
     loads[2]?.answer.resolve([app("Parking", "Quorvik")]);
     await settle();
     loads[1]?.answer.resolve([app("Parking", "Quorvik"), app("Tram", "Draskov")]);
     loads[0]?.answer.reject("error retrieving data.");
     await settle();
-    expect(ctrl.items?.map((a) => a.name)).toEqual(["Parking"]);
-    expect(ctrl.selections).toEqual(["Quorvik"]);
+    expect(home.items.value?.map((a) => a.name)).toEqual(["Parking"]);
+    expect(home.selections.value).toEqual(["Quorvik"]);
     expect(calls.filter((c) => c.startsWith("toast"))).toEqual([]);
     expect(calls.at(-1)).toBe("loaded");
   });
 
   it("hides the busy indicator when a search overtook the load it showed for", async () => {
-    const { ctrl, loads, calls } = home();
-    void ctrl.enter();
-    void ctrl.doSearch();
-    ctrl.formData.searchString = "map";
-    await ctrl.doSearch();
-    expect(ctrl.items?.map((a) => a.name)).toEqual(["found map"]);
+    const { home, loads, calls } = homeScreen();
+    void home.enter();
+    home.openSearch();
+    home.searchString.value = "map";
+    await home.search();
+    expect(home.items.value?.map((a) => a.name)).toEqual(["found map"]);
     loads[0]?.answer.resolve([app("Parking", "Quorvik")]);
     await settle();
-    expect(ctrl.items?.map((a) => a.name)).toEqual(["found map"]);
+    expect(home.items.value?.map((a) => a.name)).toEqual(["found map"]);
     expect(calls).toEqual(["loading", "loading", "loaded", "loaded"]);
   });
 
   it("toasts a failed load's reason, or the translated error without one, and keeps the list", async () => {
-    const { ctrl, loads, calls } = home();
-    void ctrl.enter();
+    const { home, loads, calls } = homeScreen();
+    void home.enter();
     loads[0]?.answer.resolve([app("Parking", "Quorvik")]);
     await settle();
-    void ctrl.afterLeave();
+    void home.afterLeave();
     loads[1]?.answer.reject("error retrieving data.");
     await settle();
-    void ctrl.selectApps("Sellandra");
+    void home.toggleCity("Sellandra");
     loads[2]?.answer.reject(undefined);
     await settle();
     expect(calls).toEqual([
@@ -116,18 +127,18 @@ describe("HomeCtrl", () => {
       "loaded",
       "toast error",
     ]);
-    expect(ctrl.items?.map((a) => a.name)).toEqual(["Parking"]);
+    expect(home.items.value?.map((a) => a.name)).toEqual(["Parking"]);
   });
 
   it("refreshes with a forced reset and stops the refresher on success and failure", async () => {
-    const { ctrl, loads, calls } = home();
+    const { home, loads, calls } = homeScreen();
     const complete = vi.fn();
-    const refreshed = ctrl.doRefresh(complete);
+    const refreshed = home.refresh(complete);
     expect(loads[0]?.reset).toBe(true);
     loads[0]?.answer.resolve([app("B", "Quorvik"), app("A", "Quorvik", { recommendation: true })]);
     await refreshed;
-    expect(ctrl.items?.map((a) => a.name)).toEqual(["A", "B"]);
-    const failed = ctrl.doRefresh(complete);
+    expect(home.items.value?.map((a) => a.name)).toEqual(["A", "B"]);
+    const failed = home.refresh(complete);
     loads[1]?.answer.reject("error retrieving data.");
     await failed;
     expect(complete).toHaveBeenCalledTimes(2);
@@ -135,22 +146,22 @@ describe("HomeCtrl", () => {
   });
 
   it("keeps the picked order when the popup is cancelled, and orders the list it closes on", async () => {
-    const { ctrl, loads } = home();
-    void ctrl.enter();
+    const { home, loads } = homeScreen();
+    void home.enter();
     loads[0]?.answer.resolve([
       app("Low", "Quorvik", { rating: 1 }),
       app("High", "Quorvik", { rating: 5 }),
     ]);
     await settle();
-    const shown = ctrl.items;
-    ctrl.chooseSort("Popolari");
-    ctrl.sortClosed();
-    expect(ctrl.sort.choice).toBe("Popolari");
-    expect(ctrl.items?.map((a) => a.name)).toEqual(["High", "Low"]);
+    const shown = home.items.value;
+    home.chooseSort("Popolari");
+    home.sortClosed();
+    expect(home.sortChoice.value).toBe("Popolari");
+    expect(home.items.value?.map((a) => a.name)).toEqual(["High", "Low"]);
     // A new list, so a screen that watches only the field sees the change.
-    expect(ctrl.items).not.toBe(shown);
+    expect(home.items.value).not.toBe(shown);
     expect(shown?.map((a) => a.name)).toEqual(["Low", "High"]);
-    expect(ctrl.canConfirmSort()).toBe(true);
+    expect(home.canConfirmSort()).toBe(true);
   });
 
   it.each([
@@ -158,53 +169,53 @@ describe("HomeCtrl", () => {
     [["Quorvik"], [], "no_apps"],
     [[], [], "no_apps_no_selection"],
   ] as const)("with selections %j and items %j shows %j", (selections, items, message) => {
-    const { ctrl } = home([...selections]);
-    ctrl.items = items === undefined ? undefined : [...items];
-    expect(ctrl.emptyMessage).toBe(message);
+    const { home } = homeScreen([...selections]);
+    home.items.value = items === undefined ? undefined : [...items];
+    expect(home.emptyMessage.value).toBe(message);
   });
 
   it("moves a city toggled off and on to the end of the selection", () => {
-    const { ctrl } = home(["Quorvik", "Sellandra"]);
-    void ctrl.selectApps("Quorvik");
-    void ctrl.selectApps("Quorvik");
-    expect(ctrl.selections).toEqual(["Sellandra", "Quorvik"]);
+    const { home } = homeScreen(["Quorvik", "Sellandra"]);
+    void home.toggleCity("Quorvik");
+    void home.toggleCity("Quorvik");
+    expect(home.selections.value).toEqual(["Sellandra", "Quorvik"]);
   });
 
   describe("further pages", () => {
     const loaded = async () => {
-      const screen = home(["Quorvik", "Sellandra"]);
+      const screen = homeScreen(["Quorvik", "Sellandra"]);
       screen.setMore(true);
-      void screen.ctrl.enter();
+      void screen.home.enter();
       screen.loads[0]?.answer.resolve([app("B", "Quorvik")]);
       await settle();
       return screen;
     };
 
     it("offers more after a load whose cities have more, and shows the whole list in order", async () => {
-      const { ctrl, pages, setMore } = await loaded();
-      expect(ctrl.moreAppsPossible).toBe(true);
+      const { home, pages, setMore } = await loaded();
+      expect(home.moreAppsPossible.value).toBe(true);
       const complete = vi.fn();
-      void ctrl.loadMoreApps(complete);
+      void home.loadMoreApps(complete);
       expect(pages[0]).toMatchObject({ cities: ["Quorvik", "Sellandra"], count: 20 });
       setMore(false);
       pages[0]?.answer.resolve([app("B", "Quorvik"), app("A", "Sellandra", { recommendation: 1 })]);
       await settle();
       expect(complete).toHaveBeenCalledOnce();
-      expect(ctrl.items?.map((a) => a.name)).toEqual(["A", "B"]);
-      expect(ctrl.moreAppsPossible).toBe(false);
-      expect(ctrl.opts).toEqual({ start: 0, count: 20 });
+      expect(home.items.value?.map((a) => a.name)).toEqual(["A", "B"]);
+      expect(home.moreAppsPossible.value).toBe(false);
+      expect(home.opts).toEqual({ start: 0, count: 20 });
     });
 
     it("toasts the translated error on a failed page, keeping the list and the trigger", async () => {
-      const { ctrl, pages, calls } = await loaded();
+      const { home, pages, calls } = await loaded();
       const complete = vi.fn();
-      void ctrl.loadMoreApps(complete);
+      void home.loadMoreApps(complete);
       pages[0]?.answer.reject("error retrieving data.");
       await settle();
       expect(complete).toHaveBeenCalledOnce();
       expect(calls.at(-1)).toBe("toast error");
-      expect(ctrl.items?.map((a) => a.name)).toEqual(["B"]);
-      expect(ctrl.moreAppsPossible).toBe(true);
+      expect(home.items.value?.map((a) => a.name)).toEqual(["B"]);
+      expect(home.moreAppsPossible.value).toBe(true);
     });
 
     type Answer = string[] | "fails";
@@ -334,7 +345,7 @@ describe("HomeCtrl", () => {
         completes: ["ok"],
       },
     ])("$name", async ({ steps, shows, toasts, completes }) => {
-      const { ctrl, pages, loads, calls } = await loaded();
+      const { home, pages, loads, calls } = await loaded();
       const completed: string[] = [];
       const answer = (
         target:
@@ -346,69 +357,69 @@ describe("HomeCtrl", () => {
       };
       for (const step of steps) {
         if ("more" in step)
-          void ctrl.loadMoreApps(
+          void home.loadMoreApps(
             (failed) => void completed.push(failed === true ? "failed" : "ok"),
           );
-        else if ("refresh" in step) void ctrl.doRefresh(() => undefined);
-        else if ("toggle" in step) void ctrl.selectApps(step.toggle);
+        else if ("refresh" in step) void home.refresh(() => undefined);
+        else if ("toggle" in step) void home.toggleCity(step.toggle);
         else if ("search" in step) {
-          void ctrl.doSearch();
-          ctrl.formData.searchString = step.search;
-          await ctrl.doSearch();
+          home.openSearch();
+          home.searchString.value = step.search;
+          await home.search();
         } else if ("page" in step) answer(pages[step.page]?.answer, step.answer);
         else answer(loads[step.load]?.answer, step.answer);
         await settle();
       }
-      expect(ctrl.items?.map((a) => a.name)).toEqual(shows);
+      expect(home.items.value?.map((a) => a.name)).toEqual(shows);
       expect(calls.filter((c) => c.startsWith("toast"))).toEqual(toasts);
       expect(completed).toEqual(completes);
     });
 
     it("offers no more pages under a search result", async () => {
-      const { ctrl } = await loaded();
-      void ctrl.doSearch();
-      ctrl.formData.searchString = "map";
-      await ctrl.doSearch();
-      expect(ctrl.moreAppsPossible).toBe(false);
+      const { home } = await loaded();
+      home.openSearch();
+      home.searchString.value = "map";
+      await home.search();
+      expect(home.moreAppsPossible.value).toBe(false);
     });
   });
 
   describe("choices kept for the next screen", () => {
     /** A first screen where the user picked Draskov, the popular order and typed "park". */
     const chosen = (homeState: HomeState) => {
-      const first = home(["Quorvik"], homeState).ctrl;
-      void first.selectApps("Draskov");
+      const first = homeScreen(["Quorvik"], homeState).home;
+      void first.toggleCity("Draskov");
       first.chooseSort("Popolari");
-      void first.doSearch();
-      first.formData.searchString = "park"; // typed, not searched: the input writes the field
+      first.openSearch();
+      first.searchString.value = "park"; // typed, not searched: the input writes the field
       void first.afterLeave();
     };
 
     it("starts a new screen from the kept cities, order and search text, not the pilot city", async () => {
-      const homeState = createHomeState(() => "session");
+      const homeState = homeChoices(() => "session");
       chosen(homeState);
-      const { ctrl, loads } = home(["Sellandra"], homeState);
-      expect(ctrl.selections).toEqual(["Quorvik", "Draskov"]);
-      expect(ctrl.sort.choice).toBe("Popolari");
-      expect(ctrl.formData.searchString).toBe("park");
-      expect(ctrl.hideSearchInput).toBe(true);
-      void ctrl.enter();
+      const { home, loads } = homeScreen(["Sellandra"], homeState);
+      expect(home.selections.value).toEqual(["Quorvik", "Draskov"]);
+      expect(home.sortChoice.value).toBe("Popolari");
+      expect(home.searchString.value).toBe("park");
+      expect(home.hideSearchInput.value).toBe(true);
+      void home.enter();
       expect(loads[0]?.cities).toEqual(["Quorvik", "Draskov"]);
       loads[0]?.answer.resolve([
         app("Low", "Quorvik", { rating: 1 }),
         app("High", "Draskov", { rating: 5 }),
       ]);
       await settle();
-      expect(ctrl.items?.map((a) => a.name)).toEqual(["High", "Low"]);
+      expect(home.items.value?.map((a) => a.name)).toEqual(["High", "Low"]);
     });
 
     it("keeps the changes of the new screen for the screen after it", () => {
-      const homeState = createHomeState(() => "session");
+      const homeState = homeChoices(() => "session");
       chosen(homeState);
-      const second = home(["Quorvik"], homeState).ctrl;
-      void second.selectApps("Quorvik");
-      expect(home(["Quorvik"], homeState).ctrl.selections).toEqual(["Draskov"]);
-      expect(second.selections).toEqual(["Draskov"]);
+      const second = homeScreen(["Quorvik"], homeState).home;
+      void second.toggleCity("Quorvik");
+      expect(homeScreen(["Quorvik"], homeState).home.selections.value).toEqual(["Draskov"]);
+      expect(second.selections.value).toEqual(["Draskov"]);
     });
 
     it.each<[string, (homeState: HomeState, session: { name: string | null }) => void]>([
@@ -419,80 +430,80 @@ describe("HomeCtrl", () => {
       "starts from the pilot city and the recommended order when the choices were %s",
       (_, change) => {
         const session: { name: string | null } = { name: "first sign-in" };
-        const homeState = createHomeState(() => session.name);
+        const homeState = homeChoices(() => session.name);
         chosen(homeState);
         change(homeState, session);
-        const { ctrl } = home(["Sellandra"], homeState);
-        expect(ctrl.selections).toEqual(["Sellandra"]);
-        expect(ctrl.sort.choice).toBe("Consigliati");
-        expect(ctrl.formData.searchString).toBeUndefined();
+        const { home } = homeScreen(["Sellandra"], homeState);
+        expect(home.selections.value).toEqual(["Sellandra"]);
+        expect(home.sortChoice.value).toBe("Consigliati");
+        expect(home.searchString.value).toBeUndefined();
       },
     );
   });
 
   describe("a search that can be left", () => {
     const searched = async (text: string, found: AppRecord[]) => {
-      const screen = home(["Quorvik"]);
-      void screen.ctrl.enter();
+      const screen = homeScreen(["Quorvik"]);
+      void screen.home.enter();
       screen.loads[0]?.answer.resolve([app("B", "Quorvik"), app("A", "Quorvik")]);
       await settle();
       screen.utils.searchApp.mockReturnValueOnce(found);
-      void screen.ctrl.doSearch();
-      screen.ctrl.formData.searchString = text;
-      await screen.ctrl.doSearch();
+      screen.home.openSearch();
+      screen.home.searchString.value = text;
+      await screen.home.search();
       return screen;
     };
 
     it("names the search while its result shows; clearing empties the text and loads the list", async () => {
-      const { ctrl, loads, calls } = await searched("bik", [app("Bike", "Quorvik")]);
-      expect(ctrl.searchedFor).toBe("bik");
-      const cleared = ctrl.clearSearch();
-      expect(ctrl.formData.searchString).toBeUndefined();
+      const { home, loads, calls } = await searched("bik", [app("Bike", "Quorvik")]);
+      expect(home.searchedFor.value).toBe("bik");
+      const cleared = home.clearSearch();
+      expect(home.searchString.value).toBeUndefined();
       expect(loads[1]).toMatchObject({ cities: ["Quorvik"], reset: false });
-      expect(ctrl.searchedFor).toBe("bik"); // until the list is there
+      expect(home.searchedFor.value).toBe("bik"); // until the list is there
       loads[1]?.answer.resolve([app("B", "Quorvik"), app("A", "Quorvik")]);
       await cleared;
-      expect(ctrl.searchedFor).toBeUndefined();
-      expect(ctrl.items?.map((a) => a.name)).toEqual(["B", "A"]);
+      expect(home.searchedFor.value).toBeUndefined();
+      expect(home.items.value?.map((a) => a.name)).toEqual(["B", "A"]);
       expect(calls.slice(-2)).toEqual(["loading", "loaded"]);
     });
 
     it("shows no_apps together with the search's name when it finds nothing", async () => {
-      const { ctrl } = await searched("zzz", []);
-      expect(ctrl.emptyMessage).toBe("no_apps");
-      expect(ctrl.searchedFor).toBe("zzz");
+      const { home } = await searched("zzz", []);
+      expect(home.emptyMessage.value).toBe("no_apps");
+      expect(home.searchedFor.value).toBe("zzz");
     });
 
-    it.each<[string, (ctrl: HomeCtrl, complete: () => void) => Promise<void>]>([
-      ["an entry", (ctrl) => ctrl.enter()],
-      ["a leaving", (ctrl) => ctrl.afterLeave()],
-      ["a city toggle", (ctrl) => ctrl.selectApps("Draskov")],
-      ["a refresh", (ctrl, complete) => ctrl.doRefresh(complete)],
+    it.each<[string, (home: Home, complete: () => void) => Promise<void>]>([
+      ["an entry", (home) => home.enter()],
+      ["a leaving", (home) => home.afterLeave()],
+      ["a city toggle", (home) => home.toggleCity("Draskov")],
+      ["a refresh", (home, complete) => home.refresh(complete)],
     ])("drops the search's name when %s replaces the result, not when it fails", async (_, run) => {
-      const { ctrl, loads } = await searched("bik", [app("Bike", "Quorvik")]);
-      const failed = run(ctrl, () => undefined);
+      const { home, loads } = await searched("bik", [app("Bike", "Quorvik")]);
+      const failed = run(home, () => undefined);
       loads[1]?.answer.reject("error retrieving data.");
       await failed;
-      expect(ctrl.searchedFor).toBe("bik");
-      const loaded = run(ctrl, () => undefined);
+      expect(home.searchedFor.value).toBe("bik");
+      const loaded = run(home, () => undefined);
       loads[2]?.answer.resolve([app("A", "Quorvik")]);
       await loaded;
-      expect(ctrl.searchedFor).toBeUndefined();
+      expect(home.searchedFor.value).toBeUndefined();
     });
 
     it.each([[undefined], [""], ["   "], [" \t "]])(
       "leaves the list and its name as they were on a search of %j",
       async (text) => {
-        const { ctrl, utils, calls } = await searched("bik", [app("Bike", "Quorvik")]);
-        const shown = ctrl.items;
+        const { home, utils, calls } = await searched("bik", [app("Bike", "Quorvik")]);
+        const shown = home.items.value;
         const before = calls.length;
-        void ctrl.doSearch();
-        ctrl.formData.searchString = text;
-        await ctrl.doSearch();
-        expect(ctrl.items).toBe(shown);
-        expect(ctrl.searchedFor).toBe("bik");
-        expect(ctrl.emptyMessage).toBeUndefined();
-        expect(ctrl.hideSearchInput).toBe(true);
+        home.openSearch();
+        home.searchString.value = text;
+        await home.search();
+        expect(home.items.value).toBe(shown);
+        expect(home.searchedFor.value).toBe("bik");
+        expect(home.emptyMessage.value).toBeUndefined();
+        expect(home.hideSearchInput.value).toBe(true);
         expect(utils.searchApp).toHaveBeenCalledOnce();
         expect(utils.receiveForSearch).toHaveBeenCalledOnce();
         expect(calls.slice(before)).toEqual([]);
@@ -500,35 +511,35 @@ describe("HomeCtrl", () => {
     );
 
     it("shows nothing on a search of blanks before any search: the list stays", async () => {
-      const { ctrl, loads, utils } = home(["Quorvik"]);
-      void ctrl.enter();
+      const { home, loads, utils } = homeScreen(["Quorvik"]);
+      void home.enter();
       loads[0]?.answer.resolve([app("B", "Quorvik")]);
       await settle();
-      void ctrl.doSearch();
-      ctrl.formData.searchString = "  ";
-      await ctrl.doSearch();
-      expect(ctrl.items?.map((a) => a.name)).toEqual(["B"]);
-      expect(ctrl.searchedFor).toBeUndefined();
+      home.openSearch();
+      home.searchString.value = "  ";
+      await home.search();
+      expect(home.items.value?.map((a) => a.name)).toEqual(["B"]);
+      expect(home.searchedFor.value).toBeUndefined();
       expect(utils.searchApp).not.toHaveBeenCalled();
     });
   });
 
   describe("a search over the selected cities' remaining pages", () => {
     const searching = async () => {
-      const screen = home(["Quorvik", "Sellandra"]);
-      void screen.ctrl.enter();
+      const screen = homeScreen(["Quorvik", "Sellandra"]);
+      void screen.home.enter();
       screen.loads[0]?.answer.resolve([app("B", "Quorvik")]);
       await settle();
       const received = deferred<{ bounded: string[] }>();
       screen.utils.receiveForSearch.mockReturnValueOnce(received.promise);
-      void screen.ctrl.doSearch();
-      screen.ctrl.formData.searchString = "map";
-      const done = screen.ctrl.doSearch();
+      screen.home.openSearch();
+      screen.home.searchString.value = "map";
+      const done = screen.home.search();
       return { ...screen, received, done };
     };
 
     it("receives the pages with the busy indicator up, then searches once and names bounded cities", async () => {
-      const { ctrl, utils, calls, received, done } = await searching();
+      const { home, utils, calls, received, done } = await searching();
       expect(utils.receiveForSearch).toHaveBeenCalledWith(["Quorvik", "Sellandra"], {
         start: 0,
         count: 20,
@@ -539,42 +550,42 @@ describe("HomeCtrl", () => {
       await done;
       expect(calls.slice(-1)).toEqual(["loaded"]);
       expect(utils.searchApp).toHaveBeenCalledExactlyOnceWith("map");
-      expect(ctrl.items?.map((a) => a.name)).toEqual(["found map"]);
-      expect(ctrl.searchBounded).toEqual(["Sellandra"]);
-      expect(ctrl.moreAppsPossible).toBe(false);
+      expect(home.items.value?.map((a) => a.name)).toEqual(["found map"]);
+      expect(home.searchBounded.value).toEqual(["Sellandra"]);
+      expect(home.moreAppsPossible.value).toBe(false);
     });
 
     it("toasts a failed page and searches what was received", async () => {
-      const { ctrl, utils, calls, received, done } = await searching();
+      const { home, utils, calls, received, done } = await searching();
       received.reject("error retrieving data.");
       await done;
       expect(calls.slice(-2)).toEqual(["loaded", "toast error retrieving data."]);
       expect(utils.searchApp).toHaveBeenCalledOnce();
-      expect(ctrl.searchedFor).toBe("map");
-      expect(ctrl.searchBounded).toEqual([]);
+      expect(home.searchedFor.value).toBe("map");
+      expect(home.searchBounded.value).toEqual([]);
     });
 
     it("gives way to a city toggled while its pages come: the toggle's list shows, no search", async () => {
-      const { ctrl, utils, loads, calls, received, done } = await searching();
-      const toggled = ctrl.selectApps("Draskov");
+      const { home, utils, loads, calls, received, done } = await searching();
+      const toggled = home.toggleCity("Draskov");
       received.reject("error retrieving data.");
       await done;
       loads[1]?.answer.resolve([app("T", "Draskov")]);
       await toggled;
-      expect(ctrl.items?.map((a) => a.name)).toEqual(["T"]);
-      expect(ctrl.searchedFor).toBeUndefined();
+      expect(home.items.value?.map((a) => a.name)).toEqual(["T"]);
+      expect(home.searchedFor.value).toBeUndefined();
       expect(utils.searchApp).not.toHaveBeenCalled();
       expect(calls.filter((c) => c.startsWith("toast"))).toEqual([]);
     });
 
     it("forgets the bounded cities when a load replaces the result", async () => {
-      const { ctrl, loads, received, done } = await searching();
+      const { home, loads, received, done } = await searching();
       received.resolve({ bounded: ["Quorvik"] });
       await done;
-      const cleared = ctrl.clearSearch();
+      const cleared = home.clearSearch();
       loads[1]?.answer.resolve([app("B", "Quorvik")]);
       await cleared;
-      expect(ctrl.searchBounded).toEqual([]);
+      expect(home.searchBounded.value).toEqual([]);
     });
   });
 
@@ -586,35 +597,35 @@ describe("HomeCtrl", () => {
     ])(
       "with %s, says that pulling down tries again, until a load succeeds",
       async (_, shown, hint) => {
-        const { ctrl, loads } = home();
+        const { home, loads } = homeScreen();
         if (shown !== undefined) {
-          void ctrl.enter();
+          void home.enter();
           loads[0]?.answer.resolve(shown);
           await settle();
         }
-        void ctrl.afterLeave();
+        void home.afterLeave();
         loads.at(-1)?.answer.reject("error retrieving data.");
         await settle();
-        expect(ctrl.retryHint).toBe(hint);
-        const refreshed = ctrl.doRefresh(() => undefined);
+        expect(home.retryHint.value).toBe(hint);
+        const refreshed = home.refresh(() => undefined);
         loads.at(-1)?.answer.resolve([]);
         await refreshed;
-        expect(ctrl.retryHint).toBe(false);
+        expect(home.retryHint.value).toBe(false);
       },
     );
 
     it("says it after a failed refresh too, and not for a load that a newer one overtook", async () => {
-      const { ctrl, loads } = home();
-      const refreshed = ctrl.doRefresh(() => undefined);
+      const { home, loads } = homeScreen();
+      const refreshed = home.refresh(() => undefined);
       loads[0]?.answer.reject(undefined);
       await refreshed;
-      expect(ctrl.retryHint).toBe(true);
-      void ctrl.selectApps("Draskov");
-      void ctrl.selectApps("Draskov");
+      expect(home.retryHint.value).toBe(true);
+      void home.toggleCity("Draskov");
+      void home.toggleCity("Draskov");
       loads[2]?.answer.resolve([]);
       loads[1]?.answer.reject("error retrieving data.");
       await settle();
-      expect(ctrl.retryHint).toBe(false);
+      expect(home.retryHint.value).toBe(false);
     });
 
     it.each([
@@ -625,8 +636,8 @@ describe("HomeCtrl", () => {
     ])("toasts the reason %j in the user's language as %j", async (reason, text) => {
       const translator = new Translator();
       await translator.use("it");
-      const { ctrl, loads, calls } = home(["Quorvik"], undefined, translator);
-      void ctrl.enter();
+      const { home, loads, calls } = homeScreen(["Quorvik"], undefined, translator);
+      void home.enter();
       loads[0]?.answer.reject(reason);
       await settle();
       expect(calls.at(-1)).toBe(`toast ${text}`);
