@@ -1,8 +1,8 @@
 import type { UseIonRouterResult } from "@ionic/vue";
 import type { Router } from "vue-router";
 import type { Services } from "@/app/composition";
-import type { InstallerDeps } from "@/services/install/AppInstaller";
-import type { AppScreenDeps } from "@/features/appDetails/AppDetailCtrl";
+import type { OpenAppScreen } from "@/shared/appLookup/appScreen";
+import type { InstallerDeps } from "@/shared/appLookup/useAppInstaller";
 
 /** What an app's install unit needs, from the services of the run. */
 export const installerDeps = ({ config, utils, platform }: Services): InstallerDeps => ({
@@ -43,7 +43,7 @@ export const openAppScreen =
   (
     ionRouter: UseIonRouterResult,
     router?: Pick<Router, "resolve" | "options" | "back">,
-  ): AppScreenDeps["open"] =>
+  ): OpenAppScreen =>
   (route, appId, appRegion) => {
     const id = appId === undefined ? "" : String(appId);
     const region: unknown = appRegion;

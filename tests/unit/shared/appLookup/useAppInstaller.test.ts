@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { computed, reactive } from "vue";
+import { computed, effectScope } from "vue";
 import type { AppLauncher } from "@/platform/appLauncher";
 import type { StoreOpener } from "@/platform/storeOpener";
 import type { SystemBrowser } from "@/platform/systemBrowser";
 import { STORE_LISTING_PREFIX } from "@/services/Config";
 import type { AppRecord } from "@/services/catalog/appRecord";
+import { getStoreId } from "@/services/install/storeId";
 import {
-  AppInstaller,
-  getStoreId,
   REPEAT_TAP_MS,
+  useAppInstaller,
   type InstallerDeps,
-} from "@/services/install/AppInstaller";
+} from "@/shared/appLookup/useAppInstaller";
 import { foundation } from "../../../support/fakes/services";
 import { settle } from "../../../support/settle";
 
@@ -77,15 +77,18 @@ const setup = (
   const launcher = fakeLauncher(options.installed ?? [], options.startError);
   const store = fakeStore(options.storeOpens);
   const browser = fakeSystemBrowser();
-  const installer = new AppInstaller(app, {
-    config: base.config,
-    utils: base.utils,
-    launcher: launcher.launcher,
-    storeOpener: store.storeOpener,
-    systemBrowser: browser.systemBrowser,
-    console: base.console,
-    ...options.deps,
-  });
+  const installer = effectScope().run(() =>
+    useAppInstaller(app, {
+      config: base.config,
+      utils: base.utils,
+      launcher: launcher.launcher,
+      storeOpener: store.storeOpener,
+      systemBrowser: browser.systemBrowser,
+      console: base.console,
+      ...options.deps,
+    }),
+  );
+  if (installer === undefined) throw new Error("the scope did not run");
   const events = () =>
     base.http.requests.map((request) => JSON.parse(request.body ?? "null") as unknown);
   return { installer, launcher, store, browser, lines: base.console.lines, events, base };
@@ -127,7 +130,7 @@ describe("getStoreId", () => {
   ])("gives the store id for %s", (_case, url, expected) => {
     const app: AppRecord = url === undefined ? { id: 1 } : { id: 1, url };
     expect(getStoreId(app, STORE_LISTING_PREFIX)).toBe(expected);
-    expect(AppInstaller.getStoreId(app, STORE_LISTING_PREFIX)).toBe(expected);
+    expect(setup(app).installer.appStoreId).toBe(expected);
   });
 
   it("is fixed on the instance when it is made", () => {
@@ -150,9 +153,9 @@ describe("checkInstallStatus", () => {
     ["a type differing only in case", { ...webApp, type: "web application" }, [], "download"],
   ] as const)("sets the status of %s", async (_case, app, installed, expected) => {
     const { installer } = setup(app, { installed });
-    expect(installer.appInstallStatus).toBeUndefined();
+    expect(installer.installStatus.value).toBeUndefined();
     await installer.checkInstallStatus();
-    expect(installer.appInstallStatus).toBe(expected);
+    expect(installer.installStatus.value).toBe(expected);
   });
 
   it("asks about the empty store id too, and asks only once", async () => {
@@ -160,7 +163,7 @@ describe("checkInstallStatus", () => {
     await installer.checkInstallStatus();
     await installer.checkInstallStatus();
     expect(launcher.checked).toEqual([""]);
-    expect(installer.appInstallStatus).toBe("forward");
+    expect(installer.installStatus.value).toBe("forward");
   });
 
   it("asks again on a recheck: installed from the store meanwhile, install becomes open", async () => {
@@ -173,12 +176,11 @@ describe("checkInstallStatus", () => {
         },
       },
     });
-    const page = reactive(installer);
-    await page.checkInstallStatus();
-    expect(page.appInstallStatus).toBe("download");
+    await installer.checkInstallStatus();
+    expect(installer.installStatus.value).toBe("download");
     installed.push("org.quorvik.parking");
-    await page.recheckInstallStatus();
-    expect(page.appInstallStatus).toBe("forward");
+    await installer.recheckInstallStatus();
+    expect(installer.installStatus.value).toBe("forward");
   });
 
   it("takes a failing check as not installed", async () => {
@@ -191,27 +193,26 @@ describe("checkInstallStatus", () => {
       },
     });
     await installer.checkInstallStatus();
-    expect(installer.appInstallStatus).toBe("download");
+    expect(installer.installStatus.value).toBe("download");
   });
 
-  it("shows the answer through a reactive wrapper and still reaches the real services", async () => {
+  it("shows the answer in what the screen computes from it and reaches the real services", async () => {
     const { installer, events } = setup(androidApp, { installed: ["org.quorvik.parking"] });
-    const page = reactive(installer);
-    const icon = computed(() => page.appInstallStatus ?? "none");
+    const icon = computed(() => installer.installStatus.value ?? "none");
     expect(icon.value).toBe("none");
-    await page.checkInstallStatus();
+    await installer.checkInstallStatus();
     expect(icon.value).toBe("forward");
-    await page.download();
+    await installer.startOrInstall();
     expect(events()).toEqual([appEvent("AppOpen", 42, "Quorvik", "Parking")]);
   });
 });
 
-describe("download", () => {
+describe("startOrInstall", () => {
   describe("in status download", () => {
     it("opens the store page and then reports AppDownload with the catalog values", async () => {
       const { installer, store, events, lines } = setup(androidApp);
       await installer.checkInstallStatus();
-      await installer.download();
+      await installer.startOrInstall();
       expect(store.opened).toEqual(["org.quorvik.parking"]);
       expect(lines).toEqual(["LOG -> APPDOWNLOAD ( 42,Quorvik,Parking)"]);
       expect(events()).toEqual([appEvent("AppDownload", 42, "Quorvik", "Parking")]);
@@ -220,14 +221,14 @@ describe("download", () => {
     it("keeps a text catalog id as text", async () => {
       const { installer, events } = setup({ ...androidApp, id: "42" });
       await installer.checkInstallStatus();
-      await installer.download();
+      await installer.startOrInstall();
       expect(events()).toEqual([appEvent("AppDownload", "42", "Quorvik", "Parking")]);
     });
 
     it("reports nothing when the store cannot be opened", async () => {
       const { installer, store, events, lines } = setup(androidApp, { storeOpens: false });
       await installer.checkInstallStatus();
-      await expect(installer.download()).resolves.toBeUndefined();
+      await expect(installer.startOrInstall()).resolves.toBeUndefined();
       expect(store.opened).toEqual(["org.quorvik.parking"]);
       expect(lines).toEqual([]);
       expect(events()).toEqual([]);
@@ -239,7 +240,7 @@ describe("download", () => {
         deps: { storeOpener: { open: () => answer.promise } },
       });
       await installer.checkInstallStatus();
-      const tap = installer.download();
+      const tap = installer.startOrInstall();
       await Promise.resolve();
       expect([lines, events()]).toEqual([[], []]);
       answer.resolve(undefined);
@@ -253,7 +254,7 @@ describe("download", () => {
         url: "https://example.org",
       });
       await installer.checkInstallStatus();
-      await installer.download();
+      await installer.startOrInstall();
       expect(store.opened).toEqual([]);
       expect(lines).toEqual(["missing playstore id."]);
       expect(events()).toEqual([]);
@@ -266,7 +267,7 @@ describe("download", () => {
     it("starts the app and then reports AppOpen", async () => {
       const { installer, launcher, events, lines } = setup(androidApp, installed);
       await installer.checkInstallStatus();
-      await installer.download();
+      await installer.startOrInstall();
       expect(launcher.started).toEqual(["org.quorvik.parking"]);
       expect(lines).toEqual(["LOG -> APPOPEN ( 42,Quorvik,Parking)"]);
       expect(events()).toEqual([appEvent("AppOpen", 42, "Quorvik", "Parking")]);
@@ -281,11 +282,11 @@ describe("download", () => {
       async (_case, error, text) => {
         const { installer, events, lines } = setup(androidApp, { ...installed, startError: error });
         await installer.checkInstallStatus();
-        await expect(installer.download()).resolves.toBeUndefined();
+        await expect(installer.startOrInstall()).resolves.toBeUndefined();
         expect(lines).toHaveLength(1);
         expect(lines[0]).toContain(text);
         expect(events()).toEqual([]);
-        expect(installer.appInstallStatus).toBe("forward");
+        expect(installer.installStatus.value).toBe("forward");
       },
     );
 
@@ -301,7 +302,7 @@ describe("download", () => {
           { installed: [] },
         );
         await installer.checkInstallStatus();
-        await installer.download();
+        await installer.startOrInstall();
         expect(browser.opened).toEqual([{ url, options: "location=no,toolbar=no" }]);
         expect(launcher.started).toEqual([]);
         expect(lines).toEqual([]);
@@ -315,7 +316,7 @@ describe("download", () => {
         installed: ["org.draskov.lib"],
       });
       await installer.checkInstallStatus();
-      await installer.download();
+      await installer.startOrInstall();
       expect(browser.opened.map((opened) => opened.url)).toEqual([app.url]);
       expect(launcher.started).toEqual([]);
       expect(events()).toEqual([]);
@@ -327,7 +328,7 @@ describe("download", () => {
     ])("refuses a web app's %s address and opens nothing", async (_case, url, line) => {
       const { installer, browser, launcher, events, lines } = setup({ ...webApp, url });
       await installer.checkInstallStatus();
-      await installer.download();
+      await installer.startOrInstall();
       expect(lines).toEqual([line]);
       expect(browser.opened).toEqual([]);
       expect(launcher.started).toEqual([]);
@@ -337,7 +338,7 @@ describe("download", () => {
     it("writes the missing id line for a web app without a url", async () => {
       const { installer, browser, launcher, lines } = setup({ ...webApp, url: undefined });
       await installer.checkInstallStatus();
-      await installer.download();
+      await installer.startOrInstall();
       expect(lines).toEqual(["missing playstore id."]);
       expect(browser.opened).toEqual([]);
       expect(launcher.started).toEqual([]);
@@ -359,12 +360,12 @@ describe("download", () => {
       },
     });
     const checked = installer.checkInstallStatus();
-    await installer.download();
-    expect(installer.appInstallStatus).toBeUndefined();
+    await installer.startOrInstall();
+    expect(installer.installStatus.value).toBeUndefined();
     expect([store.opened, started, browser.opened, lines, events()]).toEqual([[], [], [], [], []]);
     answer.resolve(true);
     await checked;
-    expect(installer.appInstallStatus).toBe("forward");
+    expect(installer.installStatus.value).toBe("forward");
   });
 
   it.each([
@@ -376,9 +377,9 @@ describe("download", () => {
       vi.useFakeTimers();
       const { installer, events } = setup(androidApp, { installed });
       await installer.checkInstallStatus();
-      await installer.download();
+      await installer.startOrInstall();
       await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS);
-      await installer.download();
+      await installer.startOrInstall();
       vi.useRealTimers();
       expect(events()).toEqual([
         appEvent(msg, 42, "Quorvik", "Parking"),
@@ -400,21 +401,24 @@ describe("quick taps", () => {
   ])("three taps in a row %s once and report once", async (_case, app, installed) => {
     vi.useFakeTimers();
     const { installer, store, launcher, browser, events } = setup(app, { installed });
-    const page = reactive(installer);
-    await page.checkInstallStatus();
-    await Promise.all([page.download(), page.download(), page.download()]);
+    await installer.checkInstallStatus();
+    await Promise.all([
+      installer.startOrInstall(),
+      installer.startOrInstall(),
+      installer.startOrInstall(),
+    ]);
     await settle();
     const opened = () => store.opened.length + launcher.started.length + browser.opened.length;
     expect(opened()).toBe(1);
     expect(events()).toHaveLength(app === webApp ? 0 : 1);
-    expect(page.opening).toBe(true);
+    expect(installer.opening.value).toBe(true);
     // A tap just after the first is still the same one.
     await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS - 1);
-    await page.download();
+    await installer.startOrInstall();
     expect(opened()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.opening).toBe(false);
-    await page.download();
+    expect(installer.opening.value).toBe(false);
+    await installer.startOrInstall();
     await settle();
     expect(opened()).toBe(2);
   });
@@ -434,12 +438,12 @@ describe("quick taps", () => {
       },
     });
     await installer.checkInstallStatus();
-    const first = installer.download();
-    await installer.download();
+    const first = installer.startOrInstall();
+    await installer.startOrInstall();
     expect(opens).toHaveLength(1);
     answer.resolve(undefined);
     await first;
-    await installer.download();
+    await installer.startOrInstall();
     expect(opens).toHaveLength(1);
     expect(events()).toHaveLength(1);
   });
