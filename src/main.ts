@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { IonicVue, useIonRouter } from "@ionic/vue";
-import { createApp, ref } from "vue";
+import { createApp } from "vue";
 import type { RouteLocationRaw } from "vue-router";
 
 import "@ionic/vue/css/core.css";
@@ -12,14 +12,14 @@ import "@ionic/vue/css/text-alignment.css";
 import "@ionic/vue/css/palettes/dark.system.css";
 import "./theme/app.css";
 
-import { createActions } from "./shared/stores/signIn";
+import { defineSignIn, type AppActions } from "./shared/stores/signIn";
 import { buildEnv } from "./app/buildEnv";
 import { followSession } from "./app/followSession";
 import { isCallbackPage, runCallbackPage } from "./callback/callbackPage";
 import App from "./app/App.vue";
 import { showClosedScreen } from "./app/closedScreen";
 import { createServices } from "./app/composition";
-import { ACTIONS, LANGUAGE, SERVICES } from "./shared/injection";
+import { ACTIONS, SERVICES } from "./shared/injection";
 import { readySetup } from "./app/readySetup";
 import { reloadAtNextNavigation } from "./app/reloadAtNavigation";
 import { openAsRoot } from "./shared/navigation/rootNavigation";
@@ -49,11 +49,6 @@ if (!deployment.ok) {
 
 // Translations first: the platform's own labels (busy indicator, date picker) read them.
 const translator = new Translator();
-const language = ref(translator.currentLanguage());
-translator.onChange((code) => {
-  language.value = code;
-  document.documentElement.lang = code === "sr_cyril" ? "sr-Cyrl" : code;
-});
 
 const host = document.getElementById("app");
 if (host === null) throw new Error("the page has no #app element");
@@ -84,7 +79,10 @@ const values = forThisRun(deployment.values, {
 });
 const services = createServices(platform, values, translator, platformReady, {
   timeouts: waitLimits(env),
+  root: document.documentElement,
 });
+// From now on `<html lang>` follows every switch of the translator.
+services.useLanguage();
 const router = createAppRouter();
 // The guard takes the first decision as soon as the router is installed, before the screen kit
 // can be reached; later decisions open their screen through it.
@@ -114,7 +112,7 @@ const app = createApp(App).use(IonicVue, { mode: "md" }).use(router).use(service
 const ionRouter = app.runWithContext(() => useIonRouter());
 openRoot = (location) => openAsRoot(ionRouter, location);
 
-const actions = createActions({
+const actions: AppActions = defineSignIn({
   loginSrv: services.loginSrv,
   utils: services.utils,
   translator,
@@ -124,7 +122,7 @@ const actions = createActions({
   openFirstScreen: () => openRoot({ name: "app.home" }),
   openLogin: () => openRoot({ name: "app.login" }),
   homeState: services.homeState,
-});
+})(services.pinia);
 const startAgain = () => window.location.assign(import.meta.env.BASE_URL);
 const stopFollowing = followSession({
   store: services.store,
@@ -136,7 +134,7 @@ const stopFollowing = followSession({
   showLogin: () => actions.showLogin(),
   startAgain,
 });
-app.provide(SERVICES, services).provide(ACTIONS, actions).provide(LANGUAGE, language);
+app.provide(SERVICES, services).provide(ACTIONS, actions);
 
 endApp = (reason) => {
   endApp = () => undefined;

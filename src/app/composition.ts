@@ -2,6 +2,9 @@ import { createPinia, type Pinia } from "pinia";
 import { markRaw } from "vue";
 import type { Platform } from "@/platform";
 import { defineHomeChoices, type HomeState } from "@/shared/stores/homeChoices";
+import { defineLanguage, type LanguageRoot, type LanguageStore } from "@/shared/stores/language";
+import { defineNetworkStatus, type NetworkStatusStore } from "@/shared/stores/networkStatus";
+import { defineSession, type SessionStore } from "@/shared/stores/session";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
@@ -38,6 +41,12 @@ export interface Services {
   catalog: Catalog;
   /** The stores of state that outlives a screen; the app installs it. */
   pinia: Pinia;
+  /** The language the screens show (created at its first use, as every store here). */
+  useLanguage: () => LanguageStore;
+  /** Whether the device has a connection, and how often it came back. */
+  useNetworkStatus: () => NetworkStatusStore;
+  /** The stored session's name and user. */
+  useSession: () => SessionStore;
 }
 
 /** A job for when the page is idle, so that no write sits on the path of the screen it follows. */
@@ -51,6 +60,8 @@ export interface ServiceOptions {
   timeouts?: WaitLimits;
   /** The stores' home; a fresh one by default. */
   pinia?: Pinia;
+  /** The page's `<html>`, whose `lang` follows the language. */
+  root?: LanguageRoot;
 }
 
 /**
@@ -115,6 +126,12 @@ export const createServices = (
   });
   const pinia = options.pinia ?? createPinia();
   const homeState = defineHomeChoices({ sessionName: () => store.sessionName() })(pinia);
+  const useLanguage = defineLanguage({
+    translator,
+    ...(options.root ? { root: options.root } : {}),
+  });
+  const useNetworkStatus = defineNetworkStatus(platform.network);
+  const useSession = defineSession(store);
   return {
     platform: markRaw(platform),
     platformReady,
@@ -130,5 +147,8 @@ export const createServices = (
     keptCatalog: markRaw(keptCatalog),
     catalog: markRaw(catalog),
     pinia,
+    useLanguage: () => useLanguage(pinia),
+    useNetworkStatus: () => useNetworkStatus(pinia),
+    useSession: () => useSession(pinia),
   };
 };

@@ -43,6 +43,7 @@ export class StorageSrv {
   /** The session this run last knew of, to tell another tab's change from a refresh. */
   #known: string | undefined;
   readonly #sessionListeners = new Set<(name: string | undefined) => void>();
+  readonly #nameListeners = new Set<(name: string | undefined) => void>();
 
   constructor(store: KeyValueStore, console: LogConsole, options: StorageOptions = {}) {
     this.#store = store;
@@ -103,6 +104,15 @@ export class StorageSrv {
     return () => this.#sessionListeners.delete(listener);
   }
 
+  /**
+   * Calls `listener` with the session's name each time the session this run knows of changes,
+   * written here or by another tab; a refresh keeps the name and calls nothing.
+   */
+  onSessionName(listener: (name: string | undefined) => void): () => void {
+    this.#nameListeners.add(listener);
+    return () => this.#nameListeners.delete(listener);
+  }
+
   /** Stores the record as JSON, or removes the session when `profile` is not present. */
   saveUser<T>(profile: T): Promise<T> {
     if (isPresent(profile)) this.#writeSession(JSON.stringify(profile));
@@ -157,14 +167,14 @@ export class StorageSrv {
   #writeSession(text: string): boolean {
     const written = this.#write(STORAGE_KEYS.user, text);
     if (written) this.#unsaved = undefined;
-    this.#known = this.sessionName();
+    this.#know(this.sessionName());
     return written;
   }
 
   #removeSession(): void {
     this.#unsaved = undefined;
     this.#store.remove(STORAGE_KEYS.user);
-    this.#known = undefined;
+    this.#know(undefined);
   }
 
   /** A refused write makes room once and is tried again. */
@@ -177,7 +187,13 @@ export class StorageSrv {
   #otherWindowWrote(): void {
     const name = this.sessionName();
     if (name === this.#known) return;
-    this.#known = name;
+    this.#know(name);
     for (const listener of this.#sessionListeners) listener(name);
+  }
+
+  #know(name: string | undefined): void {
+    if (name === this.#known) return;
+    this.#known = name;
+    for (const listener of [...this.#nameListeners]) listener(name);
   }
 }

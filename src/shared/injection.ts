@@ -1,12 +1,10 @@
 import { inject, type InjectionKey, type Ref } from "vue";
-import type { LanguageCode } from "@/i18n/languages";
 import type { TranslationKey } from "@/i18n/tables/en";
 import type { AppActions } from "./stores/signIn";
 import type { Services } from "../app/composition";
 
 export const SERVICES: InjectionKey<Services> = Symbol("services");
 export const ACTIONS: InjectionKey<AppActions> = Symbol("actions");
-export const LANGUAGE: InjectionKey<Readonly<Ref<LanguageCode>>> = Symbol("language");
 /** Whether the side menu can be opened from the current screen (it cannot where a back step is). */
 export const MENU_ENABLED: InjectionKey<Readonly<Ref<boolean>>> = Symbol("menu enabled");
 
@@ -22,14 +20,15 @@ export const useMenuEnabled = (): Readonly<Ref<boolean>> => required(MENU_ENABLE
 
 /** Translation for templates: re-evaluated when the language switches. */
 export const useT = () => {
-  const { translator } = useServices();
-  const language = required(LANGUAGE);
-  // Reading `language.value` makes every label re-render when the language switches.
-  const t = (key: TranslationKey): string => translator.translate(key, language.value);
+  const services = useServices();
+  const { translator } = services;
+  const language = services.useLanguage();
+  // Reading `language.current` makes every label re-render when the language switches.
+  const t = (key: TranslationKey): string => translator.translate(key, language.current);
   /** For keys that come from data (a language name, a gender). */
   const tData = (key: string | null | undefined): string =>
-    translator.translate(key, language.value);
+    translator.translate(key, language.current);
   const format = (key: TranslationKey, values: Readonly<Record<string, string | number>>) =>
-    translator.format(key, values, language.value);
+    translator.format(key, values, language.current);
   return { t, tData, format };
 };

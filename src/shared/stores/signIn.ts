@@ -1,3 +1,5 @@
+import { defineStore } from "pinia";
+import { computed, shallowRef, watch } from "vue";
 import type { DeviceServices } from "@/platform/device";
 import type { HomeState } from "@/shared/stores/homeChoices";
 import { failureText } from "@/i18n/failureText";
@@ -44,75 +46,63 @@ export interface ActionDeps {
   homeState: Pick<HomeState, "forget">;
 }
 
-export const createActions = (deps: ActionDeps): AppActions => {
-  let state: LoginState = "idle";
-  const listeners = new Set<(state: LoginState) => void>();
-  const setState = (next: LoginState) => {
-    state = next;
-    for (const listener of listeners) listener(next);
-  };
+/**
+ * The application-wide sign-in, as a store: the login screen reads `loginState`, the menu and
+ * the screens run its actions. The store is an `AppActions`.
+ */
+export const defineSignIn = (deps: ActionDeps) =>
+  defineStore("signIn", () => {
+    const loginState = shallowRef<LoginState>("idle");
+    const loginStarted = computed(() => loginState.value === "running");
 
-  const login = () => {
-    if (state === "running") return;
-    setState("running");
-    deps.loginSrv.login().then(
-      () => {
-        deps.homeState.forget();
-        deps.utils.logPlayerAccess();
-        setState("idle");
-        deps.openTerms();
-      },
-      (reason: unknown) => {
-        // A browser refuses a popup that no tap opened: the login screen then offers a button.
-        if (isBlockedSignIn(reason)) {
-          setState("waitingForTap");
-          return;
-        }
-        setState("idle");
-        // Another tab signed in meanwhile: its session is the one this tab now shows.
-        if (isSupersededSignIn(reason)) {
-          deps.openFirstScreen();
-          return;
-        }
-        // Whatever step of the sign-in failed, the user is told only that it failed. A failed
-        // sign-in has stored nothing, so it clears nothing: a session stored now is another
-        // tab's.
-        deps.utils.toast(failureText(undefined, deps.translator));
-        deps.device.exitApp("closed");
-      },
-    );
-  };
+    const login = (): void => {
+      if (loginState.value === "running") return;
+      loginState.value = "running";
+      deps.loginSrv.login().then(
+        () => {
+          deps.homeState.forget();
+          deps.utils.logPlayerAccess();
+          loginState.value = "idle";
+          deps.openTerms();
+        },
+        (reason: unknown) => {
+          // A browser refuses a popup that no tap opened: the login screen then offers a button.
+          if (isBlockedSignIn(reason)) {
+            loginState.value = "waitingForTap";
+            return;
+          }
+          loginState.value = "idle";
+          // Another tab signed in meanwhile: its session is the one this tab now shows.
+          if (isSupersededSignIn(reason)) {
+            deps.openFirstScreen();
+            return;
+          }
+          // Whatever step of the sign-in failed, the user is told only that it failed. A failed
+          // sign-in has stored nothing, so it clears nothing: a session stored now is another
+          // tab's.
+          deps.utils.toast(failureText(undefined, deps.translator));
+          deps.device.exitApp("closed");
+        },
+      );
+    };
 
-  // A failed Google Sign-In abandons its sign-in and starts afresh.
-  deps.loginSrv.setLoginRestart(() => {
-    setState("idle");
-    login();
-  });
+    // A failed Google Sign-In abandons its sign-in and starts afresh.
+    deps.loginSrv.setLoginRestart(() => {
+      loginState.value = "idle";
+      login();
+    });
 
-  // The token keeper's sign-in failed after its logout: there is no session left, so the way
-  // back in is the login screen with its button. A login action that joined that sign-in
-  // settles with it and takes its own failure branch instead.
-  const showLogin = () => {
-    if (state === "running") return;
-    setState("waitingForTap");
-    deps.openLogin();
-  };
-  deps.loginSrv.setSignInLost(showLogin);
+    // The token keeper's sign-in failed after its logout: there is no session left, so the way
+    // back in is the login screen with its button. A login action that joined that sign-in
+    // settles with it and takes its own failure branch instead.
+    const showLogin = (): void => {
+      if (loginState.value === "running") return;
+      loginState.value = "waitingForTap";
+      deps.openLogin();
+    };
+    deps.loginSrv.setSignInLost(showLogin);
 
-  return {
-    get loginStarted() {
-      return state === "running";
-    },
-    get loginState() {
-      return state;
-    },
-    onLoginState(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    login,
-    showLogin,
-    logout() {
+    const logout = (): void => {
       deps.loginSrv.logout().then(
         () => {
           deps.homeState.forget();
@@ -121,6 +111,13 @@ export const createActions = (deps: ActionDeps): AppActions => {
         },
         (reason: unknown) => deps.utils.toast(failureText(reason, deps.translator)),
       );
-    },
-  };
-};
+    };
+
+    // Synchronous, so that a listener hears every state in turn, as the screen shows it.
+    const onLoginState = (listener: (state: LoginState) => void): (() => void) =>
+      watch(loginState, listener, { flush: "sync" });
+
+    return { loginState, loginStarted, login, showLogin, logout, onLoginState };
+  });
+
+export type SignInStore = ReturnType<ReturnType<typeof defineSignIn>>;

@@ -1,11 +1,16 @@
-import { describe, expect, it, vi } from "vitest";
-import { createActions, type LoginState } from "@/shared/stores/signIn";
+import { createPinia, setActivePinia } from "pinia";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { defineSignIn, type ActionDeps, type LoginState } from "@/shared/stores/signIn";
 import { Translator } from "@/i18n/translator";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { UserRecord } from "@/services/session";
 import { jsonResponse } from "../../../support/fakes/platform";
 import { foundation } from "../../../support/fakes/services";
 import { deferred, settle } from "../../../support/settle";
+
+beforeEach(() => setActivePinia(createPinia()));
+
+const signInStore = (deps: ActionDeps) => defineSignIn(deps)();
 
 const setUp = (
   options: {
@@ -18,7 +23,7 @@ const setUp = (
   let signInLost = (): void => undefined;
   const login = vi.fn(options.login ?? (() => Promise.resolve({ userId: "1001" })));
   const translator = new Translator();
-  const actions = createActions({
+  const actions = signInStore({
     loginSrv: {
       login,
       logout: options.logout ?? (() => Promise.resolve()),
@@ -167,7 +172,7 @@ describe("lost sign-in of the token keeper", () => {
       phone: false,
     });
     const opened: string[] = [];
-    const actions = createActions({
+    const actions = signInStore({
       loginSrv: services.loginSrv,
       utils: services.utils,
       translator: services.translator,
