@@ -1,7 +1,8 @@
 import { createPinia, type Pinia } from "pinia";
 import { markRaw } from "vue";
 import type { Platform } from "@/platform";
-import { createHomeState, type HomeState } from "@/shared/stores/homeChoices";
+import type { Services } from "@/shared/services";
+import { createHomeState } from "@/shared/stores/homeChoices";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
@@ -16,29 +17,6 @@ import { PlayStore } from "@/services/PlayStore";
 import { StorageSrv } from "@/services/StorageSrv";
 import { Utils } from "@/services/Utils";
 import type { WaitLimits } from "@/services/waitLimits";
-
-/** Every service of a run, created once. */
-export interface Services {
-  platform: Platform;
-  /** Settles once the platform-ready set-up has run. */
-  platformReady: Promise<void>;
-  config: Config;
-  loggingToken: LoggingTokenSrv;
-  store: StorageSrv;
-  translator: Translator;
-  utils: Utils;
-  proxy: PlayerProxy;
-  loginSrv: LoginSrv;
-  playStore: PlayStore;
-  /** The home screen's choices, kept across builds of the screen within one session. */
-  homeState: HomeState;
-  /** The last list of each city, for a run without network. */
-  keptCatalog: KeptCatalog;
-  /** The catalog cache, which a session change elsewhere empties. */
-  catalog: Catalog;
-  /** The stores of state that outlives a screen; the app installs it. */
-  pinia: Pinia;
-}
 
 /** A job for when the page is idle, so that no write sits on the path of the screen it follows. */
 const whenIdle = (job: () => void): void => {

@@ -19,7 +19,7 @@ import { phoneDevice } from "./device";
 import { phoneGoogleSignIn } from "./googleSignIn";
 import { phoneHttp } from "./http";
 import { phoneInAppBrowser, type CordovaInAppBrowser } from "./inAppBrowser";
-import type { Platform, PlatformOptions } from "./index";
+import type { Platform, PlatformOptions } from "./types";
 import { phoneKeyValueStore, windowWebStorage } from "./keyValue";
 import { browserConsole } from "./logConsole";
 import { phoneNetworkStatus } from "./network";

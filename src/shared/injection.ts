@@ -2,7 +2,7 @@ import { inject, type InjectionKey, type Ref } from "vue";
 import type { LanguageCode } from "@/i18n/languages";
 import type { TranslationKey } from "@/i18n/tables/en";
 import type { AppActions } from "./stores/signIn";
-import type { Services } from "../app/composition";
+import type { Services } from "./services";
 
 export const SERVICES: InjectionKey<Services> = Symbol("services");
 export const ACTIONS: InjectionKey<AppActions> = Symbol("actions");

@@ -12,6 +12,9 @@ import type { Utils } from "@/services/Utils";
  */
 export type LookupStatus = "looking" | "found" | "missing" | "failed";
 
+/** "info" marks the details page of an app, "userComment" its comments page. */
+export type FooterSelection = "info" | "userComment";
+
 export type AppLookup =
   | { status: "found"; app: AppRecord }
   | { status: "missing" }

@@ -1,8 +1,8 @@
 import type { UseIonRouterResult } from "@ionic/vue";
 import type { Router } from "vue-router";
-import type { Services } from "@/app/composition";
+import type { Services } from "@/shared/services";
 import type { InstallerDeps } from "@/services/install/AppInstaller";
-import type { AppScreenDeps } from "@/features/appDetails/AppDetailCtrl";
+import type { AppRecord } from "@/services/catalog/appRecord";
 
 /** What an app's install unit needs, from the services of the run. */
 export const installerDeps = ({ config, utils, platform }: Services): InstallerDeps => ({
@@ -13,6 +13,13 @@ export const installerDeps = ({ config, utils, platform }: Services): InstallerD
   systemBrowser: platform.systemBrowser,
   console: platform.console,
 });
+
+/** Opens the details or the comments screen of an app. */
+export type OpenAppScreen = (
+  route: "app.single" | "app.comments",
+  appId: AppRecord["id"],
+  appRegion: string | undefined,
+) => void;
 
 /** How a screen is opened: a step forward, a step back to it, or in place of the one shown. */
 export type ScreenStep = "push" | "back" | "replace";
@@ -43,7 +50,7 @@ export const openAppScreen =
   (
     ionRouter: UseIonRouterResult,
     router?: Pick<Router, "resolve" | "options" | "back">,
-  ): AppScreenDeps["open"] =>
+  ): OpenAppScreen =>
   (route, appId, appRegion) => {
     const id = appId === undefined ? "" : String(appId);
     const region: unknown = appRegion;
