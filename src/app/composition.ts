@@ -1,10 +1,11 @@
 import { createPinia, type Pinia } from "pinia";
 import { markRaw } from "vue";
 import type { Platform } from "@/platform";
-import { defineHomeChoices, type HomeState } from "@/shared/stores/homeChoices";
-import { defineLanguage, type LanguageRoot, type LanguageStore } from "@/shared/stores/language";
-import { defineNetworkStatus, type NetworkStatusStore } from "@/shared/stores/networkStatus";
-import { defineSession, type SessionStore } from "@/shared/stores/session";
+import type { Services } from "@/shared/services";
+import { defineHomeChoices } from "@/shared/stores/homeChoices";
+import { defineLanguage, type LanguageRoot } from "@/shared/stores/language";
+import { defineNetworkStatus } from "@/shared/stores/networkStatus";
+import { defineSession } from "@/shared/stores/session";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
@@ -19,35 +20,6 @@ import { PlayStore } from "@/services/PlayStore";
 import { StorageSrv } from "@/services/StorageSrv";
 import { Utils } from "@/services/Utils";
 import type { WaitLimits } from "@/services/waitLimits";
-
-/** Every service of a run, created once. */
-export interface Services {
-  platform: Platform;
-  /** Settles once the platform-ready set-up has run. */
-  platformReady: Promise<void>;
-  config: Config;
-  loggingToken: LoggingTokenSrv;
-  store: StorageSrv;
-  translator: Translator;
-  utils: Utils;
-  proxy: PlayerProxy;
-  loginSrv: LoginSrv;
-  playStore: PlayStore;
-  /** The home screen's choices, kept across builds of the screen within one session. */
-  homeState: HomeState;
-  /** The last list of each city, for a run without network. */
-  keptCatalog: KeptCatalog;
-  /** The catalog cache, which a session change elsewhere empties. */
-  catalog: Catalog;
-  /** The stores of state that outlives a screen; the app installs it. */
-  pinia: Pinia;
-  /** The language the screens show (created at its first use, as every store here). */
-  useLanguage: () => LanguageStore;
-  /** Whether the device has a connection, and how often it came back. */
-  useNetworkStatus: () => NetworkStatusStore;
-  /** The stored session's name and user. */
-  useSession: () => SessionStore;
-}
 
 /** A job for when the page is idle, so that no write sits on the path of the screen it follows. */
 const whenIdle = (job: () => void): void => {

@@ -1,5 +1,5 @@
 import type { Router } from "vue-router";
-import type { ScreenUrl } from "../shared/navigation/routeNames";
+import type { ScreenUrl } from "../shared/navigation/screens";
 import { createScreenGuard, type ScreenGuardDeps } from "./screenRules";
 
 /**

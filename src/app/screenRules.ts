@@ -1,11 +1,13 @@
 import { STORAGE_KEYS, type StorageSrv } from "@/services/StorageSrv";
 import type { Utils } from "@/services/Utils";
 import {
-  ROUTE_NAMES,
-  ROUTE_URLS,
-  type RouteName,
+  isShownIn,
+  landingUrl,
+  screenNamed,
+  type ScreenName,
   type ScreenUrl,
-} from "../shared/navigation/routeNames";
+  type SessionStage,
+} from "../shared/navigation/screens";
 
 /** The two stored facts that decide which screens may be shown. */
 export interface SessionFacts {
@@ -18,28 +20,28 @@ export const readSessionFacts = (store: Pick<StorageSrv, "get" | "getUser">): Se
   termsAccepted: store.get(STORAGE_KEYS.privacyAccepted) !== null,
 });
 
+const stageOf = (facts: SessionFacts): SessionStage => {
+  if (!facts.signedIn) return "signedOut";
+  return facts.termsAccepted ? "ready" : "termsDue";
+};
+
 /**
  * The screen to show instead of the one asked for, or undefined when the one asked for may be
- * shown. `asked` is undefined for an address that names no screen. Without a session only the
- * login screen may be shown, with terms due only the terms screen; a signed-in user who has
- * accepted them sees any screen but login, which has nothing left to do for them.
+ * shown. `asked` is undefined for an address that names no screen. The screen table says in
+ * which stages each screen may be shown (without a session only the login screen, with terms due
+ * only the terms screen, and once they are accepted any screen but login, which has nothing left
+ * to do then) and which screen a stage shows in place of the others.
  */
 export const screenFor = (
   facts: SessionFacts,
-  asked: RouteName | undefined,
+  asked: ScreenName | undefined,
 ): ScreenUrl | undefined => {
-  if (!facts.signedIn) return asked === "app.login" ? undefined : ROUTE_URLS.login;
-  if (!facts.termsAccepted) return asked === "app.termine" ? undefined : ROUTE_URLS.termine;
-  return asked === undefined || asked === "app.login" ? ROUTE_URLS.home : undefined;
+  const stage = stageOf(facts);
+  return asked !== undefined && isShownIn(asked, stage) ? undefined : landingUrl(stage);
 };
 
 /** The side menu only leads somewhere for a signed-in user who has accepted the terms. */
 export const menuAllowed = (facts: SessionFacts): boolean => facts.signedIn && facts.termsAccepted;
-
-const KNOWN_NAMES: ReadonlySet<unknown> = new Set(ROUTE_NAMES);
-
-const routeNameOf = (name: unknown): RouteName | undefined =>
-  KNOWN_NAMES.has(name) ? (name as RouteName) : undefined;
 
 /**
  * What the guard tells the router: go on, stop (the screen has been opened as a new root
@@ -67,7 +69,7 @@ export const createScreenGuard = (deps: ScreenGuardDeps) => {
   let first = true;
   return (asked: unknown): GuardVerdict => {
     const facts = readSessionFacts(deps.store);
-    const target = screenFor(facts, routeNameOf(asked));
+    const target = screenFor(facts, screenNamed(asked));
     if (first) {
       first = false;
       if (facts.signedIn) deps.utils.logPlayerAccess();

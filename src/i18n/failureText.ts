@@ -1,7 +1,10 @@
-import { PROFILE_READ_FAILURE, PROFILE_UPDATE_FAILURE } from "@/services/account/profileCalls";
-import { isSessionChanged } from "@/services/account/sessionChanged";
-import { TOKEN_FAILURE } from "@/services/account/tokenKeeper";
-import { CATALOG_FAILURE } from "@/services/catalog/Catalog";
+import {
+  CATALOG_FAILURE,
+  PROFILE_READ_FAILURE,
+  PROFILE_UPDATE_FAILURE,
+  TOKEN_FAILURE,
+  isSessionChanged,
+} from "./failureReasons";
 import type { TranslationKey } from "./tables/en";
 import type { Translator } from "./translator";
 

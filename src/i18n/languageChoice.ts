@@ -1,5 +1,3 @@
-import type { DeviceServices } from "@/platform/device";
-import type { LogConsole } from "@/platform/logConsole";
 import { isLanguageCode, type LanguageCode } from "./languages";
 import type { Translator } from "./translator";
 
@@ -12,9 +10,9 @@ export const languageOfTag = (tag: string): LanguageCode => {
 
 /** Switches to the phone's preferred language once the platform is ready. */
 export const chooseLanguage = async (
-  device: Pick<DeviceServices, "preferredLanguage">,
+  device: { preferredLanguage?: () => Promise<string> },
   translator: Pick<Translator, "use">,
-  console: LogConsole,
+  console: { log(line: string): void },
 ): Promise<void> => {
   if (device.preferredLanguage === undefined) return;
   let tag: string;

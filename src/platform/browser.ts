@@ -6,7 +6,7 @@ import DatePickerModal from "./DatePickerModal.vue";
 import { browserDevice } from "./device";
 import { browserHttp } from "./http";
 import { browserInAppBrowser, windowIntervalTimer } from "./inAppBrowser";
-import type { Platform, PlatformOptions } from "./index";
+import type { Platform, PlatformOptions } from "./types";
 import { browserKeyValueStore, windowWebStorage } from "./keyValue";
 import { browserConsole } from "./logConsole";
 import { browserNetworkStatus } from "./network";

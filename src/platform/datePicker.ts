@@ -1,5 +1,4 @@
 import type { ModalOptions } from "@ionic/vue";
-import type { CalendarLocale } from "@/i18n/calendarLocale";
 
 /** A date picker in date mode: the screen kit's calendar dialog, on the phone and in a browser. */
 export interface DatePicker {
@@ -14,7 +13,11 @@ export interface DatePicker {
  * Labels of the picker's dialog and the calendar's language, read each time it opens (the
  * language may have changed).
  */
-export interface DatePickerTexts extends CalendarLocale {
+export interface DatePickerTexts {
+  /** The BCP 47 tag the calendar names its months and days in. */
+  locale: string;
+  /** The first day of the week, 0 for Sunday to 6 for Saturday. */
+  firstDayOfWeek: number;
   done: string;
   cancel: string;
   title: string;

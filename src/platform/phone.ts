@@ -19,16 +19,14 @@ import { phoneDevice } from "./device";
 import { phoneGoogleSignIn } from "./googleSignIn";
 import { phoneHttp } from "./http";
 import { phoneInAppBrowser, type CordovaInAppBrowser } from "./inAppBrowser";
-import type { Platform, PlatformOptions } from "./index";
+import type { Platform, PlatformOptions } from "./types";
 import { phoneKeyValueStore, windowWebStorage } from "./keyValue";
 import { browserConsole } from "./logConsole";
 import { phoneNetworkStatus } from "./network";
 import { phoneStoreOpener } from "./storeOpener";
+import { STORED_KEYS } from "./storageKeys";
 import { phoneSystemBrowser } from "./systemBrowser";
 import { phoneToaster } from "./toaster";
-
-/** The keys the app reads synchronously from its first screen on. */
-export const PRELOADED_KEYS = ["userId", "isPrivacyAccepted"] as const;
 
 type CordovaHost = Window & { cordova?: { InAppBrowser?: CordovaInAppBrowser } };
 
@@ -41,7 +39,7 @@ export async function createPhonePlatform(options: PlatformOptions): Promise<Pla
   return {
     native: true,
     http: phoneHttp(CapacitorHttp),
-    keyValue: await phoneKeyValueStore(SecureStorage, PRELOADED_KEYS, console),
+    keyValue: await phoneKeyValueStore(SecureStorage, STORED_KEYS, console),
     inAppBrowser: phoneInAppBrowser(cordovaBrowser),
     systemBrowser: phoneSystemBrowser(cordovaBrowser),
     googleSignIn: phoneGoogleSignIn(SocialLogin),

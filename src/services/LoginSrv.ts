@@ -31,7 +31,7 @@ const describeFailure = (failure: HttpFailure): string =>
   failure.kind === "status" ? `status ${String(failure.status)}` : failure.kind;
 
 export { PROFILE_READ_FAILURE, PROFILE_UPDATE_FAILURE, TOKEN_FAILURE, type ProxyAnswer };
-export { isSessionChanged } from "./account/sessionChanged";
+export { isSessionChanged } from "@/i18n/failureReasons";
 export { isBlockedSignIn, isSupersededSignIn, type SignInFailure } from "./account/signInFlow";
 
 export interface LoginSrvDeps {

@@ -1,13 +1,10 @@
 import type { KeyValueStore } from "@/platform/keyValue";
 import type { LogConsole } from "@/platform/logConsole";
+import { STORAGE_KEYS } from "@/platform/storageKeys";
 import { isRecord, sessionName, type UserRecord } from "./session";
 import { isPresent } from "./present";
 
-/** The two keys the app keeps between runs; their texts are what earlier runs wrote. */
-export const STORAGE_KEYS = {
-  user: "userId",
-  privacyAccepted: "isPrivacyAccepted",
-} as const;
+export { STORAGE_KEYS };
 
 /** How a conditional write of the session went. */
 export type SessionWrite =

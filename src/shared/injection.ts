@@ -1,7 +1,7 @@
 import { inject, type InjectionKey, type Ref } from "vue";
 import type { TranslationKey } from "@/i18n/tables/en";
 import type { AppActions } from "./stores/signIn";
-import type { Services } from "../app/composition";
+import type { Services } from "./services";
 
 export const SERVICES: InjectionKey<Services> = Symbol("services");
 export const ACTIONS: InjectionKey<AppActions> = Symbol("actions");

@@ -1,13 +1,16 @@
+import {
+  PROFILE_READ_FAILURE,
+  PROFILE_UPDATE_FAILURE,
+  SESSION_CHANGED,
+} from "@/i18n/failureReasons";
 import type { HttpClient } from "@/platform/http";
 import { updateAccepted, type PlayerProxy, type ProxyResult } from "../playerProxy";
 import { isRecord, type TokenInfo, type UserRecord } from "../session";
 import { withDeadline } from "../withDeadline";
 import { authorizedCall, type AccessToken } from "./authorizedCall";
-import { SESSION_CHANGED } from "./sessionChanged";
 import { presentText } from "./tokens";
 
-export const PROFILE_READ_FAILURE = "error retrieving profile.";
-export const PROFILE_UPDATE_FAILURE = "error updating profile.";
+export { PROFILE_READ_FAILURE, PROFILE_UPDATE_FAILURE };
 
 /** A profile read or update answer: the status, the headers and the JSON body. */
 export interface ProxyAnswer {

@@ -1,3 +1,4 @@
+import { TOKEN_FAILURE } from "@/i18n/failureReasons";
 import type { HttpFailure, HttpResult } from "@/platform/http";
 import type { SessionLock } from "@/platform/sessionLock";
 import { isPresent } from "../present";
@@ -6,7 +7,7 @@ import type { StorageSrv } from "../StorageSrv";
 import { withDeadline } from "../withDeadline";
 import { applyRefresh, presentText, tokenIsValid } from "./tokens";
 
-export const TOKEN_FAILURE = "error retrieving token";
+export { TOKEN_FAILURE };
 
 /** A token endpoint's refusal of the grant or of the client, as RFC 6749 §5.2 words it. */
 export const isStandardRefusal = (failure: HttpFailure): boolean => {

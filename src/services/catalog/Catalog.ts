@@ -1,3 +1,4 @@
+import { CATALOG_FAILURE } from "@/i18n/failureReasons";
 import { authorizedCall, type AccessToken } from "../account/authorizedCall";
 import type { Config } from "../Config";
 import { listData, type PagingOpts, type PlayerProxy } from "../playerProxy";
@@ -10,7 +11,7 @@ import { searchCatalog } from "./search";
 import { DEFAULT_WAIT_LIMITS } from "../waitLimits";
 import { withDeadline } from "../withDeadline";
 
-export const CATALOG_FAILURE = "error retrieving data.";
+export { CATALOG_FAILURE };
 
 /** The paging of a city's first page, as the home screen asks for it. */
 export const CITY_FIRST_PAGE: Readonly<PagingOpts> = { start: 0, count: 20 };

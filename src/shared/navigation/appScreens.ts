@@ -1,6 +1,6 @@
 import type { UseIonRouterResult } from "@ionic/vue";
 import type { Router } from "vue-router";
-import type { Services } from "@/app/composition";
+import type { Services } from "@/shared/services";
 import type { OpenAppScreen } from "@/shared/appLookup/appScreen";
 import type { InstallerDeps } from "@/shared/appLookup/useAppInstaller";
 

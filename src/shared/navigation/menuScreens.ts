@@ -1,12 +1,7 @@
-import type { RouteName } from "./routeNames";
+import { MENU_SCREEN_ENTRIES } from "./screens";
 
 /** The screens the side menu opens: each is the root of its screen stack, never a step in one. */
-const MENU_SCREENS: ReadonlySet<unknown> = new Set<RouteName>([
-  "app.home",
-  "app.profile",
-  "app.termine",
-  "app.about",
-]);
+const MENU_SCREENS: ReadonlySet<unknown> = new Set(MENU_SCREEN_ENTRIES.map((entry) => entry.name));
 
 /**
  * Whether a navigation lands on a menu screen by the browser's Back or Forward from another menu

@@ -1,27 +1,11 @@
-/** Every screen's route name, in registration order. */
-export const ROUTE_NAMES = [
-  "app.home",
-  "app.info",
-  "app.about",
-  "app.termine",
-  "app.profile",
-  "app.search",
-  "app.single",
-  "app.login",
-  "app.comments",
-] as const;
+import { SCREEN_NAMES, SCREEN_URLS, type ScreenName, type ScreenUrl } from "./screens";
 
-export type RouteName = (typeof ROUTE_NAMES)[number];
+/** Every screen's route name, in registration order. */
+export const ROUTE_NAMES = SCREEN_NAMES;
+
+export type RouteName = ScreenName;
 
 /** Full URLs of the screens that are opened by address (the menu and the first screen). */
-export const ROUTE_URLS = {
-  home: "/app/home",
-  info: "/app/info",
-  about: "/app/about",
-  termine: "/app/termine",
-  profile: "/app/profile",
-  search: "/app/apps/appSearch",
-  login: "/app/login",
-} as const;
+export const ROUTE_URLS = SCREEN_URLS;
 
-export type ScreenUrl = (typeof ROUTE_URLS)[keyof typeof ROUTE_URLS];
+export type { ScreenUrl };

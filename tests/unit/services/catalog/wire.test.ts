@@ -3,7 +3,8 @@ import type { Emulator } from "../../../../emulator/server.ts";
 import { startSampleEmulator } from "../../../support/fakes/emulator";
 import { Translator } from "@/i18n/translator";
 import { browserHttp } from "@/platform/http";
-import { createServices, type Services } from "@/app/composition";
+import { createServices } from "@/app/composition";
+import type { Services } from "@/shared/services";
 import {
   emulatorControl,
   type EmulatorControl,

@@ -1,0 +1,45 @@
+import type { Pinia } from "pinia";
+import type { Translator } from "@/i18n/translator";
+import type { Platform } from "@/platform";
+import type { Config } from "@/services/Config";
+import type { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
+import type { LoginSrv } from "@/services/LoginSrv";
+import type { Catalog } from "@/services/catalog/Catalog";
+import type { KeptCatalog } from "@/services/catalog/keptCatalog";
+import type { PlayerProxy } from "@/services/playerProxy";
+import type { PlayStore } from "@/services/PlayStore";
+import type { StorageSrv } from "@/services/StorageSrv";
+import type { Utils } from "@/services/Utils";
+import type { HomeState } from "./stores/homeChoices";
+import type { LanguageStore } from "./stores/language";
+import type { NetworkStatusStore } from "./stores/networkStatus";
+import type { SessionStore } from "./stores/session";
+
+/** Every service of a run, created once. */
+export interface Services {
+  platform: Platform;
+  /** Settles once the platform-ready set-up has run. */
+  platformReady: Promise<void>;
+  config: Config;
+  loggingToken: LoggingTokenSrv;
+  store: StorageSrv;
+  translator: Translator;
+  utils: Utils;
+  proxy: PlayerProxy;
+  loginSrv: LoginSrv;
+  playStore: PlayStore;
+  /** The home screen's choices, kept across builds of the screen within one session. */
+  homeState: HomeState;
+  /** The last list of each city, for a run without network. */
+  keptCatalog: KeptCatalog;
+  /** The catalog cache, which a session change elsewhere empties. */
+  catalog: Catalog;
+  /** The stores of state that outlives a screen; the app installs it. */
+  pinia: Pinia;
+  /** The language the screens show (created at its first use, as every store here). */
+  useLanguage: () => LanguageStore;
+  /** Whether the device has a connection, and how often it came back. */
+  useNetworkStatus: () => NetworkStatusStore;
+  /** The stored session's name and user. */
+  useSession: () => SessionStore;
+}
