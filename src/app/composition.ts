@@ -5,8 +5,8 @@ import { createHomeState, type HomeState } from "@/shared/stores/homeChoices";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
-import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { LoginSrv } from "@/services/LoginSrv";
+import { accountSettings } from "@/services/account/accountSettings";
 import type { AccessToken } from "@/services/account/authorizedCall";
 import { webStateEchoMemory } from "@/services/account/stateEcho";
 import { Catalog } from "@/services/catalog/Catalog";
@@ -15,6 +15,9 @@ import { PlayerProxy } from "@/services/playerProxy";
 import { PlayStore } from "@/services/PlayStore";
 import { StorageSrv } from "@/services/StorageSrv";
 import { Utils } from "@/services/Utils";
+import { endpointsOf } from "@/services/endpoints";
+import { Notices } from "@/services/notices";
+import { UsageLog } from "@/services/usage/usageLog";
 import type { WaitLimits } from "@/services/waitLimits";
 
 /** Every service of a run, created once. */
@@ -23,10 +26,13 @@ export interface Services {
   /** Settles once the platform-ready set-up has run. */
   platformReady: Promise<void>;
   config: Config;
-  loggingToken: LoggingTokenSrv;
   store: StorageSrv;
   translator: Translator;
   utils: Utils;
+  /** Usage events for the logging service. */
+  usage: UsageLog;
+  /** Toasts and the busy indicator. */
+  notices: Notices;
   proxy: PlayerProxy;
   loginSrv: LoginSrv;
   playStore: PlayStore;
@@ -65,7 +71,7 @@ export const createServices = (
   options: ServiceOptions = {},
 ): Services => {
   const config = new Config(deployment);
-  const loggingToken = new LoggingTokenSrv(deployment.loggingToken);
+  const endpoints = endpointsOf(deployment);
   // The kept catalog is only a cache: it gives way when the session cannot be written.
   const store = new StorageSrv(platform.keyValue, platform.console, {
     makeRoom: () => keptCatalog.clear(),
@@ -75,9 +81,9 @@ export const createServices = (
     defer: whenIdle,
     sessionName: () => store.sessionName(),
   });
-  const proxy = new PlayerProxy(platform.http, config.getOrvaneProxyUri());
+  const proxy = new PlayerProxy(platform.http, endpoints.playerProxy);
   const loginSrv = new LoginSrv({
-    config,
+    settings: accountSettings(deployment, endpoints),
     store,
     http: platform.http,
     proxy,
@@ -91,23 +97,21 @@ export const createServices = (
   });
   const accessToken: AccessToken = (request) => loginSrv.accessToken(request);
   const catalog = new Catalog({
-    config,
     store,
     proxy,
     accessToken,
     kept: keptCatalog,
     ...(options.timeouts ? { timeoutMs: options.timeouts.appsMs } : {}),
   });
-  const utils = new Utils({
-    config,
-    store,
+  const usage = new UsageLog({
     http: platform.http,
-    loggingToken,
-    toaster: platform.toaster,
-    busy: platform.busy,
-    translator,
-    catalog,
+    url: endpoints.log,
+    token: deployment.loggingToken,
+    store,
+    ...(options.timeouts ? { timeoutMs: options.timeouts.logMs } : {}),
   });
+  const notices = new Notices({ toaster: platform.toaster, busy: platform.busy, translator });
+  const utils = new Utils({ usage, notices, catalog });
   const playStore = new PlayStore({
     proxy,
     accessToken,
@@ -119,10 +123,11 @@ export const createServices = (
     platform: markRaw(platform),
     platformReady,
     config: markRaw(config),
-    loggingToken: markRaw(loggingToken),
     store: markRaw(store),
     translator: markRaw(translator),
     utils: markRaw(utils),
+    usage: markRaw(usage),
+    notices: markRaw(notices),
     proxy: markRaw(proxy),
     loginSrv: markRaw(loginSrv),
     playStore: markRaw(playStore),
