@@ -9,8 +9,8 @@ import { defineSession } from "@/shared/stores/session";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
-import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { LoginSrv } from "@/services/LoginSrv";
+import { accountSettings } from "@/services/account/accountSettings";
 import type { AccessToken } from "@/services/account/authorizedCall";
 import { webStateEchoMemory } from "@/services/account/stateEcho";
 import { Catalog } from "@/services/catalog/Catalog";
@@ -19,6 +19,9 @@ import { PlayerProxy } from "@/services/playerProxy";
 import { PlayStore } from "@/services/PlayStore";
 import { StorageSrv } from "@/services/StorageSrv";
 import { Utils } from "@/services/Utils";
+import { endpointsOf } from "@/services/endpoints";
+import { Notices } from "@/services/notices";
+import { UsageLog } from "@/services/usage/usageLog";
 import type { WaitLimits } from "@/services/waitLimits";
 
 /** A job for when the page is idle, so that no write sits on the path of the screen it follows. */
@@ -48,7 +51,7 @@ export const createServices = (
   options: ServiceOptions = {},
 ): Services => {
   const config = new Config(deployment);
-  const loggingToken = new LoggingTokenSrv(deployment.loggingToken);
+  const endpoints = endpointsOf(deployment);
   // The kept catalog is only a cache: it gives way when the session cannot be written.
   const store = new StorageSrv(platform.keyValue, platform.console, {
     makeRoom: () => keptCatalog.clear(),
@@ -58,9 +61,9 @@ export const createServices = (
     defer: whenIdle,
     sessionName: () => store.sessionName(),
   });
-  const proxy = new PlayerProxy(platform.http, config.getOrvaneProxyUri());
+  const proxy = new PlayerProxy(platform.http, endpoints.playerProxy);
   const loginSrv = new LoginSrv({
-    config,
+    settings: accountSettings(deployment, endpoints),
     store,
     http: platform.http,
     proxy,
@@ -74,23 +77,21 @@ export const createServices = (
   });
   const accessToken: AccessToken = (request) => loginSrv.accessToken(request);
   const catalog = new Catalog({
-    config,
     store,
     proxy,
     accessToken,
     kept: keptCatalog,
     ...(options.timeouts ? { timeoutMs: options.timeouts.appsMs } : {}),
   });
-  const utils = new Utils({
-    config,
-    store,
+  const usage = new UsageLog({
     http: platform.http,
-    loggingToken,
-    toaster: platform.toaster,
-    busy: platform.busy,
-    translator,
-    catalog,
+    url: endpoints.log,
+    token: deployment.loggingToken,
+    store,
+    ...(options.timeouts ? { timeoutMs: options.timeouts.logMs } : {}),
   });
+  const notices = new Notices({ toaster: platform.toaster, busy: platform.busy, translator });
+  const utils = new Utils({ usage, notices, catalog });
   const playStore = new PlayStore({
     proxy,
     accessToken,
@@ -108,10 +109,11 @@ export const createServices = (
     platform: markRaw(platform),
     platformReady,
     config: markRaw(config),
-    loggingToken: markRaw(loggingToken),
     store: markRaw(store),
     translator: markRaw(translator),
     utils: markRaw(utils),
+    usage: markRaw(usage),
+    notices: markRaw(notices),
     proxy: markRaw(proxy),
     loginSrv: markRaw(loginSrv),
     playStore: markRaw(playStore),

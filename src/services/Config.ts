@@ -1,15 +1,6 @@
 import { LANGUAGES, isLanguageCode, type LanguageCode } from "@/i18n/languages";
 import { CREDITINFOP1, INFORMATION } from "./aboutTexts";
 import type { DeploymentValues, TokenAuth } from "./deployment";
-import {
-  createAppDownloadTemplate,
-  createAppOpenTemplate,
-  createAppSearchTemplate,
-  createPlayerAccessTemplate,
-  type AppEvent,
-  type AppSearchEvent,
-  type PlayerAccessEvent,
-} from "./usageEvents";
 
 export const PILOT_IDS = ["Quorvik", "Sellandra", "Pemberloe", "Draskov"] as const;
 export type PilotId = (typeof PILOT_IDS)[number];
@@ -45,8 +36,8 @@ export const PARTNER_SITE_URLS = [
 export const FUNDING_SITE_URL = "http://www.research-programme.example/";
 
 /**
- * Every fixed value of a build. Lists, maps and event templates are handed out as the shared
- * objects themselves: readers only read them, and a template is filled in place before a send.
+ * Every fixed value of a build. Lists and maps are handed out as the shared objects themselves:
+ * readers only read them.
  */
 export class Config {
   readonly VORN_SERVER_URL: string;
@@ -63,10 +54,6 @@ export class Config {
   readonly #pilotMap: ReadonlyMap<string, PilotId> = new Map(PILOT_ALIASES);
   readonly #languages: LanguageCode[] = [...LANGUAGES];
   readonly #webAppTypes: string[] = [...WEBAPPS_TYPES];
-  readonly #playerAccess = createPlayerAccessTemplate();
-  readonly #appOpen = createAppOpenTemplate();
-  readonly #appDownload = createAppDownloadTemplate();
-  readonly #appSearch = createAppSearchTemplate();
 
   constructor(deployment: DeploymentValues) {
     this.#deployment = deployment;
@@ -147,22 +134,6 @@ export class Config {
 
   getCreditInfoP1(lang: string | null | undefined): string | undefined {
     return textOf(CREDITINFOP1, lang);
-  }
-
-  getPlayerAccessJson(): PlayerAccessEvent {
-    return this.#playerAccess;
-  }
-
-  getAppOpenJson(): AppEvent {
-    return this.#appOpen;
-  }
-
-  getAppDownloadJson(): AppEvent {
-    return this.#appDownload;
-  }
-
-  getPlayerAppSearchJson(): AppSearchEvent {
-    return this.#appSearch;
   }
 }
 

@@ -19,7 +19,7 @@ import type { StateEchoMemory } from "./account/stateEcho";
 import { TokenEndpoint } from "./account/tokenEndpoint";
 import { TOKEN_FAILURE, TokenKeeper, type TokenRequest } from "./account/tokenKeeper";
 import { presentText, validUntilFrom } from "./account/tokens";
-import type { Config } from "./Config";
+import type { AccountSettings } from "./account/accountSettings";
 import type { PlayerProxy } from "./playerProxy";
 import { isRecord, type TokenInfo, type UserRecord } from "./session";
 import type { StorageSrv } from "./StorageSrv";
@@ -35,7 +35,7 @@ export { isSessionChanged } from "@/i18n/failureReasons";
 export { isBlockedSignIn, isSupersededSignIn, type SignInFailure } from "./account/signInFlow";
 
 export interface LoginSrvDeps {
-  config: Config;
+  settings: AccountSettings;
   store: StorageSrv;
   http: HttpClient;
   proxy: PlayerProxy;
@@ -59,7 +59,7 @@ export interface LoginSrvDeps {
  * profile calls, each done by a part of its own under `account/`.
  */
 export class LoginSrv {
-  readonly #config: Config;
+  readonly #settings: AccountSettings;
   readonly #store: StorageSrv;
   readonly #deps: LoginSrvDeps;
   readonly #now: () => number;
@@ -77,20 +77,16 @@ export class LoginSrv {
 
   constructor(deps: LoginSrvDeps) {
     this.#deps = deps;
-    this.#config = deps.config;
+    this.#settings = deps.settings;
     this.#store = deps.store;
     this.#now = deps.now ?? Date.now;
     this.#timeoutMs = deps.timeoutMs ?? DEFAULT_WAIT_LIMITS.accountMs;
     this.#lock = deps.lock ?? localSessionLock();
-    const server = this.#config.getServerURL();
-    this.#client = {
-      id: this.#config.getClientId(),
-      secret: this.#config.getClientSecKey(),
-      method: this.#config.getTokenAuth(),
-    };
+    const server = this.#settings.endpoints.accountServer;
+    this.#client = this.#settings.client;
     this.#tokenEndpoint = new TokenEndpoint(deps.http, `${server}/oauth/token`, this.#client);
     this.#signInFlow = new SignInFlow({
-      config: this.#config,
+      settings: this.#settings,
       inAppBrowser: deps.inAppBrowser,
       console: deps.console,
       googleSignIn: deps.googleSignIn,
@@ -203,7 +199,7 @@ export class LoginSrv {
         const result = await this.#tokenEndpoint.post(
           [
             ["code", decodedComponent(code)],
-            ["redirect_uri", this.#config.getRedirectUri()],
+            ["redirect_uri", this.#settings.redirectUri],
             ["grant_type", "authorization_code"],
             ...(codeVerifier === undefined ? [] : [["code_verifier", codeVerifier] as const]),
           ],
@@ -286,10 +282,10 @@ export class LoginSrv {
    */
   logout(): Promise<void> {
     this.#loggingOut = true;
-    const revokeUrl = this.#config.getRevokeUrl();
+    const revokeUrl = this.#settings.endpoints.revoke;
     return logoutSession({
       http: this.#deps.http,
-      logoutUrl: `${this.#config.AUTH_PAGES_URL}/logout`,
+      logoutUrl: `${this.#settings.endpoints.authPages}/logout`,
       store: {
         reset: () =>
           this.#underLock(() => {

@@ -1,124 +1,48 @@
-import type { BusyIndicator } from "@/platform/busyIndicator";
-import type { HttpClient, HttpRequest } from "@/platform/http";
-import type { Toaster } from "@/platform/toaster";
-import type { Translator } from "@/i18n/translator";
-import type { Config } from "./Config";
-import type { LoggingTokenSrv } from "./LoggingTokenSrv";
-import type { StorageSrv } from "./StorageSrv";
 import type { AppRecord } from "./catalog/appRecord";
 import type { Catalog, KeptApps, SearchReach } from "./catalog/Catalog";
 import { orderByType, type SortChoice } from "./catalog/orders";
 import { getStars, type StarKind } from "./catalog/stars";
+import type { Notices } from "./notices";
 import type { PagingOpts } from "./playerProxy";
-import type { AppEvent, LogEvent } from "./usageEvents";
-import { isPresent } from "./present";
-import { UsageQueue } from "./usageQueue";
-import { DEFAULT_WAIT_LIMITS } from "./waitLimits";
+import type { UsageLog } from "./usage/usageLog";
+import type { LogEvent } from "./usage/usageEvents";
 
 export interface UtilsDeps {
-  config: Config;
-  store: StorageSrv;
-  http: HttpClient;
-  loggingToken: LoggingTokenSrv;
-  toaster: Toaster;
-  busy: BusyIndicator;
-  translator: Translator;
+  usage: UsageLog;
+  notices: Notices;
   catalog: Catalog;
-  /** The whole wait of one usage event. */
-  logTimeoutMs?: number;
-  /** How usage events take turns on the wire; one event at a time by default. */
-  usageQueue?: UsageQueue;
 }
 
-/** The argument when it is present, else the default. */
-const orDefault = (value: string | null | undefined, fallback: string): string =>
-  isPresent(value) && typeof value === "string" ? value : fallback;
-
-const ignore = (): void => undefined;
-
-/** Usage events, user notices and the catalog. */
+/** Usage events, user notices and the catalog, for the screens that still take them as one. */
 export class Utils {
-  readonly #config: Config;
-  readonly #store: StorageSrv;
-  readonly #http: HttpClient;
-  readonly #loggingToken: string;
-  readonly #toaster: Toaster;
-  readonly #busy: BusyIndicator;
-  readonly #translator: Translator;
+  readonly #usage: UsageLog;
+  readonly #notices: Notices;
   readonly #catalog: Catalog;
-  readonly #logTimeoutMs: number;
-  readonly #usageQueue: UsageQueue;
 
   constructor(deps: UtilsDeps) {
-    this.#config = deps.config;
-    this.#store = deps.store;
-    this.#http = deps.http;
-    this.#loggingToken = deps.loggingToken.getToken();
-    this.#toaster = deps.toaster;
-    this.#busy = deps.busy;
-    this.#translator = deps.translator;
+    this.#usage = deps.usage;
+    this.#notices = deps.notices;
     this.#catalog = deps.catalog;
-    this.#logTimeoutMs = deps.logTimeoutMs ?? DEFAULT_WAIT_LIMITS.logMs;
-    this.#usageQueue = deps.usageQueue ?? new UsageQueue();
   }
 
-  /**
-   * Posts one usage event, serialised as it stands now: the templates are filled anew for the
-   * next one. Events take turns on the wire and each has a deadline, so a logging service that
-   * never answers cannot hold the connections the app's own requests need; one that finds the
-   * queue full is dropped. Fire-and-forget: the result fails with no reason once the event is
-   * settled (answered, whatever the answer, timed out or dropped), and is already handled, so
-   * nobody has to look at it.
-   */
   log(body: LogEvent<object>): Promise<never> {
-    const request: HttpRequest = {
-      method: "POST",
-      url: this.#config.getLogUri(),
-      headers: {
-        Accept: "application/json",
-        "Content-Type": "application/json",
-        Authorization: `Bearer ${this.#loggingToken}`,
-      },
-      body: JSON.stringify(body),
-      timeoutMs: this.#logTimeoutMs,
-    };
-    const answered = this.#usageQueue
-      .push(() => this.#http.send(request))
-      .then((): Promise<never> => Promise.reject(undefined));
-    answered.catch(ignore);
-    return answered;
+    return this.#usage.send(body);
   }
 
   logAppOpen(artifactId: unknown, pilotId: unknown, appName: unknown): void {
-    this.#logAppEvent(this.#config.getAppOpenJson(), artifactId, pilotId, appName);
+    this.#usage.logAppOpen({ artifactId, pilotId, appName });
   }
 
   logAppDownload(artifactId: unknown, pilotId: unknown, appName: unknown): void {
-    this.#logAppEvent(this.#config.getAppDownloadJson(), artifactId, pilotId, appName);
+    this.#usage.logAppDownload({ artifactId, pilotId, appName });
   }
 
-  /** Sends PlayerAccess for the stored user (null without a session). */
   logPlayerAccess(): void {
-    const event = this.#config.getPlayerAccessJson();
-    event.custom_attr.userid = this.#store.getLoggedInUserId();
-    void this.log(event);
+    this.#usage.logPlayerAccess();
   }
 
-  /** Sends PlayerAppSearch; it carries neither the search text nor the number of matches. */
   logAppSearch(): void {
-    const event = this.#config.getPlayerAppSearchJson();
-    event.custom_attr.userid = this.#store.getLoggedInUserId();
-    event.custom_attr.pilot = this.#store.getLoggedInUserPilotId();
-    void this.log(event);
-  }
-
-  #logAppEvent(event: AppEvent, artifactId: unknown, pilotId: unknown, appName: unknown): void {
-    const attributes = event.custom_attr;
-    attributes.userid = this.#store.getLoggedInUserId();
-    attributes.appid = artifactId;
-    attributes.pilot = pilotId;
-    attributes.appname = appName;
-    void this.log(event);
+    this.#usage.logAppSearch();
   }
 
   // Catalog
@@ -204,25 +128,19 @@ export class Utils {
     return getStars(rating);
   }
 
-  /** Shows a short message; every argument is optional. */
   toast(message?: string | null, duration?: string | null, position?: string | null): void {
-    this.#toaster.show(
-      orDefault(message, this.#translator.translate("toast_error_generic")),
-      orDefault(duration, "short"),
-      orDefault(position, "bottom"),
-    );
+    this.#notices.toast(message, duration, position);
   }
 
-  /** Takes down the toasts of `message`, given as to `toast`. */
   hideToast(message?: string | null): void {
-    this.#toaster.hide(orDefault(message, this.#translator.translate("toast_error_generic")));
+    this.#notices.hideToast(message);
   }
 
   loading(): void {
-    this.#busy.show();
+    this.#notices.showBusy();
   }
 
   loaded(): void {
-    this.#busy.hide();
+    this.#notices.hideBusy();
   }
 }

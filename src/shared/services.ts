@@ -2,7 +2,6 @@ import type { Pinia } from "pinia";
 import type { Translator } from "@/i18n/translator";
 import type { Platform } from "@/platform";
 import type { Config } from "@/services/Config";
-import type { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import type { LoginSrv } from "@/services/LoginSrv";
 import type { Catalog } from "@/services/catalog/Catalog";
 import type { KeptCatalog } from "@/services/catalog/keptCatalog";
@@ -10,6 +9,8 @@ import type { PlayerProxy } from "@/services/playerProxy";
 import type { PlayStore } from "@/services/PlayStore";
 import type { StorageSrv } from "@/services/StorageSrv";
 import type { Utils } from "@/services/Utils";
+import type { Notices } from "@/services/notices";
+import type { UsageLog } from "@/services/usage/usageLog";
 import type { HomeState } from "./stores/homeChoices";
 import type { LanguageStore } from "./stores/language";
 import type { NetworkStatusStore } from "./stores/networkStatus";
@@ -21,10 +22,13 @@ export interface Services {
   /** Settles once the platform-ready set-up has run. */
   platformReady: Promise<void>;
   config: Config;
-  loggingToken: LoggingTokenSrv;
   store: StorageSrv;
   translator: Translator;
   utils: Utils;
+  /** Usage events for the logging service. */
+  usage: UsageLog;
+  /** Toasts and the busy indicator. */
+  notices: Notices;
   proxy: PlayerProxy;
   loginSrv: LoginSrv;
   playStore: PlayStore;

@@ -2,7 +2,7 @@ import type { GoogleSignIn } from "@/platform/googleSignIn";
 import type { HttpFailure } from "@/platform/http";
 import type { InAppBrowser, InAppBrowserWindow } from "@/platform/inAppBrowser";
 import type { LogConsole } from "@/platform/logConsole";
-import type { Config } from "../Config";
+import type { AccountSettings } from "./accountSettings";
 import { isRecord, type UserRecord } from "../session";
 import { formEncode } from "./formEncoding";
 import type { PROFILE_READ_FAILURE } from "./profileCalls";
@@ -35,13 +35,9 @@ export const isBlockedSignIn = (reason: unknown): boolean =>
   isRecord(reason) && reason.kind === "blocked";
 
 export interface SignInFlowDeps {
-  config: Pick<
-    Config,
-    | "AUTH_PAGES_URL"
-    | "getClientId"
-    | "getRedirectUri"
-    | "getGoogleSignInClientID"
-    | "getOAuthScope"
+  settings: Pick<
+    AccountSettings,
+    "endpoints" | "client" | "redirectUri" | "scope" | "googleWebClientId"
   >;
   inAppBrowser: InAppBrowser;
   console: LogConsole;
@@ -158,19 +154,19 @@ export class SignInFlow {
 
   #open(page: string): InAppBrowserWindow {
     return this.#deps.inAppBrowser.open(
-      `${this.#deps.config.AUTH_PAGES_URL}${page}`,
+      `${this.#deps.settings.endpoints.authPages}${page}`,
       SIGN_IN_TARGET,
       SIGN_IN_OPTIONS,
     );
   }
 
   #authorizeQuery(secrets: SignInSecrets): string {
-    const { config } = this.#deps;
-    const scope = config.getOAuthScope();
+    const { settings } = this.#deps;
+    const scope = settings.scope;
     return formEncode([
-      ["client_id", config.getClientId()],
+      ["client_id", settings.client.id],
       ["response_type", "code"],
-      ["redirect_uri", config.getRedirectUri()],
+      ["redirect_uri", settings.redirectUri],
       ...(scope === undefined ? [] : [["scope", scope] as const]),
       ["state", secrets.state],
       ["code_challenge", secrets.codeChallenge],
@@ -180,7 +176,7 @@ export class SignInFlow {
 
   /** Examines every page the window starts to load until the sign-in settles. */
   #watch(window: InAppBrowserWindow, outcome: SignInOutcome, secrets: SignInSecrets): void {
-    const { config, inAppBrowser } = this.#deps;
+    const { settings, inAppBrowser } = this.#deps;
     window.onExit(() => outcome.fail(window.blocked ? { kind: "blocked" } : { kind: "closed" }));
     window.onLoadStart((url) => {
       if (outcome.settled) return;
@@ -189,14 +185,14 @@ export class SignInFlow {
       if (
         google !== undefined &&
         inAppBrowser.watchesPageLoads &&
-        isGoogleShortcut(url, config.AUTH_PAGES_URL)
+        isGoogleShortcut(url, settings.endpoints.authPages)
       ) {
         window.release();
         window.close();
         this.#continueWithGoogle(google, outcome, secrets);
         return;
       }
-      const match = matchRedirect(url, config.getRedirectUri());
+      const match = matchRedirect(url, settings.redirectUri);
       if (match.kind === "none") return;
       // A server that knows no `state` echoes none; the PKCE verifier still ties its code to us.
       // Once this installation's server has echoed one, a redirect without it is not ours.
@@ -221,7 +217,7 @@ export class SignInFlow {
   }
 
   #continueWithGoogle(google: GoogleSignIn, outcome: SignInOutcome, secrets: SignInSecrets): void {
-    google.signIn(this.#deps.config.getGoogleSignInClientID()).then(
+    google.signIn(this.#deps.settings.googleWebClientId).then(
       (idToken) => {
         if (outcome.settled) return;
         const token = formEncode([["token", idToken]]);

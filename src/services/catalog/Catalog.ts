@@ -1,6 +1,6 @@
 import { CATALOG_FAILURE } from "@/i18n/failureReasons";
+import { asPilotId, CATALOG_APP_TYPE, PILOT_IDS, pilotNamed } from "./pilots";
 import { authorizedCall, type AccessToken } from "../account/authorizedCall";
-import type { Config } from "../Config";
 import { listData, type PagingOpts, type PlayerProxy } from "../playerProxy";
 import type { StorageSrv } from "../StorageSrv";
 import type { AppMap, AppRecord } from "./appRecord";
@@ -35,7 +35,6 @@ export interface SearchReach {
 }
 
 export interface CatalogDeps {
-  config: Pick<Config, "getPilotIds" | "getPilotMap" | "getDefaultAppType">;
   store: Pick<StorageSrv, "getLoggedInUserPilotId" | "sessionName">;
   proxy: Pick<PlayerProxy, "apps">;
   accessToken: AccessToken;
@@ -74,9 +73,8 @@ export class Catalog {
 
   /** The signed-in user's pilot city, or all four when the profile named none we know. */
   getUserPilotCity(): string[] {
-    const pilot = this.#deps.store.getLoggedInUserPilotId();
-    const city = typeof pilot === "string" ? this.#deps.config.getPilotMap().get(pilot) : undefined;
-    return city === undefined ? [...this.#deps.config.getPilotIds()] : [city];
+    const city = pilotNamed(this.#deps.store.getLoggedInUserPilotId());
+    return city === undefined ? [...PILOT_IDS] : [city];
   }
 
   /**
@@ -241,12 +239,11 @@ export class Catalog {
     const session = this.#deps.store.sessionName();
     return withDeadline(
       async (remainingMs) => {
-        const appType = this.#deps.config.getDefaultAppType();
         let result;
         try {
           result = await authorizedCall(
             this.#deps.accessToken,
-            (token) => this.#deps.proxy.apps(token, city, appType, opts, remainingMs()),
+            (token) => this.#deps.proxy.apps(token, city, CATALOG_APP_TYPE, opts, remainingMs()),
             { session },
           );
         } catch {
@@ -307,9 +304,7 @@ export class Catalog {
    * path, so an address cannot make the catalog ask for anything else.
    */
   pilotCity(city: unknown): string | undefined {
-    return typeof city === "string"
-      ? this.#deps.config.getPilotIds().find((pilot) => pilot === city)
-      : undefined;
+    return asPilotId(city);
   }
 
   /**

@@ -10,9 +10,12 @@ import type { SessionLock } from "@/platform/sessionLock";
 import type { AccessToken } from "@/services/account/authorizedCall";
 import { PlayStore } from "@/services/PlayStore";
 import { PlayerProxy } from "@/services/playerProxy";
-import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { StorageSrv } from "@/services/StorageSrv";
 import { Utils } from "@/services/Utils";
+import { accountSettings } from "@/services/account/accountSettings";
+import { endpointsOf } from "@/services/endpoints";
+import { Notices } from "@/services/notices";
+import { UsageLog } from "@/services/usage/usageLog";
 import {
   fakeInAppBrowser,
   memoryKeyValue,
@@ -68,13 +71,14 @@ export const foundation = (
   const busy = recordingBusy();
   const translator = new Translator();
   const config = new Config(deployment);
+  const endpoints = endpointsOf(deployment);
   const store = new StorageSrv(kv, console, options.makeRoom ? { makeRoom: options.makeRoom } : {});
-  const proxy = new PlayerProxy(http, config.getOrvaneProxyUri());
+  const proxy = new PlayerProxy(http, endpoints.playerProxy);
   const browser = fakeInAppBrowser(options.phone ?? true, {
     blocked: options.blockedWindows ?? false,
   });
   const loginSrv = new LoginSrv({
-    config,
+    settings: accountSettings(deployment, endpoints),
     store,
     http,
     proxy,
@@ -90,24 +94,21 @@ export const foundation = (
   const accessToken: AccessToken =
     options.accessToken ?? ((request) => loginSrv.accessToken(request));
   const catalog = new Catalog({
-    config,
     store,
     proxy,
     accessToken,
     ...timeouts(options.timeouts?.appsMs),
     ...(options.kept ? { kept: options.kept } : {}),
   });
-  const utils = new Utils({
-    config,
-    store,
+  const usage = new UsageLog({
     http,
-    loggingToken: new LoggingTokenSrv(deployment.loggingToken),
-    toaster,
-    busy,
-    translator,
-    catalog,
-    ...(options.timeouts?.logMs === undefined ? {} : { logTimeoutMs: options.timeouts.logMs }),
+    url: endpoints.log,
+    token: deployment.loggingToken,
+    store,
+    ...timeouts(options.timeouts?.logMs),
   });
+  const notices = new Notices({ toaster, busy, translator });
+  const utils = new Utils({ usage, notices, catalog });
   const playStore = new PlayStore({
     proxy,
     accessToken,
@@ -124,6 +125,9 @@ export const foundation = (
     config,
     store,
     utils,
+    usage,
+    notices,
+    endpoints,
     proxy,
     browser,
     loginSrv,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { UsageQueue, type UsageSend } from "@/services/usageQueue";
-import { deferred, settle } from "../../support/settle";
+import { UsageQueue, type UsageSend } from "@/services/usage/usageQueue";
+import { deferred, settle } from "../../../support/settle";
 
 describe("the usage event queue", () => {
   it("starts the sends in the order they came, one at a time, as each settles", async () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { LOG_PATH } from "../../../emulator/routes/loggingRoutes.ts";
-import { emulatorForFile } from "../../support/fakes/emulator";
+import { LOG_PATH } from "../../../../emulator/routes/loggingRoutes.ts";
+import { emulatorForFile } from "../../../support/fakes/emulator";
 import { browserHttp } from "@/platform/http";
-import { sampleDeployment } from "../../support/fakes/platform";
-import { foundation } from "../../support/fakes/services";
+import { sampleDeployment } from "../../../support/fakes/platform";
+import { foundation } from "../../../support/fakes/services";
 
 // Usage events over real HTTP to the emulator's logging service.
 const deployment = sampleDeployment();
@@ -14,19 +14,19 @@ describe("usage events over HTTP", () => {
   it("gives up on a post that hangs at its deadline, then sends the next as before, and never the first again", async () => {
     await control().fault({ path: LOG_PATH, hang: true, times: 1 });
     const http = browserHttp(fetch);
-    const { utils } = foundation({
+    const { usage } = foundation({
       platformBase: emulator.url(),
       stored: { userId: JSON.stringify({ userId: "1001", pilotId: "Quorvik" }) },
       answer: (request) => http.send(request),
       timeouts: { logMs: 300 },
     });
-    const first = utils.log({
+    const first = usage.send({
       msg: "PlayerAccess",
       appId: "orvaneplayer",
       type: "PlayerAccess",
       custom_attr: { userid: "1001" },
     });
-    utils.logAppSearch();
+    usage.logAppSearch();
     await expect(first).rejects.toBeUndefined();
     await expect.poll(async () => (await control().events()).length).toBe(1);
 
