@@ -8,6 +8,7 @@ import type { DeploymentValues } from "@/services/deployment";
 import { LoggingTokenSrv } from "@/services/LoggingTokenSrv";
 import { LoginSrv } from "@/services/LoginSrv";
 import type { AccessToken } from "@/services/account/authorizedCall";
+import type { RandomBytes } from "@/services/account/signInSecrets";
 import { webStateEchoMemory } from "@/services/account/stateEcho";
 import { Catalog } from "@/services/catalog/Catalog";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
@@ -51,6 +52,16 @@ export interface ServiceOptions {
   timeouts?: WaitLimits;
   /** The stores' home; a fresh one by default. */
   pinia?: Pinia;
+  /** The account's clock, which says when a token is due; the system's by default. */
+  now?: () => number;
+  /** The source of a sign-in's state and PKCE verifier; the secure one by default. */
+  random?: RandomBytes;
+  /** The token for catalog and comments calls; the account's token keeper by default. */
+  accessToken?: AccessToken;
+  /** The last list of each city; one over the platform's web storage by default. */
+  keptCatalog?: KeptCatalog;
+  /** Frees room when the store refuses a write; empties the kept catalog by default. */
+  makeRoom?: () => void;
 }
 
 /**
@@ -68,13 +79,15 @@ export const createServices = (
   const loggingToken = new LoggingTokenSrv(deployment.loggingToken);
   // The kept catalog is only a cache: it gives way when the session cannot be written.
   const store = new StorageSrv(platform.keyValue, platform.console, {
-    makeRoom: () => keptCatalog.clear(),
+    makeRoom: options.makeRoom ?? (() => keptCatalog.clear()),
   });
-  const keptCatalog = new KeptCatalog({
-    storage: platform.webStorage,
-    defer: whenIdle,
-    sessionName: () => store.sessionName(),
-  });
+  const keptCatalog =
+    options.keptCatalog ??
+    new KeptCatalog({
+      storage: platform.webStorage,
+      defer: whenIdle,
+      sessionName: () => store.sessionName(),
+    });
   const proxy = new PlayerProxy(platform.http, config.getOrvaneProxyUri());
   const loginSrv = new LoginSrv({
     config,
@@ -87,9 +100,12 @@ export const createServices = (
     googleSignIn: platform.googleSignIn,
     lock: platform.sessionLock,
     stateEcho: webStateEchoMemory(platform.webStorage),
+    now: options.now,
+    random: options.random,
     ...(options.timeouts ? { timeoutMs: options.timeouts.accountMs } : {}),
   });
-  const accessToken: AccessToken = (request) => loginSrv.accessToken(request);
+  const accessToken: AccessToken =
+    options.accessToken ?? ((request) => loginSrv.accessToken(request));
   const catalog = new Catalog({
     config,
     store,
@@ -107,6 +123,7 @@ export const createServices = (
     busy: platform.busy,
     translator,
     catalog,
+    ...(options.timeouts ? { logTimeoutMs: options.timeouts.logMs } : {}),
   });
   const playStore = new PlayStore({
     proxy,
