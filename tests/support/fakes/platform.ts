@@ -72,6 +72,15 @@ export const jsonResponse = (json: unknown, status = 200): HttpResponse => {
   };
 };
 
+/** An answer received, with `json` as its body. */
+export const okAnswer = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
+
+/** An answer with a failing `status`, with `json` as its body. */
+export const statusAnswer = (status: number, json: unknown = {}): HttpResult => ({
+  ok: false,
+  failure: { kind: "status", status, response: jsonResponse(json, status) },
+});
+
 export const textResponse = (text: string, status = 200): HttpResponse => {
   let json: unknown;
   let isJson = false;

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { browserHttp, type HttpResult } from "@/platform/http";
 import { foundation } from "../../support/fakes/services";
-import { jsonResponse } from "../../support/fakes/platform";
+import { jsonResponse, statusAnswer } from "../../support/fakes/platform";
 import { settle } from "../../support/settle";
-
-const session = (record: Record<string, unknown>) => ({ userId: JSON.stringify(record) });
+import { storedSession } from "../../support/samples";
 
 describe("usage events", () => {
   it("posts the event JSON with exactly the three headers, within the event's deadline", () => {
     const { utils, http, config, deployment } = foundation({
-      stored: session({ userId: "1001" }),
+      stored: storedSession({ userId: "1001" }),
     });
     utils.logPlayerAccess();
     expect(http.requests).toEqual([
@@ -29,10 +28,7 @@ describe("usage events", () => {
 
   it.each<[string, HttpResult]>([
     ["a success", { ok: true, response: jsonResponse({ ok: true }) }],
-    [
-      "an error status",
-      { ok: false, failure: { kind: "status", status: 500, response: jsonResponse({}, 500) } },
-    ],
+    ["an error status", statusAnswer(500)],
     ["no answer", { ok: false, failure: { kind: "network", message: "refused" } }],
   ])("fails with no reason after %s", async (_what, answer) => {
     const { utils, config } = foundation({ answer: () => answer });
@@ -46,11 +42,13 @@ describe("usage events", () => {
       '"custom_attr":{"userid":null,"pilot":null}',
     );
 
-    const withoutPilot = foundation({ stored: session({ userId: "1001" }) });
+    const withoutPilot = foundation({ stored: storedSession({ userId: "1001" }) });
     withoutPilot.utils.logAppSearch();
     expect(withoutPilot.http.requests[0]?.body).toContain('"custom_attr":{"userid":"1001"}}');
 
-    const withPilot = foundation({ stored: session({ userId: "1001", pilotId: "Pember Loe" }) });
+    const withPilot = foundation({
+      stored: storedSession({ userId: "1001", pilotId: "Pember Loe" }),
+    });
     withPilot.utils.logAppSearch();
     expect(withPilot.http.requests[0]?.body).toContain(
       '"custom_attr":{"userid":"1001","pilot":"Pember Loe"}}',
@@ -58,7 +56,7 @@ describe("usage events", () => {
   });
 
   it("captures each app event at its call, though both use one template and they leave in turn", async () => {
-    const { utils, http } = foundation({ stored: session({ userId: "1001" }) });
+    const { utils, http } = foundation({ stored: storedSession({ userId: "1001" }) });
     utils.logAppOpen(42, "Quorvik", "Parking");
     utils.logAppOpen("207", "Draskov", "Libraries");
     utils.logAppDownload(7, "Sellandra", "Waste");
@@ -73,7 +71,7 @@ describe("usage events", () => {
   });
 
   it("reports every search, also one that finds nothing, without its text", () => {
-    const { utils, http } = foundation({ stored: session({ userId: "1001" }) });
+    const { utils, http } = foundation({ stored: storedSession({ userId: "1001" }) });
     expect(utils.searchApp("nothing matches this")).toEqual([]);
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0]?.body).not.toContain("nothing matches");
@@ -94,7 +92,7 @@ describe("usage events while the logging service never answers", () => {
         }),
     );
     return foundation({
-      stored: session({ userId: "1001" }),
+      stored: storedSession({ userId: "1001" }),
       answer: (request) => hung.send(request),
       timeouts: { logMs: 5000 },
     });

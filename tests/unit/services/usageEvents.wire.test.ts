@@ -4,6 +4,7 @@ import { emulatorForFile } from "../../support/fakes/emulator";
 import { browserHttp } from "@/platform/http";
 import { sampleDeployment } from "../../support/fakes/platform";
 import { foundation } from "../../support/fakes/services";
+import { storedSession } from "../../support/samples";
 
 // Usage events over real HTTP to the emulator's logging service.
 const deployment = sampleDeployment();
@@ -16,7 +17,7 @@ describe("usage events over HTTP", () => {
     const http = browserHttp(fetch);
     const { utils } = foundation({
       platformBase: emulator.url(),
-      stored: { userId: JSON.stringify({ userId: "1001", pilotId: "Quorvik" }) },
+      stored: storedSession({ userId: "1001", pilotId: "Quorvik" }),
       answer: (request) => http.send(request),
       timeouts: { logMs: 300 },
     });

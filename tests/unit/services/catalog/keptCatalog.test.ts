@@ -13,6 +13,7 @@ import {
 import { fakeNetwork, jsonResponse, memoryWebStorage } from "../../../support/fakes/platform";
 import { foundation } from "../../../support/fakes/services";
 import { settle } from "../../../support/settle";
+import { storedSession } from "../../../support/samples";
 
 const ACCESS_TOKEN = "access-7f3a9c";
 const USER_ID = "user-5d21e8";
@@ -52,7 +53,7 @@ const offlineHome = (options: { storage?: ReturnType<typeof memoryWebStorage> } 
     answer,
     kept,
     accessToken: () => Promise.resolve(ACCESS_TOKEN),
-    stored: { userId: JSON.stringify({ userId: USER_ID, pilotId: "Quorvik" }) },
+    stored: storedSession({ userId: USER_ID, pilotId: "Quorvik" }),
   });
   const ctrl = new HomeCtrl({
     utils: services.utils,
@@ -240,9 +241,7 @@ describe("what the kept catalog writes", () => {
     const services = foundation({
       kept,
       accessToken: () => Promise.resolve(ACCESS_TOKEN),
-      stored: {
-        userId: JSON.stringify({ userId: USER_ID, token: { access_token: ACCESS_TOKEN } }),
-      },
+      stored: storedSession({ userId: USER_ID, token: { access_token: ACCESS_TOKEN } }),
       answer: () => ({
         ok: true,
         response: jsonResponse({
