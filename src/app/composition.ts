@@ -12,6 +12,7 @@ import type { DeploymentValues } from "@/services/deployment";
 import { LoginSrv } from "@/services/LoginSrv";
 import { accountSettings } from "@/services/account/accountSettings";
 import type { AccessToken } from "@/services/account/authorizedCall";
+import type { RandomBytes } from "@/services/account/signInSecrets";
 import { webStateEchoMemory } from "@/services/account/stateEcho";
 import { Catalog } from "@/services/catalog/Catalog";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
@@ -37,6 +38,16 @@ export interface ServiceOptions {
   pinia?: Pinia;
   /** The page's `<html>`, whose `lang` follows the language. */
   root?: LanguageRoot;
+  /** The account's clock, which says when a token is due; the system's by default. */
+  now?: () => number;
+  /** The source of a sign-in's state and PKCE verifier; the secure one by default. */
+  random?: RandomBytes;
+  /** The token for catalog and comments calls; the account's token keeper by default. */
+  accessToken?: AccessToken;
+  /** The last list of each city; one over the platform's web storage by default. */
+  keptCatalog?: KeptCatalog;
+  /** Frees room when the store refuses a write; empties the kept catalog by default. */
+  makeRoom?: () => void;
 }
 
 /**
@@ -54,13 +65,15 @@ export const createServices = (
   const endpoints = endpointsOf(deployment);
   // The kept catalog is only a cache: it gives way when the session cannot be written.
   const store = new StorageSrv(platform.keyValue, platform.console, {
-    makeRoom: () => keptCatalog.clear(),
+    makeRoom: options.makeRoom ?? (() => keptCatalog.clear()),
   });
-  const keptCatalog = new KeptCatalog({
-    storage: platform.webStorage,
-    defer: whenIdle,
-    sessionName: () => store.sessionName(),
-  });
+  const keptCatalog =
+    options.keptCatalog ??
+    new KeptCatalog({
+      storage: platform.webStorage,
+      defer: whenIdle,
+      sessionName: () => store.sessionName(),
+    });
   const proxy = new PlayerProxy(platform.http, endpoints.playerProxy);
   const loginSrv = new LoginSrv({
     settings: accountSettings(deployment, endpoints),
@@ -73,9 +86,12 @@ export const createServices = (
     googleSignIn: platform.googleSignIn,
     lock: platform.sessionLock,
     stateEcho: webStateEchoMemory(platform.webStorage),
+    now: options.now,
+    random: options.random,
     ...(options.timeouts ? { timeoutMs: options.timeouts.accountMs } : {}),
   });
-  const accessToken: AccessToken = (request) => loginSrv.accessToken(request);
+  const accessToken: AccessToken =
+    options.accessToken ?? ((request) => loginSrv.accessToken(request));
   const catalog = new Catalog({
     store,
     proxy,

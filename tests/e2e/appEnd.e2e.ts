@@ -6,7 +6,6 @@ import {
   closedPage,
   consentPopup,
   control,
-  openApp,
   PHONE,
   settle,
   storedSession,
@@ -63,7 +62,7 @@ const reject = (label: string): Ending => ({
 const REJECT = reject("Reject");
 
 const start = async (ending: Ending, options: OpenOptions = {}) => {
-  const app = suite.keep(await openApp(suite.browser(), { ...ending.stored(grant), ...options }));
+  const app = await suite.open({ ...ending.stored(grant), ...options });
   await ending.end(app);
   return app;
 };

@@ -12,6 +12,7 @@ import {
 } from "./support/app";
 import { listFilled } from "./support/session";
 import type { Fault } from "../../emulator/control/emulatorControl";
+import { requestsAt, TOKEN_PATH } from "../support/emulatorRequests";
 
 // The fault corpus: each row is one fault, where it strikes, what the user must see and what
 // must stay stored. Every row also checks that the page threw nothing, broke no policy, and is
@@ -363,8 +364,7 @@ const timing: Row[] = [
 ];
 
 const expired = new Date(Date.now() - 60_000);
-const tokenRequests = async () =>
-  (await control().requests()).filter((r) => r.path === "/dev/api/vorn/oauth/token");
+const tokenRequests = () => requestsAt(control(), TOKEN_PATH);
 
 /** The first load fails with the catalog's toast; toggling the city off and on loads it. */
 const failsThenRetryWorks = async (app: AppSession) => {

@@ -4,7 +4,6 @@ import type { SessionGrant } from "../../emulator/control/emulatorControl";
 import {
   closedPage,
   control,
-  openApp,
   screen,
   settle,
   storedSession,
@@ -17,11 +16,7 @@ const suite = browserSuite();
 
 let grant: SessionGrant;
 
-const start = async (options: Parameters<typeof openApp>[1]) => {
-  const session = await openApp(suite.browser(), options);
-  suite.keep(session);
-  return session;
-};
+const start = suite.open;
 
 beforeEach(async () => {
   grant = await control().session();

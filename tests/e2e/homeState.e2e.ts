@@ -10,31 +10,14 @@ import {
   type AppSession,
 } from "./support/app";
 import { allEntries, listLength } from "./support/listRows";
-import { rowNames, signedIn } from "./support/session";
+import { onHomeWithRows, rowNames, townApps } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
 
 const CITIES = ["QUORVIK", "SELLANDRA", "PEMBERLOE", "DRASKOV"] as const;
 
-/** `n` apps of Quorvik named "Town app 1" … in the order the server sends them. */
-const townApps = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: 1000 + i,
-    name: `Town app ${i + 1}`,
-    city: "Quorvik",
-    type: "Web Application",
-    url: "https://town.example/",
-    rating: 3,
-    timestamp: 1_700_000_000_000 - i,
-    description: "",
-  }));
-
-const start = async (pilotId = "Quorvik") => {
-  const app = suite.keep(await signedIn(suite.browser(), { pilotId }));
-  await screen(app.page).locator(".app-row").first().waitFor();
-  return app;
-};
+const start = (pilotId = "Quorvik") => onHomeWithRows(suite, pilotId);
 
 const home = (app: AppSession) => screen(app.page);
 const cityButton = (app: AppSession, city: string) =>

@@ -13,7 +13,6 @@ import {
   appUrl,
   control,
   menuOpen,
-  openApp,
   screen,
   settle,
   storedSession,
@@ -35,8 +34,7 @@ const signedIn = () => ({
   privacyAccepted: "true",
 });
 
-const start = async (options: Parameters<typeof openApp>[1] = {}) =>
-  suite.keep(await openApp(suite.browser(), options));
+const start = suite.open;
 
 /** The script address of the page's active worker, once there is one. */
 const activeWorker = (page: Page): Promise<string | undefined> =>

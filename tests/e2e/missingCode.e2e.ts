@@ -1,7 +1,7 @@
 import type { Page, Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SessionGrant } from "../../emulator/control/emulatorControl";
-import { control, openApp, screen, settle, storedSession, tapMenuEntry } from "./support/app";
+import { control, screen, settle, storedSession, tapMenuEntry } from "./support/app";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -19,13 +19,11 @@ const NOT_LOADED = "This screen could not be loaded. Please try again later.";
  * a tab's do whose worker or cache lost the build it runs.
  */
 const startAtHome = async () => {
-  const app = suite.keep(
-    await openApp(suite.browser(), {
-      userId: storedSession(grant, { pilotId: "Quorvik" }),
-      privacyAccepted: "true",
-      serviceWorkers: "block",
-    }),
-  );
+  const app = await suite.open({
+    userId: storedSession(grant, { pilotId: "Quorvik" }),
+    privacyAccepted: "true",
+    serviceWorkers: "block",
+  });
   await settle(app.page, "/app/home");
   await screen(app.page).getByRole("button", { name: "Menu" }).waitFor({ state: "visible" });
   let loads = 0;

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { packageVersion } from "../../scripts/appVersion.ts";
 import {
   control,
-  openApp,
   pathOf,
   screen,
   settle,
@@ -85,11 +84,9 @@ describe("the browser's Back", () => {
 
   it("never steps back to the terms once they are accepted", async () => {
     const grant = await control().session();
-    const app = suite.keep(
-      await openApp(suite.browser(), {
-        userId: storedSession(grant, { pilotId: "Quorvik" }),
-      }),
-    );
+    const app = await suite.open({
+      userId: storedSession(grant, { pilotId: "Quorvik" }),
+    });
     const terms = await settle(app.page, "/app/termine");
     await terms.getByRole("button", { name: "Accept" }).click();
     await settle(app.page, "/app/home");

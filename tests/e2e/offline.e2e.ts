@@ -4,7 +4,6 @@ import {
   closedPage,
   consentPopup,
   control,
-  openApp,
   screen,
   settle,
   tapMenuEntry,
@@ -173,7 +172,7 @@ describe("sign-in offline", () => {
     "You are offline: signing in needs a connection. Once it is back, tap Sign in.";
 
   it("says sign-in needs a connection and opens no window; back online the button starts it", async () => {
-    const app = suite.keep(await openApp(suite.browser(), { initScript: blockFirstPopup }));
+    const app = await suite.open({ initScript: blockFirstPopup });
     const login = await settle(app.page, "/app/login");
     const button = login.getByRole("button", { name: "Sign in" });
     await button.waitFor();
@@ -196,7 +195,7 @@ describe("sign-in offline", () => {
   });
 
   it("closing the sign-in window while offline ends the sign-in instead of spinning", async () => {
-    const app = suite.keep(await openApp(suite.browser()));
+    const app = await suite.open();
     const popup = await consentPopup(app);
     await app.context.setOffline(true);
     await screen(app.page).getByRole("status").filter({ hasText: SIGN_IN_OFFLINE }).waitFor();

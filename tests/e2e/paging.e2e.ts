@@ -1,20 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { control, screen, settle, type AppSession } from "./support/app";
 import { allEntries, listLength } from "./support/listRows";
-import { rowNames, signedIn, quorvikApps } from "./support/session";
+import { onHomeWithRows, rowNames, townApps } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
 const APPS = "/dev/api/orvaneplayer/api/apps/";
 
-/** `n` apps of Quorvik named "Town app 1" … in the order the server sends them. */
-const townApps = (n: number) => quorvikApps(n, 1000, (i) => `Town app ${i + 1}`);
-
-const start = async () => {
-  const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
-  await screen(app.page).locator(".app-row").first().waitFor();
-  return app;
-};
+const start = () => onHomeWithRows(suite);
 
 /** Scrolls the screen's content back a little, then to its end, as a user's flings do. */
 const scrollToEnd = (app: AppSession) =>

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
 import { buildCatalog } from "../../emulator/data/catalog.ts";
 import { control, screen, waitForEvents, type AppSession } from "./support/app";
-import { rowNames, signedIn, quorvikApps } from "./support/session";
+import { onHomeWithRows, rowNames, quorvikApps } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -11,11 +11,7 @@ const APPS = "/dev/api/orvaneplayer/api/apps/";
 const serviceApps = (n: number) =>
   quorvikApps(n, 5000, (i) => `Service ${String(i + 1).padStart(5, "0")}`);
 
-const start = async () => {
-  const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
-  await screen(app.page).locator(".app-row").first().waitFor();
-  return app;
-};
+const start = () => onHomeWithRows(suite);
 
 /** Opens the search input, types `text` and runs the search. */
 const search = async (app: AppSession, text: string) => {

@@ -2,14 +2,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { blockFirstPopup, closedPage, consentPopup, control, openApp, settle } from "./support/app";
 import { browserSuite } from "./support/suite";
+import { requestsAt, TOKEN_PATH } from "../support/emulatorRequests";
 
 const suite = browserSuite();
 
-const start = async (options: Parameters<typeof openApp>[1] = {}) => {
-  const session = await openApp(suite.browser(), options);
-  suite.keep(session);
-  return session;
-};
+const start = suite.open;
 
 describe("sign-in", () => {
   it("first run: consent page, Allow, terms screen; the platform saw the whole exchange", async () => {
@@ -78,9 +75,7 @@ describe("sign-in", () => {
       const closed = await closedPage(app.page);
       await expect(closed.message.innerText()).resolves.toBe("The app is closed.");
       expect(await app.stored()).toEqual({ userId: null, privacyAccepted: "true" });
-      const tokenRequests = (await control().requests()).filter(
-        (r) => r.path === "/dev/api/vorn/oauth/token",
-      );
+      const tokenRequests = await requestsAt(control(), TOKEN_PATH);
       expect(tokenRequests).toEqual([]);
     },
   );

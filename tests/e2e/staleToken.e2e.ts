@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { control, openApp, settle } from "./support/app";
+import { control, settle } from "./support/app";
 import { rowNames } from "./support/session";
 import { browserSuite } from "./support/suite";
 
@@ -18,12 +18,10 @@ describe("a token the platform no longer takes", () => {
         validUntil: new Date(Date.now() + 11 * 3_600_000).toISOString(),
       },
     };
-    const app = suite.keep(
-      await openApp(suite.browser(), {
-        userId: JSON.stringify(record),
-        privacyAccepted: "true",
-      }),
-    );
+    const app = await suite.open({
+      userId: JSON.stringify(record),
+      privacyAccepted: "true",
+    });
     await settle(app.page, "/app/home");
     expect((await rowNames(app)).length).toBeGreaterThan(0);
     const requests = await control().requests();

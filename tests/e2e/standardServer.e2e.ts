@@ -4,18 +4,16 @@ import {
   closedPage,
   consentPopup,
   control,
-  openApp,
   settle,
   storedSession,
   tapMenuEntry,
 } from "./support/app";
 import { browserSuite } from "./support/suite";
+import { REVOKE_PATH, requestsAt, TOKEN_PATH } from "../support/emulatorRequests";
 
 // A build for a standard authorization server: a public client (no secret), a scope, the
 // app's own callback page and a revocation endpoint, served on an origin of its own.
 const suite = browserSuite();
-const TOKEN_PATH = "/dev/api/vorn/oauth/token";
-const REVOKE_PATH = "/dev/api/vorn/oauth/revoke";
 const SCOPE = "openid profile offline_access";
 const { origin: webOrigin } = secondBuild("public", {
   VITE_CLIENT_SECRET: "",
@@ -24,7 +22,7 @@ const { origin: webOrigin } = secondBuild("public", {
   VITE_WEB_REDIRECT_URI: `${inject("webCallbackOrigin")}/callback`,
 });
 
-const tokenGrants = async () => (await control().requests()).filter((r) => r.path === TOKEN_PATH);
+const tokenGrants = () => requestsAt(control(), TOKEN_PATH);
 
 describe("a public client against a standard server", () => {
   it("signs in, refreshes its short token, logs out, and its refresh token is revoked", async () => {
@@ -36,7 +34,7 @@ describe("a public client against a standard server", () => {
       // Refreshed at half its life: after two seconds.
       tokenLifetimeSeconds: 4,
     });
-    const app = suite.keep(await openApp(suite.browser(), { origin: webOrigin }));
+    const app = await suite.open({ origin: webOrigin });
     const popup = await consentPopup(app);
     expect(new URL(popup.url()).searchParams.get("scope")).toBe(SCOPE);
     await popup.getByRole("button", { name: "Allow" }).click();
@@ -72,12 +70,10 @@ describe("a refresh refused the standard way", () => {
   it("ends on a new sign-in, not on home with error toasts", async () => {
     await control().auth({ refusalStyle: "standard", refuseNextRefresh: true });
     const grant = await control().session();
-    const app = suite.keep(
-      await openApp(suite.browser(), {
-        userId: storedSession(grant, { validUntil: new Date(Date.now() - 1000) }),
-        privacyAccepted: "true",
-      }),
-    );
+    const app = await suite.open({
+      userId: storedSession(grant, { validUntil: new Date(Date.now() - 1000) }),
+      privacyAccepted: "true",
+    });
     const popup = await consentPopup(app);
     await expect.poll(async () => (await app.stored()).userId).toBeNull();
     const refusals = (await tokenGrants()).filter((r) => r.body.includes("refresh_token="));

@@ -4,7 +4,6 @@ import type { SessionGrant } from "../../emulator/control/emulatorControl";
 import {
   closedPage,
   control,
-  openApp,
   screen,
   settle,
   storedSession,
@@ -62,9 +61,7 @@ describe("start address", () => {
   it.each(cases)(
     "stored $stored, opened at $address: shows $shown",
     async ({ stored, address, shown }) => {
-      const app = suite.keep(
-        await openApp(suite.browser(), { ...storedState(stored), path: address }),
-      );
+      const app = await suite.open({ ...storedState(stored), path: address });
       const current = await settle(app.page, shown);
       await LANDMARKS[shown]?.(current).waitFor();
       // Any PlayerAccess would have been posted before the first screen showed.
@@ -75,7 +72,7 @@ describe("start address", () => {
   );
 
   it("a reload after logout opens the login screen", async () => {
-    const app = suite.keep(await openApp(suite.browser(), storedState("terms accepted")));
+    const app = await suite.open(storedState("terms accepted"));
     await settle(app.page, "/app/home");
     await tapMenuEntry(app.page, "Logout");
     await closedPage(app.page);

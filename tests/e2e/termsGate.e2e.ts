@@ -6,7 +6,6 @@ import {
   control,
   menuDisabled,
   menuOpen,
-  openApp,
   pathOf,
   screen,
   settle,
@@ -26,8 +25,7 @@ beforeEach(async () => {
   grant = await control().session();
 });
 
-const start = async (options: Parameters<typeof openApp>[1]) =>
-  suite.keep(await openApp(suite.browser(), options));
+const start = suite.open;
 
 /** A signed-in user whose token has run out, on home, with the next refresh refused. */
 const refusedOnHome = async (

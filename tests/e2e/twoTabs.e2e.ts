@@ -5,7 +5,6 @@ import {
   closedPage,
   consentPopup,
   control,
-  openApp,
   pathOf,
   settle,
   storedSession,
@@ -14,9 +13,9 @@ import {
 } from "./support/app";
 import { signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";
+import { TOKEN_PATH } from "../support/emulatorRequests";
 
 const suite = browserSuite();
-const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 
 /**
  * An init script: `storage` events wait while `__holdStorage` is true, as in a tab the browser
@@ -163,7 +162,7 @@ describe("two tabs of one browser", () => {
   });
 
   it("a sign-in window closed in tab B after tab A signed in leaves A's session alone", async () => {
-    const a = suite.keep(await openApp(suite.browser()));
+    const a = await suite.open();
     await consentPopup(a);
     const b = await secondTab(a, { holdStorage: true });
     await settle(b, "/app/login");
@@ -186,12 +185,10 @@ describe("two tabs of one browser", () => {
   it("two tabs whose token is due at once send one refresh to the platform", async () => {
     const grant = await control().session();
     await control().fault({ path: TOKEN_PATH, delayMs: 800, times: 1 });
-    const a = suite.keep(
-      await openApp(suite.browser(), {
-        userId: storedSession(grant, { validUntil: new Date(Date.now() - 1000) }),
-        privacyAccepted: "true",
-      }),
-    );
+    const a = await suite.open({
+      userId: storedSession(grant, { validUntil: new Date(Date.now() - 1000) }),
+      privacyAccepted: "true",
+    });
     const b = await secondTab(a);
     await settle(a.page, "/app/home");
     await settle(b, "/app/home");

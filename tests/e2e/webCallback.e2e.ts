@@ -1,20 +1,19 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { secondBuild } from "./support/secondBuild";
-import { appUrl, consentPopup, control, openApp, settle, type OpenOptions } from "./support/app";
+import { appUrl, consentPopup, control, settle, type OpenOptions } from "./support/app";
 import { browserSuite } from "./support/suite";
+import { requestsAt, TOKEN_PATH } from "../support/emulatorRequests";
 
 // A second build, made with a web callback and served on an origin of its own, signs in against
 // the emulator as a standard authorization server: the popup is redirected to the app's
 // callback page, which hands the address to the app.
 const suite = browserSuite();
-const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 const { origin: webOrigin, callback: webCallback } = secondBuild("callback", {
   VITE_WEB_REDIRECT_URI: `${inject("webCallbackOrigin")}/callback`,
 });
 
-const start = async (options: OpenOptions = {}) =>
-  suite.keep(await openApp(suite.browser(), { origin: webOrigin, ...options }));
+const start = (options: OpenOptions = {}) => suite.open({ origin: webOrigin, ...options });
 
 /** Every address the popup's page went to, and each answer of the consent decision. */
 const followPopup = (popup: Page) => {
@@ -31,7 +30,7 @@ const followPopup = (popup: Page) => {
   return { visited, decisions };
 };
 
-const tokenGrants = async () => (await control().requests()).filter((r) => r.path === TOKEN_PATH);
+const tokenGrants = () => requestsAt(control(), TOKEN_PATH);
 
 describe("sign-in through the app's callback page", () => {
   it("with a standard server: redirected to the callback, nothing posted, home shown", async () => {
@@ -116,9 +115,7 @@ describe("callback page opened on its own", () => {
   ])(
     "in %s says so, links to the app and keeps no code in the address",
     async (locale, line, link) => {
-      const app = suite.keep(
-        await openApp(suite.browser(), { locale, path: "/callback?code=abc&state=s1" }),
-      );
+      const app = await suite.open({ locale, path: "/callback?code=abc&state=s1" });
       const main = app.page.getByRole("main");
       await expect(main.getByRole("heading", { level: 1 }).innerText()).resolves.toBe(line);
       const back = main.getByRole("link", { name: link });

@@ -1,5 +1,16 @@
 import type { Browser } from "playwright-core";
-import { control, openApp, settle, storedSession, type AppSession, type OpenOptions } from "./app";
+import {
+  control,
+  openApp,
+  screen,
+  settle,
+  storedSession,
+  type AppSession,
+  type OpenOptions,
+} from "./app";
+import type { browserSuite } from "./suite";
+
+type BrowserSuite = ReturnType<typeof browserSuite>;
 
 /** A signed-in user who accepted the terms, on the home screen; `pilotId` as the profile named it. */
 export const signedIn = async (
@@ -50,3 +61,16 @@ export const quorvikApps = (n: number, firstId: number, name: (i: number) => str
     timestamp: 1_700_000_000_000 - i,
     description: "",
   }));
+
+/** `n` apps of Quorvik named "Town app 1" … in the order the server sends them. */
+export const townApps = (n: number) => quorvikApps(n, 1000, (i) => `Town app ${i + 1}`);
+
+/** A signed-in user of `pilotId` on home, once its first row shows; the suite closes the app. */
+export const onHomeWithRows = async (
+  suite: Pick<BrowserSuite, "browser" | "keep">,
+  pilotId = "Quorvik",
+): Promise<AppSession> => {
+  const app = suite.keep(await signedIn(suite.browser(), { pilotId }));
+  await screen(app.page).locator(".app-row").first().waitFor();
+  return app;
+};

@@ -1,8 +1,14 @@
+import type { Platform } from "@/platform";
+import type { AppLauncher } from "@/platform/appLauncher";
 import type { BusyIndicator } from "@/platform/busyIndicator";
+import type { ExitReason } from "@/platform/device";
 import type { HttpClient, HttpRequest, HttpResponse, HttpResult } from "@/platform/http";
 import type { InAppBrowser, InAppBrowserWindow } from "@/platform/inAppBrowser";
 import type { KeyValueStore } from "@/platform/keyValue";
 import type { LogConsole } from "@/platform/logConsole";
+import { localSessionLock } from "@/platform/sessionLock";
+import type { StoreOpener } from "@/platform/storeOpener";
+import type { SystemBrowser } from "@/platform/systemBrowser";
 import type { Toaster } from "@/platform/toaster";
 import type { WebStorage } from "@/platform/keyValue";
 import type { DeploymentValues } from "@/services/deployment";
@@ -65,6 +71,15 @@ export const jsonResponse = (json: unknown, status = 200): HttpResponse => {
     json: text === "" ? undefined : JSON.parse(text),
   };
 };
+
+/** An answer received, with `json` as its body. */
+export const okAnswer = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
+
+/** An answer with a failing `status`, with `json` as its body. */
+export const statusAnswer = (status: number, json: unknown = {}): HttpResult => ({
+  ok: false,
+  failure: { kind: "status", status, response: jsonResponse(json, status) },
+});
 
 export const textResponse = (text: string, status = 200): HttpResponse => {
   let json: unknown;
@@ -231,3 +246,79 @@ export const memoryWebStorage = (options: { quotaChars?: number; blocked?: boole
   };
   return storage;
 };
+
+/** An app launcher that knows the `installed` packages; `startError` fails every start. */
+export const fakeAppLauncher = (installed: readonly string[] = [], startError?: unknown) => {
+  const checked: string[] = [];
+  const started: string[] = [];
+  const launcher: AppLauncher & { checked: string[]; started: string[] } = {
+    checked,
+    started,
+    isInstalled: (name) => {
+      checked.push(name);
+      return Promise.resolve(installed.includes(name));
+    },
+    start: (name) => {
+      started.push(name);
+      return startError === undefined ? Promise.resolve() : Promise.reject(startError);
+    },
+  };
+  return launcher;
+};
+
+/** A store opener that records each package it opens; `opens` false fails every open. */
+export const fakeStoreOpener = (opens = true) => {
+  const opened: string[] = [];
+  const storeOpener: StoreOpener & { opened: string[] } = {
+    opened,
+    open: (name) => {
+      opened.push(name);
+      return opens ? Promise.resolve() : Promise.reject(new Error("no store"));
+    },
+  };
+  return storeOpener;
+};
+
+/** A system browser that records each address it opens (a mail address with options "mail"). */
+export const fakeSystemBrowser = () => {
+  const opened: Array<{ url: string; options: string }> = [];
+  const systemBrowser: SystemBrowser & { opened: typeof opened } = {
+    opened,
+    open: (url, options) => void opened.push({ url, options }),
+    openMail: (url) => void opened.push({ url, options: "mail" }),
+  };
+  return systemBrowser;
+};
+
+/** Device services that are ready at once and record each exit. */
+export const fakeDevice = () => {
+  const exits: ExitReason[] = [];
+  return {
+    exits,
+    ready: () => Promise.resolve(),
+    exitApp: (reason: ExitReason) => void exits.push(reason),
+  };
+};
+
+/**
+ * A browser's platform made of the fakes above, each keeping what it records; spread it and
+ * replace the pieces a test drives itself.
+ */
+export const fakePlatform = () =>
+  ({
+    native: false,
+    http: scriptedHttp(),
+    keyValue: memoryKeyValue(),
+    inAppBrowser: fakeInAppBrowser(false),
+    systemBrowser: fakeSystemBrowser(),
+    appLauncher: fakeAppLauncher(),
+    storeOpener: fakeStoreOpener(),
+    toaster: recordingToaster(),
+    busy: recordingBusy(),
+    datePicker: { pick: () => Promise.resolve(null) },
+    device: fakeDevice(),
+    console: recordingConsole(),
+    network: fakeNetwork(),
+    webStorage: memoryWebStorage(),
+    sessionLock: localSessionLock(),
+  }) satisfies Platform;

@@ -1,32 +1,22 @@
+import { createServices } from "@/app/composition";
 import { Translator } from "@/i18n/translator";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { CookieStore } from "@/platform/cookies";
 import type { GoogleSignIn } from "@/platform/googleSignIn";
-import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
-import { Catalog, type CatalogDeps } from "@/services/catalog/Catalog";
-import { LoginSrv } from "@/services/LoginSrv";
+import type { KeptCatalog } from "@/services/catalog/keptCatalog";
 import type { SessionLock } from "@/platform/sessionLock";
-import type { AccessToken } from "@/services/account/authorizedCall";
-import { PlayStore } from "@/services/PlayStore";
-import { PlayerProxy } from "@/services/playerProxy";
-import { StorageSrv } from "@/services/StorageSrv";
-import { Utils } from "@/services/Utils";
-import { accountSettings } from "@/services/account/accountSettings";
+import { DEFAULT_WAIT_LIMITS } from "@/services/waitLimits";
 import { endpointsOf } from "@/services/endpoints";
-import { Notices } from "@/services/notices";
-import { UsageLog } from "@/services/usage/usageLog";
 import {
   fakeInAppBrowser,
+  fakePlatform,
   memoryKeyValue,
-  recordingBusy,
-  recordingConsole,
-  recordingToaster,
   sampleDeployment,
   scriptedHttp,
 } from "./platform";
 
-/** The real foundation services over fakes of the platform. */
+/** The app's services, wired as the app wires them, over a platform of fakes. */
 export const foundation = (
   options: {
     stored?: Record<string, string>;
@@ -48,7 +38,7 @@ export const foundation = (
     /** The browser build's callback page, sent as the redirect URI. */
     webRedirectUri?: string;
     /** Where the catalog keeps each city's last list. */
-    kept?: CatalogDeps["kept"];
+    kept?: KeptCatalog;
     /** The key-value store, for a second tab over the same data (`memoryKeyValue().tab()`). */
     kv?: ReturnType<typeof memoryKeyValue>;
     /** The session lock; one instance given to two tabs is the lock they share. */
@@ -64,76 +54,35 @@ export const foundation = (
     ...(options.webRedirectUri === undefined ? {} : { webRedirectUri: options.webRedirectUri }),
     ...options.deployment,
   };
-  const kv = options.kv ?? memoryKeyValue(options.stored);
-  const console = recordingConsole();
-  const http = scriptedHttp(options.answer);
-  const toaster = recordingToaster();
-  const busy = recordingBusy();
+  const phone = options.phone ?? true;
+  const platform = {
+    ...fakePlatform(),
+    native: phone,
+    keyValue: options.kv ?? memoryKeyValue(options.stored),
+    http: scriptedHttp(options.answer),
+    inAppBrowser: fakeInAppBrowser(phone, { blocked: options.blockedWindows ?? false }),
+    ...(options.cookies ? { cookies: options.cookies } : {}),
+    ...(options.google ? { googleSignIn: options.google } : {}),
+    ...(options.lock ? { sessionLock: options.lock } : {}),
+  };
   const translator = new Translator();
-  const config = new Config(deployment);
-  const endpoints = endpointsOf(deployment);
-  const store = new StorageSrv(kv, console, options.makeRoom ? { makeRoom: options.makeRoom } : {});
-  const proxy = new PlayerProxy(http, endpoints.playerProxy);
-  const browser = fakeInAppBrowser(options.phone ?? true, {
-    blocked: options.blockedWindows ?? false,
-  });
-  const loginSrv = new LoginSrv({
-    settings: accountSettings(deployment, endpoints),
-    store,
-    http,
-    proxy,
-    inAppBrowser: browser,
-    console,
-    cookies: options.cookies,
-    googleSignIn: options.google,
-    ...(options.now ? { now: options.now } : {}),
-    ...(options.random ? { random: options.random } : {}),
-    ...(options.lock ? { lock: options.lock } : {}),
-    ...timeouts(options.timeouts?.accountMs),
-  });
-  const accessToken: AccessToken =
-    options.accessToken ?? ((request) => loginSrv.accessToken(request));
-  const catalog = new Catalog({
-    store,
-    proxy,
-    accessToken,
-    ...timeouts(options.timeouts?.appsMs),
-    ...(options.kept ? { kept: options.kept } : {}),
-  });
-  const usage = new UsageLog({
-    http,
-    url: endpoints.log,
-    token: deployment.loggingToken,
-    store,
-    ...timeouts(options.timeouts?.logMs),
-  });
-  const notices = new Notices({ toaster, busy, translator });
-  const utils = new Utils({ usage, notices, catalog });
-  const playStore = new PlayStore({
-    proxy,
-    accessToken,
-    ...timeouts(options.timeouts?.commentsMs),
+  const services = createServices(platform, deployment, translator, Promise.resolve(), {
+    now: options.now,
+    random: options.random,
+    accessToken: options.accessToken,
+    keptCatalog: options.kept,
+    makeRoom: options.makeRoom,
+    ...(options.timeouts ? { timeouts: { ...DEFAULT_WAIT_LIMITS, ...options.timeouts } } : {}),
   });
   return {
+    ...services,
     deployment,
-    kv,
-    console,
-    http,
-    toaster,
-    busy,
-    translator,
-    config,
-    store,
-    utils,
-    usage,
-    notices,
-    endpoints,
-    proxy,
-    browser,
-    loginSrv,
-    catalog,
-    playStore,
+    kv: platform.keyValue,
+    console: platform.console,
+    http: platform.http,
+    toaster: platform.toaster,
+    busy: platform.busy,
+    browser: platform.inAppBrowser,
+    endpoints: endpointsOf(deployment),
   };
 };
-
-const timeouts = (ms: number | undefined) => (ms === undefined ? {} : { timeoutMs: ms });

@@ -1,12 +1,14 @@
 import { runInNewContext } from "node:vm";
 import { expect } from "vitest";
+import { REVOKE_PATH, TOKEN_PATH } from "../../support/emulatorRequests";
 import { SECRETS, type TestEmulator, type TokenAnswer } from "./harness.ts";
+
+// The emulator's tests take every path of the sign-in from here.
+export { REVOKE_PATH, TOKEN_PATH };
 
 /** The app's redirect URI. */
 export const REDIRECT = "http://localhost";
-export const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 export const CONSENT_PATH = "/vorn/eauth/authorize";
-export const REVOKE_PATH = "/dev/api/vorn/oauth/revoke";
 
 /** Joins parameters unencoded, the way the app builds its sign-in URLs. */
 export function rawQuery(params: Record<string, string>): string {

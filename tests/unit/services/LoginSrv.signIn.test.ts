@@ -2,10 +2,10 @@ import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import { foundation } from "../../support/fakes/services";
-import { jsonResponse } from "../../support/fakes/platform";
+import { okAnswer, statusAnswer } from "../../support/fakes/platform";
 import { deferred, settle } from "../../support/settle";
+import { NOW } from "../../support/samples";
 
-const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
 const TOKEN_ANSWER = {
   access_token: "access-1",
   token_type: "bearer",
@@ -16,11 +16,7 @@ const TOKEN_ANSWER = {
 const BASIC_PROFILE = { name: "Mira", surname: "Test", socialId: "s-1", userId: "1001" };
 
 type Route = (request: HttpRequest) => HttpResult | undefined;
-const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
-const status = (code: number): HttpResult => ({
-  ok: false,
-  failure: { kind: "status", status: code, response: jsonResponse({ error: "x" }, code) },
-});
+const status = (code: number): HttpResult => statusAnswer(code, { error: "x" });
 
 /** The authorization server and the proxy as a sign-in meets them; a route may override. */
 const platformAnswers =
@@ -29,13 +25,16 @@ const platformAnswers =
     const routes: Route[] = [
       (r) =>
         r.url.split("?")[0]?.endsWith("/oauth/token")
-          ? (overrides.token ?? ok(TOKEN_ANSWER))
+          ? (overrides.token ?? okAnswer(TOKEN_ANSWER))
           : undefined,
       (r) =>
-        r.url.endsWith("/basicprofile/me") ? (overrides.profile ?? ok(BASIC_PROFILE)) : undefined,
+        r.url.endsWith("/basicprofile/me")
+          ? (overrides.profile ?? okAnswer(BASIC_PROFILE))
+          : undefined,
       (r) =>
         r.url.endsWith("/userProfile")
-          ? (overrides.userProfile ?? ok({ data: { ccUserID: 5012, referredPilot: "Pember Loe" } }))
+          ? (overrides.userProfile ??
+            okAnswer({ data: { ccUserID: 5012, referredPilot: "Pember Loe" } }))
           : undefined,
     ];
     for (const route of routes) {
@@ -119,11 +118,11 @@ describe("sign-in on the phone", () => {
       { token: status(400) },
       expect.objectContaining({ kind: "status", status: 400 }),
     ],
-    ["an exchange answer without access_token", { token: ok({ error: "x" }) }, undefined],
+    ["an exchange answer without access_token", { token: okAnswer({ error: "x" }) }, undefined],
     ["a failed basic profile read", { profile: status(500) }, "error retrieving profile."],
     [
       "a basic profile without userId",
-      { profile: ok({ name: "x", userId: "" }) },
+      { profile: okAnswer({ name: "x", userId: "" }) },
       "error retrieving profile.",
     ],
   ])("fails on %s and stores nothing", async (_what, answers, reason) => {
@@ -136,8 +135,8 @@ describe("sign-in on the phone", () => {
 
   it.each([
     ["fails", status(503)],
-    ["names no pilot", ok({ data: { ccUserID: 1, referredPilot: "" } })],
-    ["has no data", ok({ errorCode: 0 })],
+    ["names no pilot", okAnswer({ data: { ccUserID: 1, referredPilot: "" } })],
+    ["has no data", okAnswer({ errorCode: 0 })],
   ])("signs in without pilotId when the profile read %s", async (_what, userProfile) => {
     const { loginSrv, browser } = signInWith({ userProfile });
     const signedIn = loginSrv.login();
@@ -286,7 +285,7 @@ describe("a sign-in takes only its own answer", () => {
     await settle();
     const other = JSON.stringify({ userId: "1002", token: { token: "their-code" } });
     kv.tab().set("userId", other);
-    exchange.resolve(ok(TOKEN_ANSWER));
+    exchange.resolve(okAnswer(TOKEN_ANSWER));
     await expect(signedIn).rejects.toEqual({ kind: "superseded" });
     expect(kv.data.get("userId")).toBe(other);
   });

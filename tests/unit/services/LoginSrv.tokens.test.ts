@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import { foundation } from "../../support/fakes/services";
-import { jsonResponse } from "../../support/fakes/platform";
+import { jsonResponse, okAnswer, statusAnswer } from "../../support/fakes/platform";
 import { deferred, settle } from "../../support/settle";
-
-const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
-const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
+import { NOW } from "../../support/samples";
 
 const record = (token: Record<string, unknown>) =>
   JSON.stringify({
@@ -26,7 +24,7 @@ const record = (token: Record<string, unknown>) =>
 const keeperWith = (
   stored: string | undefined,
   answer: (request: HttpRequest) => HttpResult | Promise<HttpResult> = () =>
-    ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
+    okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
 ) =>
   foundation({
     stored: stored === undefined ? {} : { userId: stored, isPrivacyAccepted: "true" },
@@ -91,7 +89,7 @@ describe("token keeper", () => {
 
   it("keeps the stored refresh token when the answer brings none", async () => {
     const { loginSrv, store } = keeperWith(record({}), () =>
-      ok({ access_token: "new", expires_in: 7200 }),
+      okAnswer({ access_token: "new", expires_in: 7200 }),
     );
     await loginSrv.accessToken();
     expect(store.getUser()?.token?.refresh_token).toBe("r-1");
@@ -99,7 +97,7 @@ describe("token keeper", () => {
 
   it("leaves a token without expires_in due, so the next call refreshes again", async () => {
     const { loginSrv, store, http } = keeperWith(record({}), () =>
-      ok({ access_token: "new", refresh_token: "r-2" }),
+      okAnswer({ access_token: "new", refresh_token: "r-2" }),
     );
     await loginSrv.accessToken();
     expect(store.getUser()?.token).not.toHaveProperty("expires_in");
@@ -109,12 +107,9 @@ describe("token keeper", () => {
   });
 
   it.each<[string, HttpResult]>([
-    [
-      "an error status",
-      { ok: false, failure: { kind: "status", status: 500, response: jsonResponse({}, 500) } },
-    ],
+    ["an error status", statusAnswer(500)],
     ["no answer", { ok: false, failure: { kind: "network", message: "down" } }],
-    ["an answer with neither exception nor token", ok({ error: "x" })],
+    ["an answer with neither exception nor token", okAnswer({ error: "x" })],
     [
       "an answer that is not JSON",
       {
@@ -141,7 +136,7 @@ describe("token keeper", () => {
     ];
     await settle();
     expect(refreshes(http.requests)).toHaveLength(1);
-    answer.resolve(ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }));
+    answer.resolve(okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }));
     await expect(Promise.all(calls)).resolves.toEqual(["new", "new", "new", "new"]);
     await expect(loginSrv.accessToken()).resolves.toBe("new");
     expect(refreshes(http.requests)).toHaveLength(1);
@@ -151,7 +146,7 @@ describe("token keeper", () => {
     const logoutPage = deferred<HttpResult>();
     const { loginSrv, http, kv, browser } = keeperWith(record({}), (request) => {
       if (request.url.endsWith("/logout")) return logoutPage.promise;
-      return ok({ exception: "refresh refused", access_token: "ignored" });
+      return okAnswer({ exception: "refresh refused", access_token: "ignored" });
     });
     const calls = [loginSrv.accessToken(), loginSrv.accessToken(), loginSrv.accessToken()];
     for (const call of calls) await expect(call).rejects.toBe("error retrieving token");
@@ -167,7 +162,7 @@ describe("token keeper", () => {
     const { loginSrv, browser, kv } = keeperWith(record({}), (request) =>
       request.url.endsWith("/logout")
         ? { ok: false, failure: { kind: "network", message: "down" } }
-        : ok({ exception: "refused" }),
+        : okAnswer({ exception: "refused" }),
     );
     await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
     await settle();
@@ -181,7 +176,7 @@ describe("token keeper", () => {
   ])(
     "with %s sends no refresh with an absent value and ends the session",
     async (_what, stored) => {
-      const { loginSrv, http, browser } = keeperWith(stored, () => ok({}));
+      const { loginSrv, http, browser } = keeperWith(stored, () => okAnswer({}));
       await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
       await settle();
       expect(refreshes(http.requests)).toEqual([]);
@@ -195,7 +190,7 @@ describe("profile calls", () => {
   const valid = record({ validUntil: new Date(NOW + 60_000).toISOString() });
 
   it("reads the profile with the given token, or asks the token keeper when it is empty", async () => {
-    const { loginSrv, http, config } = keeperWith(valid, () => ok({ data: { ccUserID: 1 } }));
+    const { loginSrv, http, config } = keeperWith(valid, () => okAnswer({ data: { ccUserID: 1 } }));
     await expect(loginSrv.makeKVRProfileCall("1001", "given")).resolves.toMatchObject({
       status: 200,
       data: { data: { ccUserID: 1 } },
@@ -208,12 +203,8 @@ describe("profile calls", () => {
   });
 
   it.each<[string, string | undefined, HttpResult]>([
-    ["no session", undefined, ok({ data: {} })],
-    [
-      "an error status",
-      valid,
-      { ok: false, failure: { kind: "status", status: 401, response: jsonResponse({}, 401) } },
-    ],
+    ["no session", undefined, okAnswer({ data: {} })],
+    ["an error status", valid, statusAnswer(401)],
     [
       "a body that is not JSON",
       valid,
@@ -228,7 +219,7 @@ describe("profile calls", () => {
   });
 
   it("sends the update body verbatim with its two headers", async () => {
-    const { loginSrv, http, config } = keeperWith(valid, () => ok({ errorCode: 0 }));
+    const { loginSrv, http, config } = keeperWith(valid, () => okAnswer({ errorCode: 0 }));
     const body = '{"ccUserID":5012,"birthdate":null}';
     await expect(loginSrv.makeUpdateKVRProfile(body)).resolves.toMatchObject({
       data: { errorCode: 0 },
@@ -245,15 +236,11 @@ describe("profile calls", () => {
   });
 
   it.each<[string, string | undefined, HttpResult]>([
-    ["no session", undefined, ok({ errorCode: 0 })],
-    ["errorCode 1", valid, ok({ errorCode: 1 })],
-    ["errorCode as the text 0", valid, ok({ errorCode: "0" })],
-    ["no errorCode", valid, ok({})],
-    [
-      "an error status",
-      valid,
-      { ok: false, failure: { kind: "status", status: 500, response: jsonResponse({}, 500) } },
-    ],
+    ["no session", undefined, okAnswer({ errorCode: 0 })],
+    ["errorCode 1", valid, okAnswer({ errorCode: 1 })],
+    ["errorCode as the text 0", valid, okAnswer({ errorCode: "0" })],
+    ["no errorCode", valid, okAnswer({})],
+    ["an error status", valid, statusAnswer(500)],
   ])("fails an update with %s as 'error updating profile.'", async (_what, stored, answer) => {
     const { loginSrv } = keeperWith(stored, () => answer);
     await expect(loginSrv.makeUpdateKVRProfile("{}")).rejects.toBe("error updating profile.");
@@ -284,7 +271,7 @@ describe("token keeper under slow and late answers", () => {
       timeouts: { accountMs: 30 },
       answer: () => {
         attempts += 1;
-        return attempts === 1 ? new Promise<HttpResult>(() => undefined) : ok(fresh);
+        return attempts === 1 ? new Promise<HttpResult>(() => undefined) : okAnswer(fresh);
       },
     });
     const waiting = [loginSrv.accessToken(), loginSrv.accessToken()];
@@ -300,7 +287,7 @@ describe("token keeper under slow and late answers", () => {
     await settle();
     const other = JSON.stringify({ userId: "1002", token: { access_token: "other", token: "c2" } });
     await store.saveUser(JSON.parse(other));
-    answer.resolve(ok(fresh));
+    answer.resolve(okAnswer(fresh));
     await expect(waiting).rejects.toBe("error retrieving token");
     expect(kv.data.get("userId")).toBe(other);
   });
@@ -313,7 +300,7 @@ describe("token keeper under slow and late answers", () => {
     // write the session back afterwards.
     const leaving = loginSrv.logout();
     await settle();
-    answer.resolve(ok(fresh));
+    answer.resolve(okAnswer(fresh));
     await leaving;
     await waiting.catch(() => undefined);
     expect(kv.data.get("userId")).toBeUndefined();
@@ -326,7 +313,7 @@ describe("token keeper under slow and late answers", () => {
     await settle();
     const leaving = loginSrv.logout();
     await settle();
-    answer.resolve(ok({ exception: "refused" }));
+    answer.resolve(okAnswer({ exception: "refused" }));
     await expect(waiting).rejects.toBe("error retrieving token");
     await leaving;
     await settle();
@@ -342,7 +329,7 @@ describe("token keeper under slow and late answers", () => {
       stored: { userId: due, isPrivacyAccepted: "true" },
       now: () => NOW,
       answer: (request) =>
-        request.url.endsWith("/logout") ? loggedOut : ok({ exception: "refused" }),
+        request.url.endsWith("/logout") ? loggedOut : okAnswer({ exception: "refused" }),
       ...options,
     });
     const lost = vi.fn();

@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import { publishDateOf } from "@/services/PlayStore";
 import { foundation } from "../../support/fakes/services";
-import { jsonResponse } from "../../support/fakes/platform";
+import { okAnswer, statusAnswer } from "../../support/fakes/platform";
 
-const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
 const PAGE = { start: 0, count: 5 };
 
 const storeWith = (
@@ -37,7 +36,7 @@ describe("publishDateOf", () => {
 describe("getUserReviews", () => {
   it("asks for one page of the app's comments and converts their dates, keeping unreadable ones", async () => {
     const { playStore, http, config } = storeWith(() =>
-      ok({
+      okAnswer({
         data: [
           { authorNode: "A", publishDate: 0, comment: "x", extra: 1 },
           { authorNode: "B", publishDate: "soon", comment: "y" },
@@ -61,7 +60,7 @@ describe("getUserReviews", () => {
   });
 
   it("puts a crafted id into the path as one segment", async () => {
-    const { playStore, http, config } = storeWith(() => ok({ data: [] }));
+    const { playStore, http, config } = storeWith(() => okAnswer({ data: [] }));
     await playStore.getUserReviews({ id: "../userProfile?x=1#", ...PAGE });
     expect(http.requests[0]?.url).toBe(
       `${config.getOrvaneProxyUri()}appComments/..%2FuserProfile%3Fx%3D1%23?start=0&count=5`,
@@ -69,17 +68,14 @@ describe("getUserReviews", () => {
   });
 
   it.each([{}, { data: null }, { data: [] }])("gives an empty list for %j", async (body) => {
-    const { playStore } = storeWith(() => ok(body));
+    const { playStore } = storeWith(() => okAnswer(body));
     await expect(playStore.getUserReviews({ id: 1, ...PAGE })).resolves.toEqual([]);
   });
 
   it.each<[string, HttpResult]>([
-    [
-      "an error status",
-      { ok: false, failure: { kind: "status", status: 404, response: jsonResponse({}, 404) } },
-    ],
+    ["an error status", statusAnswer(404)],
     ["no answer", { ok: false, failure: { kind: "network", message: "down" } }],
-    ["data that is a number", ok({ data: 3 })],
+    ["data that is a number", okAnswer({ data: 3 })],
     [
       "a body that is not JSON",
       {
@@ -93,14 +89,14 @@ describe("getUserReviews", () => {
   });
 
   it.each([undefined, null, ""])("sends nothing for the absent id %j", async (id) => {
-    const { playStore, http } = storeWith(() => ok({ data: [] }));
+    const { playStore, http } = storeWith(() => okAnswer({ data: [] }));
     await expect(playStore.getUserReviews({ id, ...PAGE })).rejects.toBeUndefined();
     expect(http.requests).toEqual([]);
   });
 
   it("fails with no reason without a token", async () => {
     const { playStore, http } = storeWith(
-      () => ok({ data: [] }),
+      () => okAnswer({ data: [] }),
       () => Promise.reject("error retrieving token"),
     );
     await expect(playStore.getUserReviews({ id: 1, ...PAGE })).rejects.toBeUndefined();
@@ -119,7 +115,7 @@ describe("getUserReviews", () => {
   });
 
   it("sends a request for every call", async () => {
-    const { playStore, http } = storeWith(() => ok({ data: [] }));
+    const { playStore, http } = storeWith(() => okAnswer({ data: [] }));
     await playStore.getUserReviews({ id: 1, ...PAGE });
     await playStore.getUserReviews({ id: 1, ...PAGE });
     expect(http.requests).toHaveLength(2);

@@ -3,16 +3,12 @@ import { followSession } from "@/app/followSession";
 import { ProfileCtrl } from "@/features/profile/ProfileCtrl";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import { localSessionLock } from "@/platform/sessionLock";
-import { jsonResponse, memoryKeyValue } from "../../support/fakes/platform";
+import { memoryKeyValue, okAnswer, statusAnswer } from "../../support/fakes/platform";
 import { foundation } from "../../support/fakes/services";
 import { deferred, settle } from "../../support/settle";
+import { NOW } from "../../support/samples";
 
-const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
-const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
-const unauthorized: HttpResult = {
-  ok: false,
-  failure: { kind: "status", status: 401, response: jsonResponse({ error: "invalid_token" }, 401) },
-};
+const unauthorized = statusAnswer(401, { error: "invalid_token" });
 
 /** A stored session of `userId`, signed in with `code`, whose token is valid until `validUntil`. */
 const session = (code: string, validUntil: number, userId = "1001", access = "old") =>
@@ -54,7 +50,7 @@ const twoTabs = (
 describe("one refresh across tabs", () => {
   it("sends one refresh when two tabs find the token due at once; the one that waited takes it", async () => {
     const { a, b, kv } = twoTabs(session("c1", NOW - 1), () =>
-      ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
+      okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
     );
     const tokens = await Promise.all([a.loginSrv.accessToken(), b.loginSrv.accessToken()]);
     expect(tokens).toEqual(["new", "new"]);
@@ -65,7 +61,7 @@ describe("one refresh across tabs", () => {
   it("without a shared lock reads the stored session again, so a later tab sends no spent token", async () => {
     const { a, b } = twoTabs(
       session("c1", NOW - 1),
-      () => ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
+      () => okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
       { sharedLock: false },
     );
     await a.loginSrv.accessToken();
@@ -79,7 +75,7 @@ describe("one refresh across tabs", () => {
 describe("a session ended or replaced in another tab", () => {
   const slow = () => {
     const answer = deferred<HttpResult>();
-    const loggedOut = ok(undefined);
+    const loggedOut = okAnswer(undefined);
     const tabs = twoTabs(session("c1", NOW - 1), (request) =>
       request.url.endsWith("/logout") ? loggedOut : answer.promise,
     );
@@ -92,7 +88,7 @@ describe("a session ended or replaced in another tab", () => {
     await settle();
     const leaving = a.loginSrv.logout();
     await settle();
-    answer.resolve(ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }));
+    answer.resolve(okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }));
     await leaving;
     await refreshing.catch(() => undefined);
     expect(kv.data.has("userId")).toBe(false);
@@ -109,7 +105,7 @@ describe("a session ended or replaced in another tab", () => {
     await settle();
     const theirs = session("c2", NOW + 3_600_000, "1002", "theirs");
     a.kv.set("userId", theirs);
-    answer.resolve(ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }));
+    answer.resolve(okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }));
     await expect(refreshing).rejects.toBe("error retrieving token");
     expect(kv.data.get("userId")).toBe(theirs);
   });
@@ -118,7 +114,7 @@ describe("a session ended or replaced in another tab", () => {
     ["a logout", undefined, "login"],
     ["a sign-in", session("c2", NOW + 3_600_000, "1002"), "start again"],
   ])("follows %s in another tab", (_what, after, expected) => {
-    const { a, b } = twoTabs(session("c1", NOW + 3_600_000), () => ok({}));
+    const { a, b } = twoTabs(session("c1", NOW + 3_600_000), () => okAnswer({}));
     const seen: string[] = [];
     const cancel = vi.spyOn(b.loginSrv, "cancelSignIn");
     followSession({
@@ -135,7 +131,7 @@ describe("a session ended or replaced in another tab", () => {
   });
 
   it("does not follow a refresh in another tab, which keeps the session", () => {
-    const { a, b } = twoTabs(session("c1", NOW + 3_600_000), () => ok({}));
+    const { a, b } = twoTabs(session("c1", NOW + 3_600_000), () => okAnswer({}));
     const seen = vi.fn();
     followSession({
       store: b.store,
@@ -149,7 +145,7 @@ describe("a session ended or replaced in another tab", () => {
   });
 
   it("closes its own sign-in window without a word when another tab signs in", async () => {
-    const { a, b } = twoTabs(undefined, () => ok({}));
+    const { a, b } = twoTabs(undefined, () => okAnswer({}));
     const signingIn = b.loginSrv.login();
     a.kv.set("userId", session("c2", NOW + 3_600_000));
     b.loginSrv.cancelSignIn();
@@ -159,12 +155,12 @@ describe("a session ended or replaced in another tab", () => {
 });
 
 describe("a 401 from the player proxy", () => {
-  const tokenAnswer = ok({ access_token: "fresh", refresh_token: "r-2", expires_in: 43200 });
+  const tokenAnswer = okAnswer({ access_token: "fresh", refresh_token: "r-2", expires_in: 43200 });
 
   it.each([
     [
       "succeeds after one refresh and one retry",
-      [unauthorized, ok({ data: [{ id: 1, name: "A", city: "Quorvik" }] })],
+      [unauthorized, okAnswer({ data: [{ id: 1, name: "A", city: "Quorvik" }] })],
       1,
     ],
     ["fails on a second 401, after one refresh only", [unauthorized, unauthorized], 0],
@@ -201,7 +197,7 @@ describe("storage that refuses the session", () => {
     const { loginSrv, http, kv } = foundation({
       stored: { userId: session("c1", NOW - 1) },
       now: () => NOW,
-      answer: () => ok({ access_token: "new", refresh_token: "r-2" }),
+      answer: () => okAnswer({ access_token: "new", refresh_token: "r-2" }),
     });
     kv.refuse = true;
     await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
@@ -218,7 +214,7 @@ describe("storage that refuses the session", () => {
     const { loginSrv, kv } = foundation({
       stored: { userId: session("c1", NOW - 1) },
       now: () => NOW,
-      answer: () => ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
+      answer: () => okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
       makeRoom: () => {
         makeRoom();
         kv.refuse = false;
@@ -242,7 +238,7 @@ describe("catalog answers after the session ended", () => {
     const loaded = utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
     await settle();
     await store.reset();
-    answer.resolve(ok({ data: [{ id: 1, name: "Maps", city: "Quorvik" }] }));
+    answer.resolve(okAnswer({ data: [{ id: 1, name: "Maps", city: "Quorvik" }] }));
     await expect(loaded).rejects.toBe("error retrieving data.");
     expect(utils.searchApp("")).toEqual([]);
   });
@@ -259,7 +255,7 @@ describe("a profile edit of a session that ended in another tab", () => {
       now: () => NOW,
       answer: (request) => {
         const token = request.headers?.Authorization?.replace("Bearer ", "") ?? "";
-        return ok({ errorCode: 0, data: profiles[token] });
+        return okAnswer({ errorCode: 0, data: profiles[token] });
       },
     });
     const ctrl = new ProfileCtrl({

@@ -5,13 +5,13 @@ import { hiddenFields, runPageScripts } from "../emulator/signIn";
 import { sampleDeployment } from "../../support/fakes/platform";
 import { foundation } from "../../support/fakes/services";
 import { settle } from "../../support/settle";
+import { requestsAt, TOKEN_PATH } from "../../support/emulatorRequests";
 
 // The browser build with a web callback, over real HTTP, against the emulator as a standard
 // server (the popup is redirected to the callback page, which posts its address) and as the
 // platform's own (the consent page posts the result itself).
 const APP_ORIGIN = "http://127.0.0.1:8100";
 const WEB_CALLBACK = `${APP_ORIGIN}/callback`;
-const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 const deployment = sampleDeployment();
 const emulator = emulatorForFile(deployment, {
   appOrigin: APP_ORIGIN,
@@ -63,7 +63,7 @@ describe("browser sign-in through the app's callback page", () => {
     popup?.load(delivered);
 
     await expect(signedIn).resolves.toMatchObject({ userId: "1001" });
-    const grants = (await control().requests()).filter((r) => r.path === TOKEN_PATH);
+    const grants = await requestsAt(control(), TOKEN_PATH);
     expect(grants.map((r) => new URLSearchParams(r.body).get("redirect_uri"))).toEqual([
       WEB_CALLBACK,
     ]);
@@ -86,6 +86,6 @@ describe("browser sign-in through the app's callback page", () => {
     await settle();
     expect(settled).toBe(false);
     expect(services.loginSrv.signInWindowOpen).toBe(true);
-    expect((await control().requests()).filter((r) => r.path === TOKEN_PATH)).toEqual([]);
+    expect(await requestsAt(control(), TOKEN_PATH)).toEqual([]);
   });
 });

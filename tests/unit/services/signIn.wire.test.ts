@@ -4,11 +4,11 @@ import { browserHttp } from "@/platform/http";
 import type { AuthSwitches } from "../../../emulator/control/emulatorControl";
 import { sampleDeployment } from "../../support/fakes/platform";
 import { foundation } from "../../support/fakes/services";
+import { requestsAt, TOKEN_PATH } from "../../support/emulatorRequests";
 
 // The real sign-in and token keeper over real HTTP against the emulator, which stands in for a
 // strict platform by default and, by its switches, for servers that know less of OAuth 2.
 const deployment = sampleDeployment();
-const TOKEN_PATH = "/dev/api/vorn/oauth/token";
 const emulator = emulatorForFile(deployment);
 const { control } = emulator;
 
@@ -30,7 +30,7 @@ const signIn = async (decision: "allow" | "deny" = "allow") => {
   return answered;
 };
 
-const tokenRequests = async () => (await control().requests()).filter((r) => r.path === TOKEN_PATH);
+const tokenRequests = () => requestsAt(control(), TOKEN_PATH);
 
 describe("sign-in against servers of every kind", () => {
   it.each<[string, AuthSwitches, Array<"body" | "query">]>([

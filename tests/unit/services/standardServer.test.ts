@@ -1,16 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { HttpResult } from "@/platform/http";
 import { validUntilFrom } from "@/services/account/tokens";
-import { jsonResponse } from "../../support/fakes/platform";
+import { okAnswer, statusAnswer } from "../../support/fakes/platform";
 import { foundation } from "../../support/fakes/services";
 import { settle } from "../../support/settle";
+import { NOW } from "../../support/samples";
 
-const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
-const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
-const refused = (status: number, error: string): HttpResult => ({
-  ok: false,
-  failure: { kind: "status", status, response: jsonResponse({ error }, status) },
-});
+const refused = (status: number, error: string): HttpResult => statusAnswer(status, { error });
 const session = (validUntil: number) =>
   JSON.stringify({
     userId: "1001",
@@ -37,7 +33,7 @@ describe("when a token is due", () => {
     const { loginSrv, http } = foundation({
       stored: { userId: session(NOW - 1) },
       now: () => NOW,
-      answer: () => ok({ access_token: "a-2", refresh_token: "r-2", expires_in: 3600 }),
+      answer: () => okAnswer({ access_token: "a-2", refresh_token: "r-2", expires_in: 3600 }),
     });
     await expect(loginSrv.accessToken()).resolves.toBe("a-2");
     expect(http.requests).toHaveLength(1);
@@ -48,12 +44,12 @@ describe("a refresh refused the standard way", () => {
   it.each([
     ["400 invalid_grant", refused(400, "invalid_grant")],
     ["401 invalid_client", refused(401, "invalid_client")],
-    ["200 with the platform's exception", ok({ exception: "refused" })],
+    ["200 with the platform's exception", okAnswer({ exception: "refused" })],
   ])("after %s ends the session and starts a new sign-in", async (_what, answer) => {
     const { loginSrv, kv, browser } = foundation({
       stored: { userId: session(NOW - 1), isPrivacyAccepted: "true" },
       now: () => NOW,
-      answer: (request) => (request.url.endsWith("/logout") ? ok(undefined) : answer),
+      answer: (request) => (request.url.endsWith("/logout") ? okAnswer(undefined) : answer),
     });
     await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
     await settle();
@@ -109,7 +105,7 @@ describe("logout with a revocation endpoint", () => {
       "token=r-1&token_type_hint=refresh_token",
     ],
   ])("revokes the refresh token as %s authenticates", async (_what, deployment, headers, body) => {
-    const { loginSrv, http, kv, deployment: values } = revoking(ok(undefined), deployment);
+    const { loginSrv, http, kv, deployment: values } = revoking(okAnswer(undefined), deployment);
     await loginSrv.logout();
     expect(http.requests).toEqual([
       {

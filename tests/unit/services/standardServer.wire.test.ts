@@ -6,12 +6,11 @@ import { decideOnConsent, emulatorForFile } from "../../support/fakes/emulator";
 import { sampleDeployment } from "../../support/fakes/platform";
 import { foundation } from "../../support/fakes/services";
 import { settle } from "../../support/settle";
+import { REVOKE_PATH, requestsAt, TOKEN_PATH } from "../../support/emulatorRequests";
 
 // The real sign-in, token keeper and logout over real HTTP against the emulator as a standard
 // authorization server: the client as a public one, with its secret in the form, or with HTTP
 // Basic; refusals in the standard form; revocation at logout.
-const TOKEN_PATH = "/dev/api/vorn/oauth/token";
-const REVOKE_PATH = "/dev/api/vorn/oauth/revoke";
 const SCOPE = "openid profile offline_access";
 const deployment = sampleDeployment();
 const emulator = emulatorForFile(deployment);
@@ -76,14 +75,12 @@ const makeDue = async (services: Awaited<ReturnType<typeof signIn>>["services"])
 };
 
 const requestsTo = async (path: string) =>
-  (await control().requests())
-    .filter((r) => r.path === path)
-    .map((r) => ({
-      query: r.query,
-      authorization: r.headers.authorization,
-      contentType: r.headers.contentType,
-      body: r.body,
-    }));
+  (await requestsAt(control(), path)).map((r) => ({
+    query: r.query,
+    authorization: r.headers.authorization,
+    contentType: r.headers.contentType,
+    body: r.body,
+  }));
 
 describe.each(CLIENTS)("a standard server, with $name", (client) => {
   beforeEach(async () => {

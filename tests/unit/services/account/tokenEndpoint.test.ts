@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import { TokenEndpoint } from "@/services/account/tokenEndpoint";
-import { jsonResponse, scriptedHttp } from "../../../support/fakes/platform";
+import { okAnswer, scriptedHttp, statusAnswer } from "../../../support/fakes/platform";
 
 const URL_ = "https://platform.example.org/dev/api/vorn/oauth/token";
 const CLIENT = { id: "id", secret: "s3cret", method: "body" } as const;
@@ -12,11 +12,7 @@ const FIELDS = [
 const ENCODED =
   "client_id=id&client_secret=s3cret&refresh_token=r%2B1%2F%3D&grant_type=refresh_token";
 
-const status = (code: number, json: unknown = {}): HttpResult => ({
-  ok: false,
-  failure: { kind: "status", status: code, response: jsonResponse(json, code) },
-});
-const granted: HttpResult = { ok: true, response: jsonResponse({ access_token: "a" }) };
+const granted = okAnswer({ access_token: "a" });
 
 /** A server that answers the body form and the query form as given. */
 const serverAnswering = (body: HttpResult, query: HttpResult) =>
@@ -27,7 +23,7 @@ const forms = (requests: HttpRequest[]) =>
 
 describe("token endpoint", () => {
   it("sends the fields as a form body, the address holding nothing but the endpoint", async () => {
-    const http = serverAnswering(granted, status(500));
+    const http = serverAnswering(granted, statusAnswer(500));
     const endpoint = new TokenEndpoint(http, URL_, CLIENT);
     await expect(endpoint.post(FIELDS, () => 900)).resolves.toEqual(granted);
     expect(http.requests).toEqual([
@@ -43,18 +39,18 @@ describe("token endpoint", () => {
   });
 
   it.each<[string, HttpResult, Array<"body" | "query">]>([
-    ["400 invalid_request", status(400, { error: "invalid_request" }), ["body", "query"]],
+    ["400 invalid_request", statusAnswer(400, { error: "invalid_request" }), ["body", "query"]],
     [
       "400 unsupported_grant_type",
-      status(400, { error: "unsupported_grant_type" }),
+      statusAnswer(400, { error: "unsupported_grant_type" }),
       ["body", "query"],
     ],
-    ["400 without a JSON body", status(400, undefined), ["body"]],
-    ["400 invalid_grant", status(400, { error: "invalid_grant" }), ["body"]],
-    ["401 invalid_client", status(401, { error: "invalid_client" }), ["body"]],
-    ["403", status(403, { error: "invalid_request" }), ["body"]],
-    ["429", status(429, { error: "invalid_request" }), ["body"]],
-    ["503", status(503, { error: "invalid_request" }), ["body"]],
+    ["400 without a JSON body", statusAnswer(400, undefined), ["body"]],
+    ["400 invalid_grant", statusAnswer(400, { error: "invalid_grant" }), ["body"]],
+    ["401 invalid_client", statusAnswer(401, { error: "invalid_client" }), ["body"]],
+    ["403", statusAnswer(403, { error: "invalid_request" }), ["body"]],
+    ["429", statusAnswer(429, { error: "invalid_request" }), ["body"]],
+    ["503", statusAnswer(503, { error: "invalid_request" }), ["body"]],
     ["no answer", { ok: false, failure: { kind: "network", message: "down" } }, ["body"]],
   ])("after a body form refused with %s sends %j", async (_what, refusal, sent) => {
     const http = serverAnswering(refusal, granted);
@@ -66,7 +62,7 @@ describe("token endpoint", () => {
     ["HTTP Basic", "basic" as const],
     ["a public client", "none" as const],
   ])("never falls back to the address with %s, a standard form", async (_what, method) => {
-    const http = serverAnswering(status(400, { error: "invalid_request" }), granted);
+    const http = serverAnswering(statusAnswer(400, { error: "invalid_request" }), granted);
     await new TokenEndpoint(http, URL_, { ...CLIENT, method }).post(FIELDS, () => 900);
     expect(forms(http.requests)).toEqual(["body"]);
   });
@@ -96,7 +92,7 @@ describe("token endpoint", () => {
   });
 
   it("keeps the query form for the run once only it has worked", async () => {
-    const http = serverAnswering(status(400, { error: "invalid_request" }), granted);
+    const http = serverAnswering(statusAnswer(400, { error: "invalid_request" }), granted);
     const endpoint = new TokenEndpoint(http, URL_, CLIENT);
     await endpoint.post(FIELDS, () => 900);
     await endpoint.post(FIELDS, () => 800);
@@ -106,7 +102,7 @@ describe("token endpoint", () => {
   });
 
   it("never falls back once the body form has worked in this run", async () => {
-    let answers = [granted, status(400, { error: "invalid_request" })];
+    let answers = [granted, statusAnswer(400, { error: "invalid_request" })];
     const http = scriptedHttp(() => {
       const [next, ...rest] = answers;
       answers = rest;

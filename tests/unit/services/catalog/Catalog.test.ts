@@ -5,11 +5,11 @@ import { useAppSearch } from "@/features/home/useAppSearch";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
 import { foundation } from "../../../support/fakes/services";
-import { jsonResponse, memoryWebStorage } from "../../../support/fakes/platform";
+import { memoryWebStorage, okAnswer, statusAnswer } from "../../../support/fakes/platform";
 import { deferred, settle } from "../../../support/settle";
+import { storedSession } from "../../../support/samples";
 
 const OPTS = { start: 0, count: 20 };
-const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
 const cityOf = (request: HttpRequest) => /apps\/([^/]+)\/PSA/.exec(request.url)?.[1] ?? "";
 
 const appsOf = (city: string, ...names: string[]) =>
@@ -24,13 +24,13 @@ const DATA: Record<string, unknown> = {
 
 const catalogWith = (
   answer: (request: HttpRequest) => HttpResult | Promise<HttpResult> = (request) =>
-    ok(DATA[cityOf(request)] ?? {}),
+    okAnswer(DATA[cityOf(request)] ?? {}),
   options: Parameters<typeof foundation>[0] = {},
 ) =>
   foundation({
     answer,
     accessToken: () => Promise.resolve("token-1"),
-    stored: { userId: JSON.stringify({ userId: "1001" }) },
+    stored: storedSession({ userId: "1001" }),
     ...options,
   });
 
@@ -50,7 +50,7 @@ describe("getUserPilotCity", () => {
     ["Atlantis", ["Quorvik", "Sellandra", "Pemberloe", "Draskov"]],
   ])("with the stored pilot %j gives %j, a list of the caller's own", (pilotId, cities) => {
     const { utils, config } = foundation({
-      stored: { userId: JSON.stringify({ userId: "1", pilotId }) },
+      stored: storedSession({ userId: "1", pilotId }),
     });
     const selection = utils.getUserPilotCity();
     expect(selection).toEqual(cities);
@@ -111,10 +111,7 @@ describe("getAppsByRegion", () => {
   });
 
   it.each<[string, HttpResult]>([
-    [
-      "an error status",
-      { ok: false, failure: { kind: "status", status: 503, response: jsonResponse({}, 503) } },
-    ],
+    ["an error status", statusAnswer(503)],
     [
       "a body that is not JSON",
       {
@@ -122,9 +119,9 @@ describe("getAppsByRegion", () => {
         response: { status: 200, headers: {}, text: "<html>", isJson: false, json: undefined },
       },
     ],
-    ["a JSON list for a body", ok([1, 2])],
-    ["data that is a text", ok({ data: "apps" })],
-    ["data that is an object", ok({ data: { id: 1 } })],
+    ["a JSON list for a body", okAnswer([1, 2])],
+    ["data that is a text", okAnswer({ data: "apps" })],
+    ["data that is an object", okAnswer({ data: { id: 1 } })],
   ])("fails with 'error retrieving data.' on %s", async (_what, answer) => {
     const { utils } = catalogWith(() => answer);
     await expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).rejects.toBe(
@@ -133,7 +130,9 @@ describe("getAppsByRegion", () => {
   });
 
   it("drops list elements that are not records", async () => {
-    const { utils } = catalogWith(() => ok({ data: [null, "x", 3, { id: 9, name: "Kept" }, [1]] }));
+    const { utils } = catalogWith(() =>
+      okAnswer({ data: [null, "x", 3, { id: 9, name: "Kept" }, [1]] }),
+    );
     await expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).resolves.toEqual([
       { id: 9, name: "Kept" },
     ]);
@@ -152,7 +151,9 @@ describe("getAppsByRegion", () => {
   it("fails when one of two cities times out, yet keeps what the other brought", async () => {
     vi.useFakeTimers();
     const { utils, http } = catalogWith((request) =>
-      cityOf(request) === "Sellandra" ? new Promise<HttpResult>(() => undefined) : ok(DATA.Quorvik),
+      cityOf(request) === "Sellandra"
+        ? new Promise<HttpResult>(() => undefined)
+        : okAnswer(DATA.Quorvik),
     );
     const load = utils.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
     const failed = expect(load).rejects.toBe("error retrieving data.");
@@ -176,11 +177,11 @@ describe("getAppsByRegion", () => {
   it("stores late answers of an earlier call into the cache that a reset put in place", async () => {
     const slow = deferred<HttpResult>();
     const { utils } = catalogWith((request) =>
-      cityOf(request) === "Quorvik" ? slow.promise : ok(DATA[cityOf(request)] ?? {}),
+      cityOf(request) === "Quorvik" ? slow.promise : okAnswer(DATA[cityOf(request)] ?? {}),
     );
     const early = utils.getAppsByRegion(["Quorvik"], false, OPTS);
     await utils.getAppsByRegion(["Sellandra"], true, OPTS);
-    slow.resolve(ok(DATA.Quorvik));
+    slow.resolve(okAnswer(DATA.Quorvik));
     await early;
     expect(utils.searchApp("").map((app) => app.city)).toEqual(["Sellandra", "Quorvik", "Quorvik"]);
   });
@@ -201,7 +202,7 @@ describe("lookups", () => {
   ];
 
   const loaded = async () => {
-    const services = catalogWith(() => ok({ data: twins }));
+    const services = catalogWith(() => okAnswer({ data: twins }));
     await services.utils.getAppsByRegion(["Quorvik"], false, OPTS);
     return services;
   };
@@ -240,7 +241,7 @@ describe("apps whose city is no text", () => {
   ];
 
   it("stand under the city whose list holds them, and are found, rated and opened there", async () => {
-    const { utils } = catalogWith(() => ok({ data: odd }));
+    const { utils } = catalogWith(() => okAnswer({ data: odd }));
     const apps = await utils.getAppsByRegion(["Quorvik"], false, OPTS);
     expect(apps.map((app) => utils.cityOf(app))).toEqual(["Quorvik", "Quorvik", "Quorvik"]);
     for (const app of apps) {

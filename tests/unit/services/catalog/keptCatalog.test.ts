@@ -15,6 +15,7 @@ import {
 import { fakeNetwork, jsonResponse, memoryWebStorage } from "../../../support/fakes/platform";
 import { foundation } from "../../../support/fakes/services";
 import { settle } from "../../../support/settle";
+import { storedSession } from "../../../support/samples";
 
 const ACCESS_TOKEN = "access-7f3a9c";
 const USER_ID = "user-5d21e8";
@@ -54,7 +55,7 @@ const offlineHome = (options: { storage?: ReturnType<typeof memoryWebStorage> } 
     answer,
     kept,
     accessToken: () => Promise.resolve(ACCESS_TOKEN),
-    stored: { userId: JSON.stringify({ userId: USER_ID, pilotId: "Quorvik" }) },
+    stored: storedSession({ userId: USER_ID, pilotId: "Quorvik" }),
   });
   const home = effectScope().run(() =>
     useHome({
@@ -248,9 +249,7 @@ describe("what the kept catalog writes", () => {
     const services = foundation({
       kept,
       accessToken: () => Promise.resolve(ACCESS_TOKEN),
-      stored: {
-        userId: JSON.stringify({ userId: USER_ID, token: { access_token: ACCESS_TOKEN } }),
-      },
+      stored: storedSession({ userId: USER_ID, token: { access_token: ACCESS_TOKEN } }),
       answer: () => ({
         ok: true,
         response: jsonResponse({

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { foundation } from "../../../support/fakes/services";
-import { jsonResponse } from "../../../support/fakes/platform";
+import { jsonResponse, statusAnswer } from "../../../support/fakes/platform";
 import { deferred, settle } from "../../../support/settle";
 
 const COUNT = 20;
@@ -177,10 +177,7 @@ const run = async (test: Case) => {
       const page = pageOf(request) ?? "";
       await held.get(page)?.promise;
       if (failing.delete(page)) {
-        return {
-          ok: false,
-          failure: { kind: "status", status: 503, response: jsonResponse({}, 503) },
-        };
+        return statusAnswer(503);
       }
       const [city = "", start = "0"] = page.split(" ");
       const list = test.catalog[city] ?? [];

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { foundation } from "../../../support/fakes/services";
-import { jsonResponse } from "../../../support/fakes/platform";
+import { jsonResponse, statusAnswer } from "../../../support/fakes/platform";
 import { deferred } from "../../../support/settle";
 
 const COUNT = 20;
@@ -30,10 +30,7 @@ const catalogOf = (
       const page = pageOf(request);
       if (page === options.held) await gate.promise;
       if (failing.delete(page)) {
-        return {
-          ok: false,
-          failure: { kind: "status", status: 503, response: jsonResponse({}, 503) },
-        };
+        return statusAnswer(503);
       }
       const [city = "", start = "0"] = page.split(" ");
       const list = lists[city] ?? [];

@@ -11,13 +11,10 @@ import {
 } from "../../../../emulator/control/emulatorControl";
 import {
   fakeInAppBrowser,
+  fakePlatform,
   memoryKeyValue,
-  recordingBusy,
-  recordingConsole,
-  recordingToaster,
   sampleDeployment,
 } from "../../../support/fakes/platform";
-import type { Platform } from "@/platform";
 import type { WaitLimits } from "@/services/waitLimits";
 
 let emulator: Emulator;
@@ -47,14 +44,11 @@ const signedInServices = async (timeouts?: WaitLimits) => {
     }),
   });
   const platform = {
-    native: false,
+    ...fakePlatform(),
     http: browserHttp(fetch),
     keyValue,
     inAppBrowser: fakeInAppBrowser(false),
-    console: recordingConsole(),
-    toaster: recordingToaster(),
-    busy: recordingBusy(),
-  } as unknown as Platform;
+  };
   const services: Services = createServices(
     platform,
     { ...deployment, platformBase: emulator.url },

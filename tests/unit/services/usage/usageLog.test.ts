@@ -4,13 +4,12 @@ import { appOpenEvent, playerAccessEvent } from "@/services/usage/usageEvents";
 import { foundation } from "../../../support/fakes/services";
 import { jsonResponse } from "../../../support/fakes/platform";
 import { settle } from "../../../support/settle";
-
-const session = (record: Record<string, unknown>) => ({ userId: JSON.stringify(record) });
+import { storedSession } from "../../../support/samples";
 
 describe("usage events", () => {
   it("posts the event JSON with exactly the three headers, within the event's deadline", () => {
     const { usage, http, endpoints, deployment } = foundation({
-      stored: session({ userId: "1001" }),
+      stored: storedSession({ userId: "1001" }),
     });
     usage.logPlayerAccess();
     expect(http.requests).toEqual([
@@ -47,11 +46,13 @@ describe("usage events", () => {
       '"custom_attr":{"userid":null,"pilot":null}',
     );
 
-    const withoutPilot = foundation({ stored: session({ userId: "1001" }) });
+    const withoutPilot = foundation({ stored: storedSession({ userId: "1001" }) });
     withoutPilot.usage.logAppSearch();
     expect(withoutPilot.http.requests[0]?.body).toContain('"custom_attr":{"userid":"1001"}}');
 
-    const withPilot = foundation({ stored: session({ userId: "1001", pilotId: "Pember Loe" }) });
+    const withPilot = foundation({
+      stored: storedSession({ userId: "1001", pilotId: "Pember Loe" }),
+    });
     withPilot.usage.logAppSearch();
     expect(withPilot.http.requests[0]?.body).toContain(
       '"custom_attr":{"userid":"1001","pilot":"Pember Loe"}}',
@@ -59,7 +60,7 @@ describe("usage events", () => {
   });
 
   it("captures each app event at its call, though they leave in turn", async () => {
-    const { usage, http } = foundation({ stored: session({ userId: "1001" }) });
+    const { usage, http } = foundation({ stored: storedSession({ userId: "1001" }) });
     usage.logAppOpen({ artifactId: 42, pilotId: "Quorvik", appName: "Parking" });
     usage.logAppOpen({ artifactId: "207", pilotId: "Draskov", appName: "Libraries" });
     usage.logAppDownload({ artifactId: 7, pilotId: "Sellandra", appName: "Waste" });
@@ -88,7 +89,7 @@ describe("usage events while the logging service never answers", () => {
         }),
     );
     return foundation({
-      stored: session({ userId: "1001" }),
+      stored: storedSession({ userId: "1001" }),
       answer: (request) => hung.send(request),
       timeouts: { logMs: 5000 },
     });

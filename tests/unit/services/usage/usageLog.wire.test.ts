@@ -4,6 +4,8 @@ import { emulatorForFile } from "../../../support/fakes/emulator";
 import { browserHttp } from "@/platform/http";
 import { sampleDeployment } from "../../../support/fakes/platform";
 import { foundation } from "../../../support/fakes/services";
+import { storedSession } from "../../../support/samples";
+import { requestsAt } from "../../../support/emulatorRequests";
 
 // Usage events over real HTTP to the emulator's logging service.
 const deployment = sampleDeployment();
@@ -16,7 +18,7 @@ describe("usage events over HTTP", () => {
     const http = browserHttp(fetch);
     const { usage } = foundation({
       platformBase: emulator.url(),
-      stored: { userId: JSON.stringify({ userId: "1001", pilotId: "Quorvik" }) },
+      stored: storedSession({ userId: "1001", pilotId: "Quorvik" }),
       answer: (request) => http.send(request),
       timeouts: { logMs: 300 },
     });
@@ -30,7 +32,7 @@ describe("usage events over HTTP", () => {
     await expect(first).rejects.toBeUndefined();
     await expect.poll(async () => (await control().events()).length).toBe(1);
 
-    const posts = (await control().requests()).filter((request) => request.path === LOG_PATH);
+    const posts = await requestsAt(control(), LOG_PATH);
     expect(posts.map(({ method, headers, body }) => ({ method, headers, body }))).toEqual([
       {
         method: "POST",

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { computed, effectScope } from "vue";
-import type { AppLauncher } from "@/platform/appLauncher";
-import type { StoreOpener } from "@/platform/storeOpener";
-import type { SystemBrowser } from "@/platform/systemBrowser";
 import { STORE_LISTING_PREFIX } from "@/services/Config";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { getStoreId } from "@/services/install/storeId";
@@ -11,58 +8,16 @@ import {
   useAppInstaller,
   type InstallerDeps,
 } from "@/shared/appLookup/useAppInstaller";
+import {
+  fakeAppLauncher,
+  fakeStoreOpener,
+  fakeSystemBrowser,
+} from "../../../support/fakes/platform";
 import { foundation } from "../../../support/fakes/services";
-import { settle } from "../../../support/settle";
+import { deferred, settle } from "../../../support/settle";
+import { storedSession } from "../../../support/samples";
 
-const session = { userId: JSON.stringify({ userId: "1001" }) };
 const storeLink = (id: string) => `${STORE_LISTING_PREFIX}${id}`;
-
-/** A promise the test settles, to see what happens before and after an answer. */
-const deferred = <T>() => {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
-
-const fakeLauncher = (installed: readonly string[], startError?: unknown) => {
-  const checked: string[] = [];
-  const started: string[] = [];
-  const launcher: AppLauncher = {
-    isInstalled: (name) => {
-      checked.push(name);
-      return Promise.resolve(installed.includes(name));
-    },
-    start: (name) => {
-      started.push(name);
-      return startError === undefined ? Promise.resolve() : Promise.reject(startError);
-    },
-  };
-  return { launcher, checked, started };
-};
-
-const fakeStore = (opens = true) => {
-  const opened: string[] = [];
-  const storeOpener: StoreOpener = {
-    open: (name) => {
-      opened.push(name);
-      return opens ? Promise.resolve() : Promise.reject(new Error("no store"));
-    },
-  };
-  return { storeOpener, opened };
-};
-
-const fakeSystemBrowser = () => {
-  const opened: Array<{ url: string; options: string }> = [];
-  const systemBrowser: SystemBrowser = {
-    open: (url, options) => void opened.push({ url, options }),
-    openMail: (url) => void opened.push({ url, options: "mail" }),
-  };
-  return { systemBrowser, opened };
-};
 
 const setup = (
   app: AppRecord,
@@ -73,17 +28,17 @@ const setup = (
     deps?: Partial<InstallerDeps>;
   } = {},
 ) => {
-  const base = foundation({ stored: session });
-  const launcher = fakeLauncher(options.installed ?? [], options.startError);
-  const store = fakeStore(options.storeOpens);
+  const base = foundation({ stored: storedSession({ userId: "1001" }) });
+  const launcher = fakeAppLauncher(options.installed ?? [], options.startError);
+  const store = fakeStoreOpener(options.storeOpens);
   const browser = fakeSystemBrowser();
   const installer = effectScope().run(() =>
     useAppInstaller(app, {
       config: base.config,
       utils: base.utils,
-      launcher: launcher.launcher,
-      storeOpener: store.storeOpener,
-      systemBrowser: browser.systemBrowser,
+      launcher,
+      storeOpener: store,
+      systemBrowser: browser,
       console: base.console,
       ...options.deps,
     }),
