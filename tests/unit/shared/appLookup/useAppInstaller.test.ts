@@ -3,9 +3,8 @@ import { computed, effectScope } from "vue";
 import type { AppLauncher } from "@/platform/appLauncher";
 import type { StoreOpener } from "@/platform/storeOpener";
 import type { SystemBrowser } from "@/platform/systemBrowser";
-import { STORE_LISTING_PREFIX } from "@/services/Config";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import { getStoreId } from "@/services/install/storeId";
+import { getStoreId, STORE_LISTING_PREFIX } from "@/services/install/storeId";
 import {
   REPEAT_TAP_MS,
   useAppInstaller,
@@ -79,8 +78,7 @@ const setup = (
   const browser = fakeSystemBrowser();
   const installer = effectScope().run(() =>
     useAppInstaller(app, {
-      config: base.config,
-      utils: base.utils,
+      usage: base.usage,
       launcher: launcher.launcher,
       storeOpener: store.storeOpener,
       systemBrowser: browser.systemBrowser,
