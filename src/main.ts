@@ -33,9 +33,9 @@ import { Translator } from "./i18n/translator";
 import { createPlatform } from "./platform";
 import { startWorker } from "./pwa";
 import type { ExitReason } from "./platform/device";
-import { STORE_LISTING_PREFIX } from "./services/Config";
 import { forThisRun } from "./services/account/webRedirect";
 import { readDeploymentValues } from "./services/deployment";
+import { STORE_LISTING_PREFIX } from "./services/install/storeId";
 import { waitLimits } from "./services/waitLimits";
 
 const env = buildEnv();
@@ -114,7 +114,8 @@ openRoot = (location) => openAsRoot(ionRouter, location);
 
 const actions: AppActions = defineSignIn({
   loginSrv: services.loginSrv,
-  utils: services.utils,
+  notices: services.notices,
+  usage: services.usage,
   translator,
   device: platform.device,
   forgetKept: () => services.keptCatalog.clear(),

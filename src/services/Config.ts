@@ -1,6 +1,7 @@
 import { LANGUAGES, isLanguageCode, type LanguageCode } from "@/i18n/languages";
 import { CREDITINFOP1, INFORMATION } from "./aboutTexts";
 import type { DeploymentValues, TokenAuth } from "./deployment";
+import { STORE_LISTING_PREFIX, WEBAPPS_TYPES } from "./install/storeId";
 
 export const PILOT_IDS = ["Quorvik", "Sellandra", "Pemberloe", "Draskov"] as const;
 export type PilotId = (typeof PILOT_IDS)[number];
@@ -16,14 +17,12 @@ const PILOT_ALIASES: ReadonlyArray<readonly [string, PilotId]> = [
 ];
 
 export const APP_TYPE = "PSA";
-export const WEBAPPS_TYPES = ["Web Application", "Open Social Gadget"] as const;
 
 /**
  * The OAuth 2 redirect URI: the device's loopback host over plain HTTP, watched, never loaded.
  * A browser build with a web callback sends that instead.
  */
 export const REDIRECT_URI = "http://localhost";
-export const STORE_LISTING_PREFIX = "https://play.google.com/store/apps/details?id=";
 export const DIRECTIVE_URL =
   "https://eur-lex.europa.eu/LexUriServ/LexUriServ.do?uri=OJ:L:1995:281:0031:0050:EN:PDF";
 /** The partner cities' sites, in the order of PILOT_IDS. */

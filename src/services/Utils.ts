@@ -97,14 +97,6 @@ export class Utils {
     return this.#catalog.findKeptApp(id, city);
   }
 
-  getAppDetails(id: unknown, city: unknown): AppRecord {
-    return this.#catalog.getAppDetails(id, city);
-  }
-
-  getAgreegateRating(app: AppRecord): number | undefined {
-    return this.#catalog.getAgreegateRating(app);
-  }
-
   /** The city to open an app's screens under, also for a record whose city is no text. */
   cityOf(app: AppRecord): string | undefined {
     return this.#catalog.cityOf(app);

@@ -1,14 +1,14 @@
 import { computed, ref, shallowRef } from "vue";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import type { StarKind } from "@/services/catalog/stars";
-import type { Utils } from "@/services/Utils";
+import type { Catalog } from "@/services/catalog/Catalog";
+import { getStars, type StarKind } from "@/services/catalog/stars";
 import { isPresent } from "@/services/present";
 import { cachedApp, lookUpApp, type LookupStatus } from "@/shared/appLookup/appLookup";
 import { screenCity, type AppScreenDeps, type FooterSelection } from "@/shared/appLookup/appScreen";
 import { useAppInstaller, type AppInstaller } from "@/shared/appLookup/useAppInstaller";
 
 export interface AppDetailsDeps extends AppScreenDeps {
-  utils: AppScreenDeps["utils"] & Pick<Utils, "getAgreegateRating" | "getStars">;
+  catalog: AppScreenDeps["catalog"] & Pick<Catalog, "aggregateRating">;
 }
 
 /** The tags of an app as a line of text: a text as it is, anything else in its JSON form. */
@@ -25,7 +25,7 @@ export const tagsText = (tags: unknown): string | undefined => {
  * progress meanwhile, and its install check runs once it is known.
  */
 export function useAppDetails(deps: AppDetailsDeps, appId: unknown, appRegion: unknown) {
-  const cached = cachedApp(deps.utils, appId, appRegion);
+  const cached = cachedApp(deps.catalog, appId, appRegion);
   const app = shallowRef<AppRecord>(cached ?? {});
   const lookup = ref<LookupStatus>(cached === undefined ? "looking" : "found");
   /** The last look-up failed while the device had no connection. */
@@ -36,7 +36,7 @@ export function useAppDetails(deps: AppDetailsDeps, appId: unknown, appRegion: u
   /** Made once the app is known. */
   const installer = shallowRef<AppInstaller | undefined>(undefined);
   const rating = ref<number | undefined>(0);
-  const stars = shallowRef<StarKind[]>(deps.utils.getStars(rating.value));
+  const stars = shallowRef<StarKind[]>(getStars(rating.value));
   const tags = ref<string | undefined>(undefined);
   const found = computed(() => lookup.value === "found");
   const installStatus = computed(() => installer.value?.installStatus.value);
@@ -47,8 +47,8 @@ export function useAppDetails(deps: AppDetailsDeps, appId: unknown, appRegion: u
     city.value = screenCity(known, appRegion);
     installer.value = useAppInstaller(known, deps.installer);
     deps.console.log(typeof known.city === "string" ? known.city : "");
-    rating.value = deps.utils.getAgreegateRating(known);
-    stars.value = deps.utils.getStars(rating.value);
+    rating.value = deps.catalog.aggregateRating(known);
+    stars.value = getStars(rating.value);
     tags.value = tagsText(known.tags);
   }
 

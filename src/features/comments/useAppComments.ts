@@ -3,14 +3,14 @@ import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
 import type { AppRecord } from "@/services/catalog/appRecord";
+import type { Notices } from "@/services/notices";
 import type { PlayStore, ReviewPaging, UserReview } from "@/services/PlayStore";
-import type { Utils } from "@/services/Utils";
 import { cachedApp, lookUpApp, type LookupStatus } from "@/shared/appLookup/appLookup";
 import { screenCity, type AppScreenDeps, type FooterSelection } from "@/shared/appLookup/appScreen";
 import { useAppInstaller, type AppInstaller } from "@/shared/appLookup/useAppInstaller";
 
 export interface AppCommentsDeps extends AppScreenDeps {
-  utils: AppScreenDeps["utils"] & Pick<Utils, "loading" | "loaded">;
+  notices: AppScreenDeps["notices"] & Pick<Notices, "showBusy" | "hideBusy">;
   playStore: Pick<PlayStore, "getUserReviews">;
   translator: Pick<Translator, "translate">;
   network?: Pick<NetworkStatus, "online" | "onChange">;
@@ -33,7 +33,7 @@ const reviewKey = (review: UserReview): string =>
  * lacks (a reload, a link) is looked up first, as on the details screen.
  */
 export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion: unknown) {
-  const cached = cachedApp(deps.utils, appId, appRegion);
+  const cached = cachedApp(deps.catalog, appId, appRegion);
   const app = shallowRef<AppRecord>(cached ?? {});
   const lookup = ref<LookupStatus>(cached === undefined ? "looking" : "found");
   const selection = ref<FooterSelection>("userComment");
@@ -118,7 +118,7 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
   /** The first page, in place of whatever the screen shows; also when the connection is back. */
   async function loadFirstPage(): Promise<void> {
     if (!found.value) return;
-    deps.utils.loading();
+    deps.notices.showBusy();
     try {
       const reviews = await deps.playStore.getUserReviews(paging());
       offline.value = false;
@@ -127,12 +127,12 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
       seen.clear();
       received = 0;
       take(reviews);
-      deps.utils.loaded();
+      deps.notices.hideBusy();
     } catch (reason: unknown) {
       offline.value = deps.network?.online() === false;
-      deps.utils.loaded();
+      deps.notices.hideBusy();
       loadFailed.value = true;
-      deps.utils.toast(failureText(reason, deps.translator));
+      deps.notices.toast(failureText(reason, deps.translator));
     }
   }
 
@@ -141,7 +141,7 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
     try {
       take(await deps.playStore.getUserReviews({ ...paging(), start: received }));
     } catch (reason: unknown) {
-      deps.utils.toast(failureText(reason, deps.translator));
+      deps.notices.toast(failureText(reason, deps.translator));
     }
   }
 

@@ -262,7 +262,7 @@ export class Catalog {
   }
 
   /** The cached app of the city whose id has the same integer value, else a new empty record. */
-  getAppDetails(id: unknown, city: unknown): AppRecord {
+  cachedRecord(id: unknown, city: unknown): AppRecord {
     const apps = typeof city === "string" ? this.#listOf(city) : undefined;
     return apps?.find((app) => idsMatch(app.id, id)) ?? {};
   }
@@ -285,7 +285,7 @@ export class Catalog {
   }
 
   /** The rating of the last cached record with the app's id, or 0 when none matches. */
-  getAgreegateRating(app: AppRecord): number | undefined {
+  aggregateRating(app: AppRecord): number | undefined {
     const city = this.cityOf(app);
     const apps = city === undefined ? undefined : this.#listOf(city);
     let rating: number | undefined = 0;

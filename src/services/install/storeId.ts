@@ -1,6 +1,11 @@
 import { parseQuery } from "@/platform/uriParser";
 import type { AppRecord } from "@/services/catalog/appRecord";
 
+/** The start of an app's store-listing address, which ends in the package name. */
+export const STORE_LISTING_PREFIX = "https://play.google.com/store/apps/details?id=";
+/** The catalog types of apps that open in the system browser rather than being installed. */
+export const WEBAPPS_TYPES = ["Web Application", "Open Social Gadget"] as const;
+
 /**
  * The package name of the app's store listing: the "id" value of a `url` that contains
  * `storeListingPrefix` anywhere (case-sensitive), as written in the link; "" when there is none.

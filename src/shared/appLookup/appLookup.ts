@@ -2,9 +2,9 @@ import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import { CITY_FIRST_PAGE } from "@/services/catalog/Catalog";
+import { CITY_FIRST_PAGE, type Catalog } from "@/services/catalog/Catalog";
 import { integerId } from "@/services/catalog/ids";
-import type { Utils } from "@/services/Utils";
+import type { Notices } from "@/services/notices";
 
 /**
  * Where an app screen stands with the app its address names: still looking for it, showing it,
@@ -18,7 +18,8 @@ export type AppLookup =
   | { status: "failed"; offline: boolean };
 
 export interface AppLookupDeps {
-  utils: Pick<Utils, "getAppDetails" | "pilotCity" | "findApp" | "findKeptApp" | "toast">;
+  catalog: Pick<Catalog, "cachedRecord" | "pilotCity" | "findApp" | "findKeptApp">;
+  notices: Pick<Notices, "toast">;
   translator: Pick<Translator, "translate">;
   network?: Pick<NetworkStatus, "online">;
 }
@@ -28,11 +29,11 @@ export const isFound = (app: AppRecord): boolean => Object.keys(app).length > 0;
 
 /** The app as the cache or a kept list on screen holds it, found at once; else none. */
 export const cachedApp = (
-  utils: Pick<Utils, "getAppDetails">,
+  catalog: Pick<Catalog, "cachedRecord">,
   appId: unknown,
   appRegion: unknown,
 ): AppRecord | undefined => {
-  const app = utils.getAppDetails(appId, appRegion);
+  const app = catalog.cachedRecord(appId, appRegion);
   return isFound(app) ? app : undefined;
 };
 
@@ -48,19 +49,19 @@ export const lookUpApp = async (
   appRegion: unknown,
   deps: AppLookupDeps,
 ): Promise<AppLookup> => {
-  const city = deps.utils.pilotCity(appRegion);
+  const city = deps.catalog.pilotCity(appRegion);
   if (city === undefined || integerId(appId) === undefined) return { status: "missing" };
   let failure: { reason: unknown } | undefined;
   if (deps.network?.online() !== false) {
     try {
-      const app = await deps.utils.findApp(appId, city, CITY_FIRST_PAGE);
+      const app = await deps.catalog.findApp(appId, city, CITY_FIRST_PAGE);
       return app === undefined ? { status: "missing" } : { status: "found", app };
     } catch (reason: unknown) {
       failure = { reason };
     }
   }
-  const kept = await deps.utils.findKeptApp(appId, city).catch(() => undefined);
+  const kept = await deps.catalog.findKeptApp(appId, city).catch(() => undefined);
   if (kept !== undefined) return { status: "found", app: kept };
-  if (failure !== undefined) deps.utils.toast(failureText(failure.reason, deps.translator));
+  if (failure !== undefined) deps.notices.toast(failureText(failure.reason, deps.translator));
   return { status: "failed", offline: deps.network?.online() === false };
 };

@@ -3,18 +3,16 @@ import type { AppLauncher } from "@/platform/appLauncher";
 import type { LogConsole } from "@/platform/logConsole";
 import type { StoreOpener } from "@/platform/storeOpener";
 import type { SystemBrowser } from "@/platform/systemBrowser";
-import type { Config } from "@/services/Config";
-import type { Utils } from "@/services/Utils";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import { getStoreId } from "@/services/install/storeId";
+import { getStoreId, STORE_LISTING_PREFIX, WEBAPPS_TYPES } from "@/services/install/storeId";
+import type { UsageLog } from "@/services/usage/usageLog";
 import { checkWebAddress } from "@/services/webAddress";
 
 /** "download": to be installed from the store; "forward": to be opened. */
 export type InstallStatus = "download" | "forward";
 
 export interface InstallerDeps {
-  config: Pick<Config, "STORE_LISTING_PREFIX" | "getWebAppTypes">;
-  utils: Pick<Utils, "logAppOpen" | "logAppDownload">;
+  usage: Pick<UsageLog, "logAppOpen" | "logAppDownload">;
   launcher: AppLauncher;
   storeOpener: StoreOpener;
   systemBrowser: SystemBrowser;
@@ -38,14 +36,14 @@ const describeError = (error: unknown): string =>
 
 /** Install status and the open-or-install action for one app, one per screen. */
 export function useAppInstaller(app: AppRecord, deps: InstallerDeps) {
-  const appStoreId = getStoreId(app, deps.config.STORE_LISTING_PREFIX);
+  const appStoreId = getStoreId(app, STORE_LISTING_PREFIX);
   const installStatus = ref<InstallStatus | undefined>(undefined);
   /** An open or install is under way, or has just been made: further taps do nothing. */
   const opening = ref(false);
   let checking: Promise<void> | undefined;
 
   const isWebApp = (): boolean =>
-    typeof app.type === "string" && deps.config.getWebAppTypes().includes(app.type);
+    typeof app.type === "string" && (WEBAPPS_TYPES as readonly string[]).includes(app.type);
 
   /** The catalog id, city and name as the console lines show them. */
   const eventLabel = (): string => [app.id, app.city, app.name].map(String).join(",");
@@ -86,7 +84,7 @@ export function useAppInstaller(app: AppRecord, deps: InstallerDeps) {
       return;
     }
     deps.console.log(`LOG -> APPDOWNLOAD ( ${eventLabel()})`);
-    deps.utils.logAppDownload(app.id, app.city, app.name);
+    deps.usage.logAppDownload({ artifactId: app.id, pilotId: app.city, appName: app.name });
   }
 
   async function start(): Promise<void> {
@@ -107,7 +105,7 @@ export function useAppInstaller(app: AppRecord, deps: InstallerDeps) {
       return;
     }
     deps.console.log(`LOG -> APPOPEN ( ${eventLabel()})`);
-    deps.utils.logAppOpen(app.id, app.city, app.name);
+    deps.usage.logAppOpen({ artifactId: app.id, pilotId: app.city, appName: app.name });
   }
 
   /**

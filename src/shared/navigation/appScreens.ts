@@ -5,9 +5,8 @@ import type { OpenAppScreen } from "@/shared/appLookup/appScreen";
 import type { InstallerDeps } from "@/shared/appLookup/useAppInstaller";
 
 /** What an app's install unit needs, from the services of the run. */
-export const installerDeps = ({ config, utils, platform }: Services): InstallerDeps => ({
-  config,
-  utils,
+export const installerDeps = ({ usage, platform }: Services): InstallerDeps => ({
+  usage,
   launcher: platform.appLauncher,
   storeOpener: platform.storeOpener,
   systemBrowser: platform.systemBrowser,

@@ -5,7 +5,8 @@ import type { HomeState } from "@/shared/stores/homeChoices";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import { isBlockedSignIn, isSupersededSignIn, type LoginSrv } from "@/services/LoginSrv";
-import type { Utils } from "@/services/Utils";
+import type { Notices } from "@/services/notices";
+import type { UsageLog } from "@/services/usage/usageLog";
 
 /**
  * Where the application-wide sign-in stands, for the login screen. In "waitingForTap" the
@@ -31,7 +32,8 @@ export interface AppActions {
 
 export interface ActionDeps {
   loginSrv: Pick<LoginSrv, "login" | "logout" | "setLoginRestart" | "setSignInLost">;
-  utils: Pick<Utils, "toast" | "logPlayerAccess">;
+  notices: Pick<Notices, "toast">;
+  usage: Pick<UsageLog, "logPlayerAccess">;
   translator: Pick<Translator, "translate">;
   device: Pick<DeviceServices, "exitApp">;
   /** Forgets what the device kept for a run without network: a signed-out app shows nothing. */
@@ -61,7 +63,7 @@ export const defineSignIn = (deps: ActionDeps) =>
       deps.loginSrv.login().then(
         () => {
           deps.homeState.forget();
-          deps.utils.logPlayerAccess();
+          deps.usage.logPlayerAccess();
           loginState.value = "idle";
           deps.openTerms();
         },
@@ -80,7 +82,7 @@ export const defineSignIn = (deps: ActionDeps) =>
           // Whatever step of the sign-in failed, the user is told only that it failed. A failed
           // sign-in has stored nothing, so it clears nothing: a session stored now is another
           // tab's.
-          deps.utils.toast(failureText(undefined, deps.translator));
+          deps.notices.toast(failureText(undefined, deps.translator));
           deps.device.exitApp("closed");
         },
       );
@@ -109,7 +111,7 @@ export const defineSignIn = (deps: ActionDeps) =>
           deps.forgetKept?.();
           deps.device.exitApp("signedOut");
         },
-        (reason: unknown) => deps.utils.toast(failureText(reason, deps.translator)),
+        (reason: unknown) => deps.notices.toast(failureText(reason, deps.translator)),
       );
     };
 

@@ -3,7 +3,6 @@ import { Translator } from "@/i18n/translator";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
-import { getStars } from "@/services/catalog/stars";
 import type { ReviewPaging, UserReview } from "@/services/PlayStore";
 import { fakeNetwork, jsonResponse, memoryWebStorage, recordingConsole } from "./platform";
 import { foundation } from "./services";
@@ -25,23 +24,20 @@ export const fakeAppScreenDeps = (cached: AppRecord | undefined) => {
     calls,
     getUserReviews,
     deps: {
-      utils: {
-        getAppDetails: () => cached ?? {},
+      catalog: {
+        cachedRecord: () => cached ?? {},
         pilotCity: (city: unknown) => (city === "Quorvik" ? city : undefined),
         findApp: () => Promise.resolve(undefined),
         findKeptApp: () => Promise.resolve(undefined),
-        getAgreegateRating: (a: AppRecord) => a.rating ?? 0,
-        getStars,
+        aggregateRating: (a: AppRecord) => a.rating ?? 0,
+      },
+      notices: {
         toast: (message?: string | null) => void calls.push(`toast ${String(message)}`),
-        loading: () => void calls.push("loading"),
-        loaded: () => void calls.push("loaded"),
+        showBusy: () => void calls.push("loading"),
+        hideBusy: () => void calls.push("loaded"),
       },
       installer: {
-        config: {
-          STORE_LISTING_PREFIX: "https://play.google.com/store/apps/details?id=",
-          getWebAppTypes: () => [],
-        },
-        utils: { logAppOpen: vi.fn(), logAppDownload: vi.fn() },
+        usage: { logAppOpen: vi.fn(), logAppDownload: vi.fn() },
         launcher: {
           isInstalled: () => Promise.resolve(false),
           start: () => Promise.reject(new Error("no")),
@@ -116,12 +112,12 @@ export const catalogAppScreens = (
   const console = recordingConsole();
   const checked: string[] = [];
   const deps = {
-    utils: services.utils,
+    catalog: services.catalog,
+    notices: services.notices,
     translator: services.translator,
     network,
     installer: {
-      config: services.config,
-      utils: services.utils,
+      usage: services.usage,
       launcher: {
         isInstalled: (name: string) => (checked.push(name), Promise.resolve(false)),
         start: () => Promise.resolve(),

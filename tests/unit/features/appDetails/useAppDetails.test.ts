@@ -117,7 +117,7 @@ describe("the details screen of an app the cache lacks (a reload, a link)", () =
       expect(shown.lookup.value).toBe(name === undefined ? "missing" : "found");
       expect(screen.asked()).toEqual(asked);
       // The list went into the cache, as a home load puts it there.
-      expect(screen.services.utils.getAppDetails(id, "Quorvik").name).toBe(name);
+      expect(screen.services.catalog.cachedRecord(id, "Quorvik").name).toBe(name);
     },
   );
 
@@ -164,7 +164,7 @@ describe("the details screen of an app the cache lacks (a reload, a link)", () =
     /** A first run online that sees Quorvik, so that its list is kept on the device. */
     const seenOnline = async () => {
       const first = catalogAppScreens();
-      await first.services.utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+      await first.services.catalog.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
       return first.storage;
     };
 

@@ -248,18 +248,15 @@ describe("the comments screen, offline", () => {
     const toast = vi.fn();
     const screen = comments(
       {
-        utils: {
-          getAppDetails: () => ({ id: 101, name: "Park & Pay", city: "Quorvik" }),
+        catalog: {
+          cachedRecord: () => ({ id: 101, name: "Park & Pay", city: "Quorvik" }),
           pilotCity: () => "Quorvik",
           findApp: () => Promise.reject(new Error("the cache holds the app")),
           findKeptApp: () => Promise.reject(new Error("the cache holds the app")),
-          toast,
-          loading: vi.fn(),
-          loaded: vi.fn(),
         },
+        notices: { toast, showBusy: vi.fn(), hideBusy: vi.fn() },
         installer: {
-          config: { STORE_LISTING_PREFIX: "https://store.example/", getWebAppTypes: () => [] },
-          utils: { logAppOpen: vi.fn(), logAppDownload: vi.fn() },
+          usage: { logAppOpen: vi.fn(), logAppDownload: vi.fn() },
           launcher: {
             isInstalled: () => Promise.resolve(false),
             start: () => Promise.reject(undefined),

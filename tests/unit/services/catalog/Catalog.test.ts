@@ -208,10 +208,10 @@ describe("lookups", () => {
   };
 
   it("finds the first record with the same integer id, the record itself", async () => {
-    const { utils } = await loaded();
-    const first = utils.getAppDetails("42", "Quorvik");
+    const { catalog } = await loaded();
+    const first = catalog.cachedRecord("42", "Quorvik");
     expect(first.name).toBe("First");
-    expect(utils.getAppDetails("42", "Quorvik")).toBe(first);
+    expect(catalog.cachedRecord("42", "Quorvik")).toBe(first);
   });
 
   it.each<[unknown, unknown]>([
@@ -220,16 +220,16 @@ describe("lookups", () => {
     [undefined, "Quorvik"],
     ["42", undefined],
   ])("gives a new empty record for id %j of %j", async (id, city) => {
-    const { utils } = await loaded();
-    expect(utils.getAppDetails(id, city)).toEqual({});
+    const { catalog } = await loaded();
+    expect(catalog.cachedRecord(id, city)).toEqual({});
   });
 
   it("takes the rating of the last record with the id, 0 when none matches", async () => {
-    const { utils } = await loaded();
-    expect(utils.getAgreegateRating({ id: 42, city: "Quorvik" })).toBe(4);
-    expect(utils.getAgreegateRating({ id: 1, city: "Quorvik" })).toBe(0);
-    expect(utils.getAgreegateRating({})).toBe(0);
-    expect(utils.getAgreegateRating({ id: "x7", city: "Quorvik" })).toBe(0);
+    const { catalog } = await loaded();
+    expect(catalog.aggregateRating({ id: 42, city: "Quorvik" })).toBe(4);
+    expect(catalog.aggregateRating({ id: 1, city: "Quorvik" })).toBe(0);
+    expect(catalog.aggregateRating({})).toBe(0);
+    expect(catalog.aggregateRating({ id: "x7", city: "Quorvik" })).toBe(0);
   });
 });
 
@@ -241,12 +241,12 @@ describe("apps whose city is no text", () => {
   ];
 
   it("stand under the city whose list holds them, and are found, rated and opened there", async () => {
-    const { utils } = catalogWith(() => okAnswer({ data: odd }));
+    const { utils, catalog } = catalogWith(() => okAnswer({ data: odd }));
     const apps = await utils.getAppsByRegion(["Quorvik"], false, OPTS);
     expect(apps.map((app) => utils.cityOf(app))).toEqual(["Quorvik", "Quorvik", "Quorvik"]);
     for (const app of apps) {
-      expect(utils.getAppDetails(app.id, utils.cityOf(app))).toBe(app);
-      expect(utils.getAgreegateRating(app)).toBe(app.rating);
+      expect(catalog.cachedRecord(app.id, utils.cityOf(app))).toBe(app);
+      expect(catalog.aggregateRating(app)).toBe(app.rating);
     }
     // A record the catalog never handed out stands under no city.
     expect(
@@ -265,7 +265,7 @@ describe("apps whose city is no text", () => {
   it("stand under the city they were kept under, when the kept list is shown", async () => {
     const kept = new KeptCatalog({ storage: memoryWebStorage() });
     kept.keep("Sellandra", odd as AppRecord[]);
-    const { utils } = catalogWith(undefined, { kept });
+    const { utils, catalog } = catalogWith(undefined, { kept });
     const shown = await utils.getKeptApps(["Sellandra"]);
     expect(shown?.apps.map((app) => utils.cityOf(app))).toEqual([
       "Sellandra",
@@ -273,7 +273,7 @@ describe("apps whose city is no text", () => {
       "Quorvik",
     ]);
     const [objectCity] = shown?.apps ?? [];
-    expect(utils.getAppDetails(1, utils.cityOf(objectCity ?? {}))).toBe(objectCity);
+    expect(catalog.cachedRecord(1, utils.cityOf(objectCity ?? {}))).toBe(objectCity);
   });
 });
 

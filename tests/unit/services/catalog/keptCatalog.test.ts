@@ -197,8 +197,8 @@ describe("the kept catalog on the home screen", () => {
     await run("load");
     await run("offline");
     await run("refresh");
-    expect(services.utils.getAppDetails("2", "Quorvik").name).toBe("Quorvik Maps v1");
-    expect(services.utils.getAgreegateRating({ id: 2, city: "Quorvik" })).toBe(4);
+    expect(services.catalog.cachedRecord("2", "Quorvik").name).toBe("Quorvik Maps v1");
+    expect(services.catalog.aggregateRating({ id: 2, city: "Quorvik" })).toBe(4);
   });
 });
 
@@ -236,8 +236,8 @@ describe("a search over the kept catalog", () => {
     await services.utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
     expect(found()).toEqual(["Sellandra Maps v1", "Quorvik Maps v1"]);
     expect(services.utils.searchApp("maps")).toEqual([
-      services.utils.getAppDetails(2, "Sellandra"),
-      services.utils.getAppDetails(2, "Quorvik"),
+      services.catalog.cachedRecord(2, "Sellandra"),
+      services.catalog.cachedRecord(2, "Quorvik"),
     ]);
   });
 });

@@ -227,11 +227,11 @@ describe("further pages of the catalog", () => {
       { id: 42, name: "First", city: "Quorvik", rating: 1 },
       { id: "042", name: "Second", city: "Quorvik", rating: 4 },
     ];
-    const { utils } = foundation({
+    const { utils, catalog } = foundation({
       accessToken: () => Promise.resolve("token"),
       answer: () => ({ ok: true, response: jsonResponse({ data: twins }) }),
     });
     await expect(utils.getAppsByRegion(["Quorvik"], false, FIRST)).resolves.toHaveLength(2);
-    expect(utils.getAgreegateRating({ id: 42, city: "Quorvik" })).toBe(4);
+    expect(catalog.aggregateRating({ id: 42, city: "Quorvik" })).toBe(4);
   });
 });

@@ -108,7 +108,7 @@ describe("catalog and comments over HTTP", () => {
       services.playStore.getUserReviews({ id: 101, start: 0, count: 5 }),
     ).rejects.toBeUndefined();
     expect(Date.now() - started).toBeLessThan(1500);
-    expect(services.utils.getAppDetails(101, "Quorvik")).toMatchObject({ city: "Quorvik" });
+    expect(services.catalog.cachedRecord(101, "Quorvik")).toMatchObject({ city: "Quorvik" });
   });
 
   it("refreshes a due token once for four cities and stores the new one", async () => {

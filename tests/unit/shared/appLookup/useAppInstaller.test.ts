@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { computed, effectScope } from "vue";
-import { STORE_LISTING_PREFIX } from "@/services/Config";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import { getStoreId } from "@/services/install/storeId";
+import { getStoreId, STORE_LISTING_PREFIX } from "@/services/install/storeId";
 import {
   REPEAT_TAP_MS,
   useAppInstaller,
@@ -34,8 +33,7 @@ const setup = (
   const browser = fakeSystemBrowser();
   const installer = effectScope().run(() =>
     useAppInstaller(app, {
-      config: base.config,
-      utils: base.utils,
+      usage: base.usage,
       launcher,
       storeOpener: store,
       systemBrowser: browser,

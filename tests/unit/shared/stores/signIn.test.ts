@@ -30,8 +30,8 @@ const setUp = (
       setLoginRestart: (fn) => (restart = fn),
       setSignInLost: (fn) => (signInLost = fn),
     },
-    utils: {
-      toast: (message) => void calls.push(`toast ${String(message)}`),
+    notices: { toast: (message) => void calls.push(`toast ${String(message)}`) },
+    usage: {
       logPlayerAccess: () =>
         void calls.push(`PlayerAccess while started=${String(actions.loginStarted)}`),
     },
@@ -174,7 +174,8 @@ describe("lost sign-in of the token keeper", () => {
     const opened: string[] = [];
     const actions = signInStore({
       loginSrv: services.loginSrv,
-      utils: services.utils,
+      notices: services.notices,
+      usage: services.usage,
       translator: services.translator,
       device: { exitApp: (reason) => void opened.push(`exit ${reason}`) },
       openTerms: () => void opened.push("terms"),
