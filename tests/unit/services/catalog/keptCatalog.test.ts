@@ -58,12 +58,13 @@ const offlineHome = (options: { storage?: ReturnType<typeof memoryWebStorage> } 
   });
   const home = effectScope().run(() =>
     useHome({
-      utils: services.utils,
-      config: services.config,
+      catalog: services.catalog,
+      usage: services.usage,
+      notices: services.notices,
       translator: services.translator,
       showAppDetails: vi.fn(),
       homeState: defineHomeChoices({ sessionName: () => "session" })(createPinia()),
-      offline: { network, keptApps: (cities) => services.utils.getKeptApps(cities) },
+      offline: { network, keptApps: (cities) => services.catalog.getKeptApps(cities) },
     }),
   );
   if (home === undefined) throw new Error("the home screen's scope did not run");
@@ -196,8 +197,8 @@ describe("the kept catalog on the home screen", () => {
     await run("load");
     await run("offline");
     await run("refresh");
-    expect(services.utils.getAppDetails("2", "Quorvik").name).toBe("Quorvik Maps v1");
-    expect(services.utils.getAgreegateRating({ id: 2, city: "Quorvik" })).toBe(4);
+    expect(services.catalog.getAppDetails("2", "Quorvik").name).toBe("Quorvik Maps v1");
+    expect(services.catalog.getAgreegateRating({ id: 2, city: "Quorvik" })).toBe(4);
   });
 });
 
@@ -228,15 +229,15 @@ describe("a search over the kept catalog", () => {
     const storage = memoryWebStorage();
     await offlineHome({ storage }).run("load"); // an earlier run kept Quorvik
     const { services } = offlineHome({ storage });
-    await services.utils.getAppsByRegion(["Sellandra"], false, { start: 0, count: 20 });
-    await services.utils.getKeptApps(["Quorvik", "Sellandra"]);
-    const found = () => services.utils.searchApp("MAPS").map((app) => app.name);
+    await services.catalog.getAppsByRegion(["Sellandra"], false, { start: 0, count: 20 });
+    await services.catalog.getKeptApps(["Quorvik", "Sellandra"]);
+    const found = () => services.catalog.search("MAPS").map((app) => app.name);
     expect(found()).toEqual(["Sellandra Maps v1", "Quorvik Maps v1"]);
-    await services.utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    await services.catalog.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
     expect(found()).toEqual(["Sellandra Maps v1", "Quorvik Maps v1"]);
-    expect(services.utils.searchApp("maps")).toEqual([
-      services.utils.getAppDetails(2, "Sellandra"),
-      services.utils.getAppDetails(2, "Quorvik"),
+    expect(services.catalog.search("maps")).toEqual([
+      services.catalog.getAppDetails(2, "Sellandra"),
+      services.catalog.getAppDetails(2, "Quorvik"),
     ]);
   });
 });
@@ -260,7 +261,7 @@ describe("what the kept catalog writes", () => {
         }),
       }),
     });
-    await services.utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    await services.catalog.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
     expect([...storage.data.keys()]).toEqual([KEPT_CATALOG_KEY]);
     const text = storage.data.get(KEPT_CATALOG_KEY) ?? "";
     expect(text).not.toContain(ACCESS_TOKEN);
@@ -295,8 +296,8 @@ describe("what the kept catalog writes", () => {
         return { ok: true, response: jsonResponse({ data }) };
       },
     });
-    await services.utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
-    await services.utils.getMoreApps(["Quorvik"], 20);
+    await services.catalog.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    await services.catalog.getMoreApps(["Quorvik"], 20);
     expect(kept.read().get("Quorvik")?.apps).toHaveLength(25);
   });
 
