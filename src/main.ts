@@ -89,7 +89,7 @@ const router = createAppRouter();
 let openRoot: (location: RouteLocationRaw) => void = () => undefined;
 guardScreens(router, {
   store: services.store,
-  utils: services.utils,
+  usage: services.usage,
   openRoot: (url) => openRoot(url),
 });
 const workerChange = reloadAtNextNavigation(router, (href) => window.location.assign(href));

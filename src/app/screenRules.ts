@@ -1,5 +1,5 @@
 import { STORAGE_KEYS, type StorageSrv } from "@/services/StorageSrv";
-import type { Utils } from "@/services/Utils";
+import type { UsageLog } from "@/services/usage/usageLog";
 import {
   isShownIn,
   landingUrl,
@@ -51,7 +51,7 @@ export type GuardVerdict = true | false | { path: ScreenUrl; replace: true };
 
 export interface ScreenGuardDeps {
   store: Pick<StorageSrv, "get" | "getUser">;
-  utils: Pick<Utils, "logPlayerAccess">;
+  usage: Pick<UsageLog, "logPlayerAccess">;
   /**
    * Asks for the screen to be opened as the root of a new history; it is called while the
    * navigation it stops is still under way, so the opening has to wait until that has ended.
@@ -72,7 +72,7 @@ export const createScreenGuard = (deps: ScreenGuardDeps) => {
     const target = screenFor(facts, screenNamed(asked));
     if (first) {
       first = false;
-      if (facts.signedIn) deps.utils.logPlayerAccess();
+      if (facts.signedIn) deps.usage.logPlayerAccess();
       return target === undefined ? true : { path: target, replace: true };
     }
     if (target === undefined) return true;

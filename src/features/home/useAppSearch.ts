@@ -1,10 +1,12 @@
 import { ref, shallowRef } from "vue";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import type { StarKind } from "@/services/catalog/stars";
-import type { Utils } from "@/services/Utils";
+import type { Catalog } from "@/services/catalog/Catalog";
+import { getStars as starsOf, type StarKind } from "@/services/catalog/stars";
+import type { UsageLog } from "@/services/usage/usageLog";
 
 export interface AppSearchDeps {
-  utils: Pick<Utils, "searchApp" | "getStars" | "cityOf">;
+  catalog: Pick<Catalog, "search" | "cityOf">;
+  usage: Pick<UsageLog, "logAppSearch">;
   showAppDetails: (id: AppRecord["id"], city: string | undefined) => void;
 }
 
@@ -14,17 +16,19 @@ export function useAppSearch(deps: AppSearchDeps) {
   // A result is a new list of records that never change: nothing below the list is watched.
   const searchApps = shallowRef<AppRecord[] | undefined>(undefined);
 
+  /** Every search is reported, an empty one too. */
   function search(): void {
-    searchApps.value = deps.utils.searchApp(searchString.value);
+    searchApps.value = deps.catalog.search(searchString.value);
+    deps.usage.logAppSearch();
   }
 
   function getStars(rating: AppRecord["rating"]): StarKind[] {
-    return deps.utils.getStars(rating);
+    return starsOf(rating);
   }
 
   /** Opens the app's details under the city whose list holds it, also when its city is no text. */
   function showAppDetails(app: AppRecord): void {
-    deps.showAppDetails(app.id, deps.utils.cityOf(app));
+    deps.showAppDetails(app.id, deps.catalog.cityOf(app));
   }
 
   return { searchString, searchApps, search, getStars, showAppDetails };

@@ -2,32 +2,34 @@ import { computed, ref, shallowRef } from "vue";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
-import type { Config } from "@/services/Config";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import { CITY_FIRST_PAGE, type KeptApps } from "@/services/catalog/Catalog";
-import { isSortChoice, SORT_CHOICES, type SortChoice } from "@/services/catalog/orders";
-import type { StarKind } from "@/services/catalog/stars";
+import { CITY_FIRST_PAGE, type Catalog, type KeptApps } from "@/services/catalog/Catalog";
+import {
+  isSortChoice,
+  orderByType,
+  SORT_CHOICES,
+  type SortChoice,
+} from "@/services/catalog/orders";
+import { PILOT_IDS } from "@/services/catalog/pilots";
+import { getStars as starsOf, type StarKind } from "@/services/catalog/stars";
+import type { Notices } from "@/services/notices";
 import type { PagingOpts } from "@/services/playerProxy";
-import type { Utils } from "@/services/Utils";
+import type { UsageLog } from "@/services/usage/usageLog";
 import type { HomeState } from "@/shared/stores/homeChoices";
 
 export interface HomeDeps {
-  utils: Pick<
-    Utils,
+  catalog: Pick<
+    Catalog,
     | "getUserPilotCity"
     | "getAppsByRegion"
     | "getMoreApps"
     | "hasMoreApps"
     | "receiveForSearch"
-    | "searchApp"
-    | "orderByType"
-    | "getStars"
+    | "search"
     | "cityOf"
-    | "toast"
-    | "loading"
-    | "loaded"
   >;
-  config: Pick<Config, "getPilotIds">;
+  usage: Pick<UsageLog, "logAppSearch">;
+  notices: Pick<Notices, "toast" | "showBusy" | "hideBusy">;
   translator: Pick<Translator, "translate">;
   showAppDetails: (id: AppRecord["id"], city: string | undefined) => void;
   /** The user's choices, kept for the next build of the screen in the same session. */
@@ -61,7 +63,7 @@ export { SORT_CHOICES };
  * change, so a deep watch of thousands of records would cost for nothing.
  */
 export function useHome(deps: HomeDeps) {
-  const { utils, translator, offline } = deps;
+  const { catalog, usage, notices, translator, offline } = deps;
   const stateHandle = deps.homeState.open();
   const kept = stateHandle.kept;
 
@@ -72,9 +74,9 @@ export function useHome(deps: HomeDeps) {
   const moreAppsPossible = ref(false);
   const sortChoice = ref<SortChoice>(kept?.sortChoice ?? "Consigliati");
   const selections = shallowRef<string[]>(
-    kept === undefined ? utils.getUserPilotCity() : [...kept.selections],
+    kept === undefined ? catalog.getUserPilotCity() : [...kept.selections],
   );
-  const pilotIds: readonly string[] = deps.config.getPilotIds();
+  const pilotIds: readonly string[] = PILOT_IDS;
   const items = shallowRef<AppRecord[] | undefined>(undefined);
   /** The text of the search input, which the input writes as it is typed. */
   const searchString = ref<string | undefined>(kept?.searchString);
@@ -116,8 +118,8 @@ export function useHome(deps: HomeDeps) {
   function show(apps: AppRecord[]): void {
     loadFailed.value = false;
     offlineSince.value = undefined;
-    items.value = utils.orderByType(sortChoice.value, apps);
-    moreAppsPossible.value = utils.hasMoreApps(selections.value);
+    items.value = orderByType(sortChoice.value, apps);
+    moreAppsPossible.value = catalog.hasMoreApps(selections.value);
   }
 
   /** A list load or refresh replaces a search result with the selected cities' list. */
@@ -128,7 +130,8 @@ export function useHome(deps: HomeDeps) {
   }
 
   function showFound(text: string, bounded: readonly string[]): void {
-    items.value = utils.searchApp(text);
+    items.value = catalog.search(text);
+    usage.logAppSearch();
     searchedFor.value = text;
     searchBounded.value = bounded;
     // The result covers the pages received; a further page would replace it with the list.
@@ -137,7 +140,7 @@ export function useHome(deps: HomeDeps) {
 
   function failed(reason: unknown): void {
     loadFailed.value = true;
-    utils.toast(failureText(reason, translator));
+    notices.toast(failureText(reason, translator));
   }
 
   /**
@@ -149,7 +152,7 @@ export function useHome(deps: HomeDeps) {
     if (offline === undefined || offline.network.online()) return;
     const keptApps = await offline.keptApps(selections.value).catch(() => undefined);
     if (keptApps === undefined || started !== newestLoad) return;
-    items.value = utils.orderByType(sortChoice.value, keptApps.apps);
+    items.value = orderByType(sortChoice.value, keptApps.apps);
     moreAppsPossible.value = false;
     offlineSince.value = keptApps.receivedAt;
     searchedFor.value = undefined;
@@ -164,13 +167,13 @@ export function useHome(deps: HomeDeps) {
     const started = ++newestLoad;
     loadsInFlight += 1;
     try {
-      const apps = await utils.getAppsByRegion(selections.value, false, opts);
+      const apps = await catalog.getAppsByRegion(selections.value, false, opts);
       loadsInFlight -= 1;
       if (started === newestLoad) showLoaded(apps);
-      if (started === newestLoad || loadsInFlight === 0) utils.loaded();
+      if (started === newestLoad || loadsInFlight === 0) notices.hideBusy();
     } catch (reason: unknown) {
       loadsInFlight -= 1;
-      if (started === newestLoad || loadsInFlight === 0) utils.loaded();
+      if (started === newestLoad || loadsInFlight === 0) notices.hideBusy();
       if (started === newestLoad) {
         failed(reason);
         await showKept(started);
@@ -181,7 +184,7 @@ export function useHome(deps: HomeDeps) {
   /** Every time the screen is shown, the first time included. */
   function enter(): Promise<void> {
     hideSearchInput.value = true;
-    utils.loading();
+    notices.showBusy();
     return load();
   }
 
@@ -215,18 +218,18 @@ export function useHome(deps: HomeDeps) {
       return;
     }
     loadsInFlight += 1;
-    utils.loading();
+    notices.showBusy();
     let bounded: readonly string[] = [];
     let failure: { reason: unknown } | undefined;
     try {
-      bounded = (await utils.receiveForSearch(selections.value, opts)).bounded;
+      bounded = (await catalog.receiveForSearch(selections.value, opts)).bounded;
     } catch (reason: unknown) {
       failure = { reason };
     }
     loadsInFlight -= 1;
-    if (started === newestLoad || loadsInFlight === 0) utils.loaded();
+    if (started === newestLoad || loadsInFlight === 0) notices.hideBusy();
     if (started !== newestLoad) return;
-    if (failure !== undefined) utils.toast(failureText(failure.reason, translator));
+    if (failure !== undefined) notices.toast(failureText(failure.reason, translator));
     showFound(text, bounded);
   }
 
@@ -235,7 +238,7 @@ export function useHome(deps: HomeDeps) {
     searchString.value = undefined;
     hideSearchInput.value = true;
     keep();
-    utils.loading();
+    notices.showBusy();
     return load();
   }
 
@@ -245,7 +248,7 @@ export function useHome(deps: HomeDeps) {
     selections.value =
       at === -1 ? [...selections.value, city] : selections.value.filter((c) => c !== city);
     keep();
-    utils.loading();
+    notices.showBusy();
     return load();
   }
 
@@ -258,7 +261,7 @@ export function useHome(deps: HomeDeps) {
     hideSearchInput.value = true;
     const started = ++newestLoad;
     try {
-      const apps = await utils.getAppsByRegion(selections.value, true, opts);
+      const apps = await catalog.getAppsByRegion(selections.value, true, opts);
       complete();
       if (started === newestLoad) showLoaded(apps);
     } catch (reason: unknown) {
@@ -279,12 +282,12 @@ export function useHome(deps: HomeDeps) {
   async function loadMoreApps(complete: (failed?: boolean) => void): Promise<void> {
     const started = newestLoad;
     try {
-      const apps = await utils.getMoreApps(selections.value, opts.count);
+      const apps = await catalog.getMoreApps(selections.value, opts.count);
       complete();
       if (started === newestLoad) show(apps);
     } catch {
       complete(true);
-      if (started === newestLoad) utils.toast(translator.translate("lbl_error"));
+      if (started === newestLoad) notices.toast(translator.translate("lbl_error"));
     }
   }
 
@@ -301,17 +304,16 @@ export function useHome(deps: HomeDeps) {
 
   /** The popup closed, by either button: the list takes the current order, as a new list. */
   function sortClosed(): void {
-    if (items.value !== undefined)
-      items.value = utils.orderByType(sortChoice.value, [...items.value]);
+    if (items.value !== undefined) items.value = orderByType(sortChoice.value, [...items.value]);
   }
 
   /** Opens the app's details under the city whose list holds it, also when its city is no text. */
   function showAppDetails(app: AppRecord): void {
-    deps.showAppDetails(app.id, utils.cityOf(app));
+    deps.showAppDetails(app.id, catalog.cityOf(app));
   }
 
   function getStars(rating: AppRecord["rating"]): StarKind[] {
-    return utils.getStars(rating);
+    return starsOf(rating);
   }
 
   /**

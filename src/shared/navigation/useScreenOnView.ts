@@ -4,7 +4,7 @@ import {
   onIonViewWillEnter,
   onIonViewWillLeave,
 } from "@ionic/vue";
-import type { Utils } from "@/services/Utils";
+import type { Notices } from "@/services/notices";
 
 /** Whether a screen is on view, and a way to hear when it starts to leave. */
 export interface ScreenOnView {
@@ -37,26 +37,26 @@ export const useScreenOnView = (): ScreenOnView => {
   return screenOnView;
 };
 
-type Toasting = Pick<Utils, "toast"> & Partial<Pick<Utils, "hideToast">>;
+type Toasting = Pick<Notices, "toast"> & Partial<Pick<Notices, "hideToast">>;
 
 /**
- * `utils` as a screen's controller gets it: its toasts show only while `onView` says the screen
+ * The notices as a screen's logic gets them: its toasts show only while `onView` says the screen
  * is on view, so a load that fails after the user has left does not speak on the next screen,
  * and those still up when it starts to leave are taken down, as they speak of this screen and
  * would stand over the next one. Every other member is the service's own, bound to it.
  */
-export const toastsOnView = <U extends Toasting>(utils: U, onView: ScreenOnView): U => {
+export const toastsOnView = <U extends Toasting>(notices: U, onView: ScreenOnView): U => {
   const said = new Set<string | null | undefined>();
   onView.onLeave?.(() => {
-    for (const message of said) utils.hideToast?.(message);
+    for (const message of said) notices.hideToast?.(message);
     said.clear();
   });
   const toast: Toasting["toast"] = (...args) => {
     if (!onView()) return;
     said.add(args[0]);
-    utils.toast(...args);
+    notices.toast(...args);
   };
-  return new Proxy(utils, {
+  return new Proxy(notices, {
     get(target, key) {
       if (key === "toast") return toast;
       const value: unknown = Reflect.get(target, key, target);

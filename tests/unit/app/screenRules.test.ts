@@ -50,7 +50,7 @@ const guardWith = (stored: Record<string, string>) => {
   const opened: string[] = [];
   const guard = createScreenGuard({
     store: services.store,
-    utils: services.utils,
+    usage: services.usage,
     openRoot: (url) => void opened.push(url),
   });
   const accesses = () => services.http.requests.filter((r) => r.body?.includes("PlayerAccess"));
@@ -117,7 +117,7 @@ const routerWith = (stored: Record<string, string>) => {
   const opened: string[] = [];
   guardScreens(router, {
     store: services.store,
-    utils: services.utils,
+    usage: services.usage,
     openRoot: (url) => {
       opened.push(url);
       void router.replace(url);

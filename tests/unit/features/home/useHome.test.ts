@@ -5,8 +5,6 @@ import { useHome } from "@/features/home/useHome";
 import { defineHomeChoices, type HomeState } from "@/shared/stores/homeChoices";
 import { Translator } from "@/i18n/translator";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import { orderByType } from "@/services/catalog/orders";
-import { getStars } from "@/services/catalog/stars";
 import { deferred, settle } from "../../../support/settle";
 
 const app = (name: string, city: string, extra: Partial<AppRecord> = {}): AppRecord => ({
@@ -40,7 +38,7 @@ const homeScreen = (
     answer: ReturnType<typeof deferred<AppRecord[]>>;
   }> = [];
   let more = false;
-  const utils = {
+  const catalog = {
     getUserPilotCity: () => [...pilot],
     getAppsByRegion: (cities: readonly string[], reset: boolean) => {
       const answer = deferred<AppRecord[]>();
@@ -54,19 +52,21 @@ const homeScreen = (
     },
     hasMoreApps: () => more,
     receiveForSearch: vi.fn((): Promise<{ bounded: string[] }> => Promise.resolve({ bounded: [] })),
-    searchApp: vi.fn((text: string) => [app(`found ${text}`, "Quorvik")]),
-    orderByType,
-    getStars,
+    search: vi.fn((text: string) => [app(`found ${text}`, "Quorvik")]),
     cityOf: (record: AppRecord) => record.city,
+  };
+  const usage = { logAppSearch: vi.fn() };
+  const notices = {
     toast: (message?: string | null) => void calls.push(`toast ${String(message)}`),
-    loading: () => void calls.push("loading"),
-    loaded: () => void calls.push("loaded"),
+    showBusy: () => void calls.push("loading"),
+    hideBusy: () => void calls.push("loaded"),
   };
   const showAppDetails = vi.fn();
   const home = effectScope().run(() =>
     useHome({
-      utils,
-      config: { getPilotIds: () => ["Quorvik", "Sellandra", "Pemberloe", "Draskov"] },
+      catalog,
+      usage,
+      notices,
       translator,
       showAppDetails,
       homeState,
@@ -74,7 +74,7 @@ const homeScreen = (
   );
   if (home === undefined) throw new Error("the home screen's scope did not run");
   const setMore = (value: boolean) => void (more = value);
-  return { home, loads, pages, calls, utils, showAppDetails, setMore };
+  return { home, loads, pages, calls, catalog, usage, showAppDetails, setMore };
 };
 
 describe("the home screen", () => {
@@ -447,7 +447,7 @@ describe("the home screen", () => {
       void screen.home.enter();
       screen.loads[0]?.answer.resolve([app("B", "Quorvik"), app("A", "Quorvik")]);
       await settle();
-      screen.utils.searchApp.mockReturnValueOnce(found);
+      screen.catalog.search.mockReturnValueOnce(found);
       screen.home.openSearch();
       screen.home.searchString.value = text;
       await screen.home.search();
@@ -494,7 +494,7 @@ describe("the home screen", () => {
     it.each([[undefined], [""], ["   "], [" \t "]])(
       "leaves the list and its name as they were on a search of %j",
       async (text) => {
-        const { home, utils, calls } = await searched("bik", [app("Bike", "Quorvik")]);
+        const { home, catalog, usage, calls } = await searched("bik", [app("Bike", "Quorvik")]);
         const shown = home.items.value;
         const before = calls.length;
         home.openSearch();
@@ -504,14 +504,15 @@ describe("the home screen", () => {
         expect(home.searchedFor.value).toBe("bik");
         expect(home.emptyMessage.value).toBeUndefined();
         expect(home.hideSearchInput.value).toBe(true);
-        expect(utils.searchApp).toHaveBeenCalledOnce();
-        expect(utils.receiveForSearch).toHaveBeenCalledOnce();
+        expect(catalog.search).toHaveBeenCalledOnce();
+        expect(usage.logAppSearch).toHaveBeenCalledOnce();
+        expect(catalog.receiveForSearch).toHaveBeenCalledOnce();
         expect(calls.slice(before)).toEqual([]);
       },
     );
 
     it("shows nothing on a search of blanks before any search: the list stays", async () => {
-      const { home, loads, utils } = homeScreen(["Quorvik"]);
+      const { home, loads, catalog, usage } = homeScreen(["Quorvik"]);
       void home.enter();
       loads[0]?.answer.resolve([app("B", "Quorvik")]);
       await settle();
@@ -520,7 +521,8 @@ describe("the home screen", () => {
       await home.search();
       expect(home.items.value?.map((a) => a.name)).toEqual(["B"]);
       expect(home.searchedFor.value).toBeUndefined();
-      expect(utils.searchApp).not.toHaveBeenCalled();
+      expect(catalog.search).not.toHaveBeenCalled();
+      expect(usage.logAppSearch).not.toHaveBeenCalled();
     });
   });
 
@@ -531,7 +533,7 @@ describe("the home screen", () => {
       screen.loads[0]?.answer.resolve([app("B", "Quorvik")]);
       await settle();
       const received = deferred<{ bounded: string[] }>();
-      screen.utils.receiveForSearch.mockReturnValueOnce(received.promise);
+      screen.catalog.receiveForSearch.mockReturnValueOnce(received.promise);
       screen.home.openSearch();
       screen.home.searchString.value = "map";
       const done = screen.home.search();
@@ -539,34 +541,41 @@ describe("the home screen", () => {
     };
 
     it("receives the pages with the busy indicator up, then searches once and names bounded cities", async () => {
-      const { home, utils, calls, received, done } = await searching();
-      expect(utils.receiveForSearch).toHaveBeenCalledWith(["Quorvik", "Sellandra"], {
+      const { home, catalog, usage, calls, received, done } = await searching();
+      expect(catalog.receiveForSearch).toHaveBeenCalledWith(["Quorvik", "Sellandra"], {
         start: 0,
         count: 20,
       });
       expect(calls.slice(-1)).toEqual(["loading"]);
-      expect(utils.searchApp).not.toHaveBeenCalled();
+      expect(catalog.search).not.toHaveBeenCalled();
+      expect(usage.logAppSearch).not.toHaveBeenCalled();
       received.resolve({ bounded: ["Sellandra"] });
       await done;
       expect(calls.slice(-1)).toEqual(["loaded"]);
-      expect(utils.searchApp).toHaveBeenCalledExactlyOnceWith("map");
+      expect(catalog.search).toHaveBeenCalledExactlyOnceWith("map");
+      expect(usage.logAppSearch).toHaveBeenCalledOnce();
+      // The search is reported once it has been made.
+      expect(catalog.search.mock.invocationCallOrder[0]).toBeLessThan(
+        usage.logAppSearch.mock.invocationCallOrder[0] ?? 0,
+      );
       expect(home.items.value?.map((a) => a.name)).toEqual(["found map"]);
       expect(home.searchBounded.value).toEqual(["Sellandra"]);
       expect(home.moreAppsPossible.value).toBe(false);
     });
 
     it("toasts a failed page and searches what was received", async () => {
-      const { home, utils, calls, received, done } = await searching();
+      const { home, catalog, usage, calls, received, done } = await searching();
       received.reject("error retrieving data.");
       await done;
       expect(calls.slice(-2)).toEqual(["loaded", "toast error retrieving data."]);
-      expect(utils.searchApp).toHaveBeenCalledOnce();
+      expect(catalog.search).toHaveBeenCalledOnce();
+      expect(usage.logAppSearch).toHaveBeenCalledOnce();
       expect(home.searchedFor.value).toBe("map");
       expect(home.searchBounded.value).toEqual([]);
     });
 
     it("gives way to a city toggled while its pages come: the toggle's list shows, no search", async () => {
-      const { home, utils, loads, calls, received, done } = await searching();
+      const { home, catalog, usage, loads, calls, received, done } = await searching();
       const toggled = home.toggleCity("Draskov");
       received.reject("error retrieving data.");
       await done;
@@ -574,7 +583,8 @@ describe("the home screen", () => {
       await toggled;
       expect(home.items.value?.map((a) => a.name)).toEqual(["T"]);
       expect(home.searchedFor.value).toBeUndefined();
-      expect(utils.searchApp).not.toHaveBeenCalled();
+      expect(catalog.search).not.toHaveBeenCalled();
+      expect(usage.logAppSearch).not.toHaveBeenCalled();
       expect(calls.filter((c) => c.startsWith("toast"))).toEqual([]);
     });
 

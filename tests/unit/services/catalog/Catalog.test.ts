@@ -4,6 +4,7 @@ import type { HttpRequest, HttpResult } from "@/platform/http";
 import { useAppSearch } from "@/features/home/useAppSearch";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
+import { PILOT_IDS } from "@/services/catalog/pilots";
 import { foundation } from "../../../support/fakes/services";
 import { memoryWebStorage, okAnswer, statusAnswer } from "../../../support/fakes/platform";
 import { deferred, settle } from "../../../support/settle";
@@ -49,39 +50,39 @@ describe("getUserPilotCity", () => {
     ["Draskov", ["Draskov"]],
     ["Atlantis", ["Quorvik", "Sellandra", "Pemberloe", "Draskov"]],
   ])("with the stored pilot %j gives %j, a list of the caller's own", (pilotId, cities) => {
-    const { utils, config } = foundation({
+    const { catalog } = foundation({
       stored: storedSession({ userId: "1", pilotId }),
     });
-    const selection = utils.getUserPilotCity();
+    const selection = catalog.getUserPilotCity();
     expect(selection).toEqual(cities);
     selection.pop();
-    expect(config.getPilotIds()).toHaveLength(4);
+    expect(PILOT_IDS).toHaveLength(4);
   });
 });
 
 describe("getAppsByRegion", () => {
   it("fetches every listed city at once with the token, then joins them in list order", async () => {
-    const { utils, http, config } = catalogWith();
-    const apps = await utils.getAppsByRegion(["Sellandra", "Quorvik"], false, OPTS);
+    const { catalog, http, endpoints } = catalogWith();
+    const apps = await catalog.getAppsByRegion(["Sellandra", "Quorvik"], false, OPTS);
     expect(apps.map((app) => app.name)).toEqual(["Bus MAPS", "City Maps", "Parking"]);
     expect(catalogRequests(http.requests)).toEqual([
       {
         method: "GET",
-        url: `${config.getOrvaneProxyUri()}apps/Sellandra/PSA?start=0&count=20`,
+        url: `${endpoints.playerProxy}apps/Sellandra/PSA?start=0&count=20`,
         headers: { Authorization: "Bearer token-1" },
         timeoutMs: expect.any(Number) as number,
       },
       expect.objectContaining({
-        url: `${config.getOrvaneProxyUri()}apps/Quorvik/PSA?start=0&count=20`,
+        url: `${endpoints.playerProxy}apps/Quorvik/PSA?start=0&count=20`,
       }),
     ]);
   });
 
   it("serves cached cities without a token or a request, as new lists over the same records", async () => {
     const accessToken = vi.fn(() => Promise.resolve("t"));
-    const { utils, http } = catalogWith(undefined, { accessToken });
-    const first = await utils.getAppsByRegion(["Quorvik"], false, OPTS);
-    const second = await utils.getAppsByRegion(["Quorvik", "Quorvik"], false, {
+    const { catalog, http } = catalogWith(undefined, { accessToken });
+    const first = await catalog.getAppsByRegion(["Quorvik"], false, OPTS);
+    const second = await catalog.getAppsByRegion(["Quorvik", "Quorvik"], false, {
       start: 5,
       count: 1,
     });
@@ -90,23 +91,23 @@ describe("getAppsByRegion", () => {
     expect(second).toHaveLength(4);
     expect(second[0]).toBe(first[0]);
     second.reverse();
-    expect((await utils.getAppsByRegion(["Quorvik"], false, OPTS))[0]).toBe(first[0]);
+    expect((await catalog.getAppsByRegion(["Quorvik"], false, OPTS))[0]).toBe(first[0]);
   });
 
   it("caches an empty list but fetches a city without data again", async () => {
-    const { utils, http } = catalogWith();
-    await utils.getAppsByRegion(["Pemberloe", "Draskov"], false, OPTS);
-    await utils.getAppsByRegion(["Pemberloe", "Draskov"], false, OPTS);
+    const { catalog, http } = catalogWith();
+    await catalog.getAppsByRegion(["Pemberloe", "Draskov"], false, OPTS);
+    await catalog.getAppsByRegion(["Pemberloe", "Draskov"], false, OPTS);
     expect(catalogRequests(http.requests).map(cityOf)).toEqual(["Pemberloe", "Draskov", "Draskov"]);
   });
 
   it("empties the cache on a forced reset, also for an empty list of cities", async () => {
-    const { utils, http } = catalogWith();
-    await utils.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
-    await expect(utils.getAppsByRegion([], true, OPTS)).resolves.toEqual([]);
-    expect(utils.searchApp("")).toEqual([]);
-    await utils.getAppsByRegion(["Sellandra"], true, OPTS);
-    expect(utils.searchApp("maps").map((app) => app.name)).toEqual(["Bus MAPS"]);
+    const { catalog, http } = catalogWith();
+    await catalog.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
+    await expect(catalog.getAppsByRegion([], true, OPTS)).resolves.toEqual([]);
+    expect(catalog.search("")).toEqual([]);
+    await catalog.getAppsByRegion(["Sellandra"], true, OPTS);
+    expect(catalog.search("maps").map((app) => app.name)).toEqual(["Bus MAPS"]);
     expect(catalogRequests(http.requests)).toHaveLength(3);
   });
 
@@ -123,26 +124,26 @@ describe("getAppsByRegion", () => {
     ["data that is a text", okAnswer({ data: "apps" })],
     ["data that is an object", okAnswer({ data: { id: 1 } })],
   ])("fails with 'error retrieving data.' on %s", async (_what, answer) => {
-    const { utils } = catalogWith(() => answer);
-    await expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).rejects.toBe(
+    const { catalog } = catalogWith(() => answer);
+    await expect(catalog.getAppsByRegion(["Quorvik"], false, OPTS)).rejects.toBe(
       "error retrieving data.",
     );
   });
 
   it("drops list elements that are not records", async () => {
-    const { utils } = catalogWith(() =>
+    const { catalog } = catalogWith(() =>
       okAnswer({ data: [null, "x", 3, { id: 9, name: "Kept" }, [1]] }),
     );
-    await expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).resolves.toEqual([
+    await expect(catalog.getAppsByRegion(["Quorvik"], false, OPTS)).resolves.toEqual([
       { id: 9, name: "Kept" },
     ]);
   });
 
   it("fails as a fetch when the token keeper fails, without a request", async () => {
-    const { utils, http } = catalogWith(undefined, {
+    const { catalog, http } = catalogWith(undefined, {
       accessToken: () => Promise.reject("error retrieving token"),
     });
-    await expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).rejects.toBe(
+    await expect(catalog.getAppsByRegion(["Quorvik"], false, OPTS)).rejects.toBe(
       "error retrieving data.",
     );
     expect(catalogRequests(http.requests)).toEqual([]);
@@ -150,23 +151,21 @@ describe("getAppsByRegion", () => {
 
   it("fails when one of two cities times out, yet keeps what the other brought", async () => {
     vi.useFakeTimers();
-    const { utils, http } = catalogWith((request) =>
-      cityOf(request) === "Sellandra"
-        ? new Promise<HttpResult>(() => undefined)
-        : okAnswer(DATA.Quorvik),
+    const { catalog, http } = catalogWith((request) =>
+      cityOf(request) === "Sellandra" ? new Promise<HttpResult>(() => undefined) : okAnswer(DATA.Quorvik),
     );
-    const load = utils.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
+    const load = catalog.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
     const failed = expect(load).rejects.toBe("error retrieving data.");
     await vi.advanceTimersByTimeAsync(20000);
     await failed;
-    await expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).resolves.toHaveLength(2);
+    await expect(catalog.getAppsByRegion(["Quorvik"], false, OPTS)).resolves.toHaveLength(2);
     expect(catalogRequests(http.requests)).toHaveLength(2);
   });
 
   it("counts the wait for the token into the time-out", async () => {
     vi.useFakeTimers();
-    const { utils } = catalogWith(undefined, { accessToken: () => new Promise(() => undefined) });
-    const load = expect(utils.getAppsByRegion(["Quorvik"], false, OPTS)).rejects.toBe(
+    const { catalog } = catalogWith(undefined, { accessToken: () => new Promise(() => undefined) });
+    const load = expect(catalog.getAppsByRegion(["Quorvik"], false, OPTS)).rejects.toBe(
       "error retrieving data.",
     );
     await vi.advanceTimersByTimeAsync(19999);
@@ -176,21 +175,21 @@ describe("getAppsByRegion", () => {
 
   it("stores late answers of an earlier call into the cache that a reset put in place", async () => {
     const slow = deferred<HttpResult>();
-    const { utils } = catalogWith((request) =>
+    const { catalog } = catalogWith((request) =>
       cityOf(request) === "Quorvik" ? slow.promise : okAnswer(DATA[cityOf(request)] ?? {}),
     );
-    const early = utils.getAppsByRegion(["Quorvik"], false, OPTS);
-    await utils.getAppsByRegion(["Sellandra"], true, OPTS);
+    const early = catalog.getAppsByRegion(["Quorvik"], false, OPTS);
+    await catalog.getAppsByRegion(["Sellandra"], true, OPTS);
     slow.resolve(okAnswer(DATA.Quorvik));
     await early;
-    expect(utils.searchApp("").map((app) => app.city)).toEqual(["Sellandra", "Quorvik", "Quorvik"]);
+    expect(catalog.search("").map((app) => app.city)).toEqual(["Sellandra", "Quorvik", "Quorvik"]);
   });
 
   it("keeps each city's first place in the cache when its list is replaced", async () => {
-    const { utils } = catalogWith();
-    await utils.getAppsByRegion(["Sellandra"], false, OPTS);
-    await utils.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
-    expect(utils.searchApp("maps").map((app) => app.name)).toEqual(["Bus MAPS", "City Maps"]);
+    const { catalog } = catalogWith();
+    await catalog.getAppsByRegion(["Sellandra"], false, OPTS);
+    await catalog.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
+    expect(catalog.search("maps").map((app) => app.name)).toEqual(["Bus MAPS", "City Maps"]);
   });
 });
 
@@ -203,7 +202,7 @@ describe("lookups", () => {
 
   const loaded = async () => {
     const services = catalogWith(() => okAnswer({ data: twins }));
-    await services.utils.getAppsByRegion(["Quorvik"], false, OPTS);
+    await services.catalog.getAppsByRegion(["Quorvik"], false, OPTS);
     return services;
   };
 
@@ -241,20 +240,22 @@ describe("apps whose city is no text", () => {
   ];
 
   it("stand under the city whose list holds them, and are found, rated and opened there", async () => {
-    const { utils, catalog } = catalogWith(() => okAnswer({ data: odd }));
-    const apps = await utils.getAppsByRegion(["Quorvik"], false, OPTS);
-    expect(apps.map((app) => utils.cityOf(app))).toEqual(["Quorvik", "Quorvik", "Quorvik"]);
+    const { catalog, usage } = catalogWith(() => okAnswer({ data: odd }));
+    const apps = await catalog.getAppsByRegion(["Quorvik"], false, OPTS);
+    expect(apps.map((app) => catalog.cityOf(app))).toEqual(["Quorvik", "Quorvik", "Quorvik"]);
     for (const app of apps) {
-      expect(catalog.cachedRecord(app.id, utils.cityOf(app))).toBe(app);
+      expect(catalog.cachedRecord(app.id, catalog.cityOf(app))).toBe(app);
       expect(catalog.aggregateRating(app)).toBe(app.rating);
     }
     // A record the catalog never handed out stands under no city.
     expect(
-      utils.cityOf({ id: 1, city: { name: "Quorvik" } } as unknown as AppRecord),
+      catalog.cityOf({ id: 1, city: { name: "Quorvik" } } as unknown as AppRecord),
     ).toBeUndefined();
 
     const opened = vi.fn();
-    const search = effectScope().run(() => useAppSearch({ utils, showAppDetails: opened }));
+    const search = effectScope().run(() =>
+      useAppSearch({ catalog, usage, showAppDetails: opened }),
+    );
     if (search === undefined) throw new Error("the search screen's scope did not run");
     search.searchString.value = "object";
     search.search();
@@ -265,25 +266,31 @@ describe("apps whose city is no text", () => {
   it("stand under the city they were kept under, when the kept list is shown", async () => {
     const kept = new KeptCatalog({ storage: memoryWebStorage() });
     kept.keep("Sellandra", odd as AppRecord[]);
-    const { utils, catalog } = catalogWith(undefined, { kept });
-    const shown = await utils.getKeptApps(["Sellandra"]);
-    expect(shown?.apps.map((app) => utils.cityOf(app))).toEqual([
+    const { catalog } = catalogWith(undefined, { kept });
+    const shown = await catalog.getKeptApps(["Sellandra"]);
+    expect(shown?.apps.map((app) => catalog.cityOf(app))).toEqual([
       "Sellandra",
       "Sellandra",
       "Quorvik",
     ]);
     const [objectCity] = shown?.apps ?? [];
-    expect(catalog.cachedRecord(1, utils.cityOf(objectCity ?? {}))).toBe(objectCity);
+    expect(catalog.cachedRecord(1, catalog.cityOf(objectCity ?? {}))).toBe(objectCity);
   });
 });
 
-describe("searchApp", () => {
+describe("the search screen's search", () => {
   it("searches every cached city, selected or not, and reports the search", async () => {
-    const { utils, http } = catalogWith();
-    await utils.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
+    const { catalog, usage, http } = catalogWith();
+    await catalog.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
     await settle();
     const before = http.requests.length;
-    expect(utils.searchApp("map").map((app) => app.name)).toEqual(["City Maps", "Bus MAPS"]);
+    const screen = effectScope().run(() =>
+      useAppSearch({ catalog, usage, showAppDetails: () => undefined }),
+    );
+    if (screen === undefined) throw new Error("the search screen's scope did not run");
+    screen.searchString.value = "map";
+    screen.search();
+    expect(screen.searchApps.value?.map((app) => app.name)).toEqual(["City Maps", "Bus MAPS"]);
     expect(http.requests.slice(before).map((r) => r.body)).toEqual([
       expect.stringContaining('"msg":"PlayerAppSearch"'),
     ]);

@@ -59,12 +59,13 @@ const offlineHome = (options: { storage?: ReturnType<typeof memoryWebStorage> } 
   });
   const home = effectScope().run(() =>
     useHome({
-      utils: services.utils,
-      config: services.config,
+      catalog: services.catalog,
+      usage: services.usage,
+      notices: services.notices,
       translator: services.translator,
       showAppDetails: vi.fn(),
       homeState: defineHomeChoices({ sessionName: () => "session" })(createPinia()),
-      offline: { network, keptApps: (cities) => services.utils.getKeptApps(cities) },
+      offline: { network, keptApps: (cities) => services.catalog.getKeptApps(cities) },
     }),
   );
   if (home === undefined) throw new Error("the home screen's scope did not run");
@@ -229,13 +230,13 @@ describe("a search over the kept catalog", () => {
     const storage = memoryWebStorage();
     await offlineHome({ storage }).run("load"); // an earlier run kept Quorvik
     const { services } = offlineHome({ storage });
-    await services.utils.getAppsByRegion(["Sellandra"], false, { start: 0, count: 20 });
-    await services.utils.getKeptApps(["Quorvik", "Sellandra"]);
-    const found = () => services.utils.searchApp("MAPS").map((app) => app.name);
+    await services.catalog.getAppsByRegion(["Sellandra"], false, { start: 0, count: 20 });
+    await services.catalog.getKeptApps(["Quorvik", "Sellandra"]);
+    const found = () => services.catalog.search("MAPS").map((app) => app.name);
     expect(found()).toEqual(["Sellandra Maps v1", "Quorvik Maps v1"]);
-    await services.utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    await services.catalog.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
     expect(found()).toEqual(["Sellandra Maps v1", "Quorvik Maps v1"]);
-    expect(services.utils.searchApp("maps")).toEqual([
+    expect(services.catalog.search("maps")).toEqual([
       services.catalog.cachedRecord(2, "Sellandra"),
       services.catalog.cachedRecord(2, "Quorvik"),
     ]);
@@ -259,7 +260,7 @@ describe("what the kept catalog writes", () => {
         }),
       }),
     });
-    await services.utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    await services.catalog.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
     expect([...storage.data.keys()]).toEqual([KEPT_CATALOG_KEY]);
     const text = storage.data.get(KEPT_CATALOG_KEY) ?? "";
     expect(text).not.toContain(ACCESS_TOKEN);
@@ -294,8 +295,8 @@ describe("what the kept catalog writes", () => {
         return { ok: true, response: jsonResponse({ data }) };
       },
     });
-    await services.utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
-    await services.utils.getMoreApps(["Quorvik"], 20);
+    await services.catalog.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    await services.catalog.getMoreApps(["Quorvik"], 20);
     expect(kept.read().get("Quorvik")?.apps).toHaveLength(25);
   });
 

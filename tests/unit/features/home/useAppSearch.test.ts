@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from "vitest";
+import { effectScope } from "vue";
+import { useAppSearch } from "@/features/home/useAppSearch";
+import type { AppRecord } from "@/services/catalog/appRecord";
+
+const searchScreen = (found: AppRecord[]) => {
+  const order: string[] = [];
+  const catalog = {
+    search: vi.fn((text: string) => {
+      order.push(`search ${text}`);
+      return found;
+    }),
+    cityOf: (record: AppRecord) => record.city,
+  };
+  const usage = { logAppSearch: vi.fn(() => void order.push("report")) };
+  const screen = effectScope().run(() =>
+    useAppSearch({ catalog, usage, showAppDetails: () => undefined }),
+  );
+  if (screen === undefined) throw new Error("the search screen's scope did not run");
+  return { screen, order };
+};
+
+describe("the search screen", () => {
+  it.each([["map"], [""], ["   "]])(
+    "searches %j, shows what was found and reports every search once it is made",
+    (text) => {
+      const found = [{ id: 1, name: "City Maps", city: "Quorvik" }];
+      const { screen, order } = searchScreen(found);
+      screen.searchString.value = text;
+      screen.search();
+      screen.search();
+      expect(screen.searchApps.value).toBe(found);
+      expect(order).toEqual([`search ${text}`, "report", `search ${text}`, "report"]);
+    },
+  );
+});
