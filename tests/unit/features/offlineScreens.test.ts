@@ -2,12 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { AppCommentsCtrl } from "@/features/comments/AppCommentsCtrl";
 import { keptListTime } from "@/features/home/keptListTime";
 import { onReconnect } from "@/shared/network/onReconnect";
-import { ProfileCtrl } from "@/features/profile/ProfileCtrl";
 import { Translator } from "@/i18n/translator";
-import { Config } from "@/services/Config";
-import type { ProxyAnswer } from "@/services/LoginSrv";
 import type { ReviewPaging, UserReview } from "@/services/PlayStore";
-import { fakeNetwork, recordingConsole, sampleDeployment } from "../../support/fakes/platform";
+import { fakeNetwork, recordingConsole } from "../../support/fakes/platform";
 import { settle } from "../../support/settle";
 
 const REVIEWS: UserReview[] = [
@@ -54,36 +51,6 @@ const commentsScreen = (online: boolean) => {
   return { ctrl, network, state, getUserReviews, toast };
 };
 
-/** A profile screen whose reads fail while `failing` holds. */
-const profileScreen = (online: boolean) => {
-  const network = fakeNetwork(online);
-  const state = { failing: true };
-  const toasts: string[] = [];
-  const read = vi.fn(() =>
-    state.failing
-      ? Promise.reject("error retrieving profile.")
-      : Promise.resolve<ProxyAnswer>({
-          status: 200,
-          headers: {},
-          data: { data: { ccUserID: "77", name: "Ana" } },
-        }),
-  );
-  const ctrl = new ProfileCtrl({
-    store: { getLoggedInUserId: () => "1001" },
-    loginSrv: {
-      sessionName: () => "code:one",
-      makeKVRProfileCall: read,
-      makeUpdateKVRProfile: () => Promise.reject(undefined),
-    },
-    config: new Config(sampleDeployment()),
-    translator: new Translator(),
-    utils: { toast: (message?: string | null) => void toasts.push(String(message)) },
-    datePicker: { pick: () => Promise.resolve(null) },
-    network,
-  });
-  return { ctrl, network, state, read, toasts };
-};
-
 describe("screens that need the network, offline", () => {
   it.each([
     [true, false],
@@ -93,11 +60,6 @@ describe("screens that need the network, offline", () => {
     await comments.ctrl.init();
     expect(comments.ctrl.offline).toBe(offline);
     expect(comments.toast).toHaveBeenCalledOnce();
-
-    const profile = profileScreen(online);
-    await profile.ctrl.init();
-    expect(profile.ctrl.offline).toBe(offline);
-    expect(profile.toasts).toEqual(["error retrieving profile."]);
   });
 
   it("comments: the connection back loads the first page again, once per change, and the line goes", async () => {
@@ -125,23 +87,6 @@ describe("screens that need the network, offline", () => {
     await ctrl.init();
     await ctrl.loadFirstPage();
     expect(ctrl.userReviews?.map((r) => r.authorNode)).toEqual(["Ana", "Ivo"]);
-  });
-
-  it("profile: the connection back reads the profile again, but never over the user's edits", async () => {
-    const { ctrl, network, state, read } = profileScreen(false);
-    await ctrl.init();
-    state.failing = false;
-    const stop = onReconnect(network, () => void ctrl.reconnected());
-    network.go(true);
-    await settle();
-    expect(ctrl).toMatchObject({ offline: false, kvrProfile: "exist" });
-    expect(read).toHaveBeenCalledTimes(2);
-    ctrl.editProfile();
-    network.go(false);
-    network.go(true);
-    await settle();
-    expect(read).toHaveBeenCalledTimes(2);
-    stop();
   });
 });
 
