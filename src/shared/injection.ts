@@ -19,6 +19,8 @@ const required = <T>(key: InjectionKey<T>): T => {
 export const useServices = (): Services => required(SERVICES);
 export const useActions = (): AppActions => required(ACTIONS);
 export const useMenuEnabled = (): Readonly<Ref<boolean>> => required(MENU_ENABLED);
+/** The current language, for screen texts that are not labels (documents, settings texts). */
+export const useLanguage = (): Readonly<Ref<LanguageCode>> => required(LANGUAGE);
 
 /** Translation for templates: re-evaluated when the language switches. */
 export const useT = () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { effectScope } from "vue";
 import { followSession } from "@/app/followSession";
 import { useProfile } from "@/features/profile/useProfile";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import { localSessionLock } from "@/platform/sessionLock";
 import { jsonResponse, memoryKeyValue } from "../../support/fakes/platform";
 import { foundation } from "../../support/fakes/services";
+import { inScope } from "../../support/inScope";
 import { deferred, settle } from "../../support/settle";
 
 const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);
@@ -263,7 +263,7 @@ describe("a profile edit of a session that ended in another tab", () => {
         return ok({ errorCode: 0, data: profiles[token] });
       },
     });
-    const profile = effectScope().run(() =>
+    const profile = inScope(() =>
       useProfile({
         store: services.store,
         loginSrv: services.loginSrv,
@@ -273,7 +273,6 @@ describe("a profile edit of a session that ended in another tab", () => {
         datePicker: { pick: () => Promise.resolve(null) },
       }),
     );
-    if (profile === undefined) throw new Error("the effect scope did not run");
     await profile.load();
     profile.startEditing();
     profile.setField("address", "Elsewhere 1");

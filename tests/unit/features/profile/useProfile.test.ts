@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { effectScope, toRaw } from "vue";
+import { toRaw } from "vue";
 import { useProfile, type ProfileDeps } from "@/features/profile/useProfile";
 import { Translator } from "@/i18n/translator";
 import { Config } from "@/services/Config";
 import type { ProxyAnswer } from "@/services/LoginSrv";
 import { onReconnect } from "@/shared/network/onReconnect";
 import { fakeNetwork, sampleDeployment } from "../../../support/fakes/platform";
+import { inScope } from "../../../support/inScope";
 import { deferred, settle } from "../../../support/settle";
 
 const PROFILE = {
@@ -28,11 +29,7 @@ const PROFILE = {
 };
 
 /** The profile composable, run as a screen runs it. */
-const runProfile = (deps: ProfileDeps) => {
-  const screen = effectScope().run(() => useProfile(deps));
-  if (screen === undefined) throw new Error("the effect scope did not run");
-  return screen;
-};
+const runProfile = (deps: ProfileDeps) => inScope(() => useProfile(deps));
 
 type ProfileScreen = ReturnType<typeof runProfile>;
 
