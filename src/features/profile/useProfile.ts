@@ -32,9 +32,9 @@ export interface ProfileDeps {
 }
 
 /** The profile as read, or the form that edits it. */
-export type ProfileMode = "view" | "edit";
+type ProfileMode = "view" | "edit";
 
-export type AddressField = "address" | "city" | "country" | "zipCode";
+type AddressField = "address" | "city" | "country" | "zipCode";
 
 /** What the profile service sent for the fields the screen rewrites, kept for the update. */
 interface AsRead {
