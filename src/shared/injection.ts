@@ -1,4 +1,5 @@
-import { inject, type InjectionKey, type Ref } from "vue";
+import { inject, toRef, type InjectionKey, type Ref } from "vue";
+import type { LanguageCode } from "@/i18n/languages";
 import type { TranslationKey } from "@/i18n/tables/en";
 import type { AppActions } from "./stores/signIn";
 import type { Services } from "./services";
@@ -17,6 +18,11 @@ const required = <T>(key: InjectionKey<T>): T => {
 export const useServices = (): Services => required(SERVICES);
 export const useActions = (): AppActions => required(ACTIONS);
 export const useMenuEnabled = (): Readonly<Ref<boolean>> => required(MENU_ENABLED);
+/** The current language, for screen texts that are not labels (documents, settings texts). */
+export const useCurrentLanguage = (): Readonly<Ref<LanguageCode>> => {
+  const language = useServices().useLanguage();
+  return toRef(() => language.current);
+};
 
 /** Translation for templates: re-evaluated when the language switches. */
 export const useT = () => {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { followSession } from "@/app/followSession";
-import { ProfileCtrl } from "@/features/profile/ProfileCtrl";
+import { useProfile } from "@/features/profile/useProfile";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import { localSessionLock } from "@/platform/sessionLock";
 import { memoryKeyValue, okAnswer, statusAnswer } from "../../support/fakes/platform";
 import { foundation } from "../../support/fakes/services";
+import { inScope } from "../../support/inScope";
 import { deferred, settle } from "../../support/settle";
 import { NOW } from "../../support/samples";
 
@@ -258,24 +259,26 @@ describe("a profile edit of a session that ended in another tab", () => {
         return okAnswer({ errorCode: 0, data: profiles[token] });
       },
     });
-    const ctrl = new ProfileCtrl({
-      store: services.store,
-      loginSrv: services.loginSrv,
-      config: services.config,
-      translator: services.translator,
-      utils: services.utils,
-      datePicker: { pick: () => Promise.resolve(null) },
-    });
-    await ctrl.init();
-    ctrl.editProfile();
-    ctrl.setField("address", "Elsewhere 1");
+    const profile = inScope(() =>
+      useProfile({
+        store: services.store,
+        loginSrv: services.loginSrv,
+        config: services.config,
+        translator: services.translator,
+        utils: services.utils,
+        datePicker: { pick: () => Promise.resolve(null) },
+      }),
+    );
+    await profile.load();
+    profile.startEditing();
+    profile.setField("address", "Elsewhere 1");
     services.kv.tab().set("userId", session("c2", NOW + 3_600_000, "1002", "theirs"));
-    await ctrl.saveProfile();
+    await profile.save();
     expect(services.http.requests.filter((r) => r.method === "POST")).toEqual([]);
     expect(services.toaster.shown.map((t) => t.message)).toEqual([
       services.translator.translate("toast_session_changed"),
     ]);
-    expect(ctrl.kvrProfile).toBe("exist");
-    expect(ctrl.profile).toMatchObject({ ccUserID: 6023, name: "Teo" });
+    expect(profile.mode.value).toBe("view");
+    expect(profile.profile.value).toMatchObject({ ccUserID: 6023, name: "Teo" });
   });
 });

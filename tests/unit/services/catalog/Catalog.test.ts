@@ -152,7 +152,9 @@ describe("getAppsByRegion", () => {
   it("fails when one of two cities times out, yet keeps what the other brought", async () => {
     vi.useFakeTimers();
     const { catalog, http } = catalogWith((request) =>
-      cityOf(request) === "Sellandra" ? new Promise<HttpResult>(() => undefined) : okAnswer(DATA.Quorvik),
+      cityOf(request) === "Sellandra"
+        ? new Promise<HttpResult>(() => undefined)
+        : okAnswer(DATA.Quorvik),
     );
     const load = catalog.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
     const failed = expect(load).rejects.toBe("error retrieving data.");

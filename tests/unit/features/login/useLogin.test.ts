@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { effectScope } from "vue";
 import type { LoginState } from "@/shared/stores/signIn";
-import { LoginCtrl } from "@/features/login/LoginCtrl";
+import { useLogin, type LoginDeps } from "@/features/login/useLogin";
 import { fakeNetwork } from "../../../support/fakes/platform";
 import { deferred, settle } from "../../../support/settle";
 
@@ -24,6 +25,20 @@ const actionsIn = (initial: LoginState) => {
   };
 };
 
+/** The login composable, run as the screen runs it; `scope.stop()` is the screen going away. */
+const runLogin = (deps: LoginDeps) => {
+  const scope = effectScope();
+  const login = scope.run(() => useLogin(deps));
+  if (login === undefined) throw new Error("the effect scope did not run");
+  return { login, scope };
+};
+
+/** What the screen shows of the connection and its Sign-in button. */
+const shown = (login: ReturnType<typeof useLogin>) => ({
+  offline: login.offline.value,
+  showsSignIn: login.showsSignIn.value,
+});
+
 describe("login screen", () => {
   it.each<[LoginState, number]>([
     ["idle", 1],
@@ -32,40 +47,37 @@ describe("login screen", () => {
   ])("in state %s starts %i sign-in once the platform is ready", async (state, starts) => {
     const ready = deferred<undefined>();
     const actions = actionsIn(state);
-    const ctrl = new LoginCtrl(ready.promise, actions);
-    ctrl.start();
+    const { login } = runLogin({ platformReady: ready.promise, actions });
     await settle();
     expect(actions.login).not.toHaveBeenCalled();
     ready.resolve(undefined);
     await settle();
     expect(actions.login).toHaveBeenCalledTimes(starts);
-    expect(ctrl.state).toBe(state);
+    expect(login.state.value).toBe(state);
   });
 
   it("does not start by itself when the wait for a tap begins before the platform is ready", async () => {
     const ready = deferred<undefined>();
     const actions = actionsIn("idle");
-    const ctrl = new LoginCtrl(ready.promise, actions);
-    ctrl.start();
+    const { login } = runLogin({ platformReady: ready.promise, actions });
     actions.set("waitingForTap");
     ready.resolve(undefined);
     await settle();
     expect(actions.login).not.toHaveBeenCalled();
-    expect(ctrl.state).toBe("waitingForTap");
+    expect(login.state.value).toBe("waitingForTap");
   });
 
   it("signs in on a tap, and stops following the state once stopped", async () => {
     const actions = actionsIn("waitingForTap");
-    const ctrl = new LoginCtrl(Promise.resolve(), actions);
-    ctrl.start();
+    const { login, scope } = runLogin({ platformReady: Promise.resolve(), actions });
     await settle();
-    ctrl.signIn();
+    login.signIn();
     expect(actions.login).toHaveBeenCalledOnce();
     actions.set("running");
-    expect(ctrl.state).toBe("running");
-    ctrl.stop();
+    expect(login.state.value).toBe("running");
+    scope.stop();
     actions.set("idle");
-    expect(ctrl.state).toBe("running");
+    expect(login.state.value).toBe("running");
   });
 });
 
@@ -73,33 +85,31 @@ describe("login screen offline", () => {
   it("opens nothing while offline, says so, and waits for the button once the connection is back", async () => {
     const actions = actionsIn("idle");
     const network = fakeNetwork(false);
-    const ctrl = new LoginCtrl(Promise.resolve(), actions, network);
-    ctrl.start();
+    const { login } = runLogin({ platformReady: Promise.resolve(), actions, network });
     await settle();
     expect(actions.login).not.toHaveBeenCalled();
-    expect(ctrl).toMatchObject({ offline: true, showsSignIn: true });
-    ctrl.signIn();
+    expect(shown(login)).toEqual({ offline: true, showsSignIn: true });
+    login.signIn();
     expect(actions.login).not.toHaveBeenCalled();
     network.go(true);
-    expect(ctrl).toMatchObject({ offline: false, showsSignIn: true });
+    expect(shown(login)).toEqual({ offline: false, showsSignIn: true });
     expect(actions.login).not.toHaveBeenCalled();
-    ctrl.signIn();
+    login.signIn();
     expect(actions.login).toHaveBeenCalledOnce();
-    expect(ctrl.showsSignIn).toBe(false);
+    expect(login.showsSignIn.value).toBe(false);
   });
 
   it("starts by itself when online at ready, and says offline when the connection drops", async () => {
     const actions = actionsIn("idle");
     const network = fakeNetwork(true);
-    const ctrl = new LoginCtrl(Promise.resolve(), actions, network);
-    ctrl.start();
+    const { login, scope } = runLogin({ platformReady: Promise.resolve(), actions, network });
     await settle();
     expect(actions.login).toHaveBeenCalledOnce();
     actions.set("running");
     network.go(false);
-    expect(ctrl).toMatchObject({ offline: true, showsSignIn: false });
-    ctrl.stop();
+    expect(shown(login)).toEqual({ offline: true, showsSignIn: false });
+    scope.stop();
     network.go(true);
-    expect(ctrl.offline).toBe(true);
+    expect(login.offline.value).toBe(true);
   });
 });

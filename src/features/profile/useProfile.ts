@@ -1,0 +1,313 @@
+import { computed, ref, shallowRef } from "vue";
+import type { DatePicker } from "@/platform/datePicker";
+import { failureText } from "@/i18n/failureText";
+import type { NetworkStatus } from "@/platform/network";
+import type { Translator } from "@/i18n/translator";
+import type { Config } from "@/services/Config";
+import { isSessionChanged, type LoginSrv, type ProxyAnswer } from "@/services/LoginSrv";
+import { isPresent } from "@/services/present";
+import { isRecord } from "@/services/session";
+import type { StorageSrv } from "@/services/StorageSrv";
+import type { Utils } from "@/services/Utils";
+import { asYearMonthDay, birthdateCut, pickerStart } from "./dates";
+import {
+  emptyLanguageBoxes,
+  initialProfileBody,
+  LANGUAGE_NAMES,
+  tagsAsText,
+  type LanguageBoxes,
+  type ProfileBody,
+  type UserProfile,
+} from "./profileRecord";
+
+export interface ProfileDeps {
+  store: Pick<StorageSrv, "getLoggedInUserId">;
+  loginSrv: Pick<LoginSrv, "makeKVRProfileCall" | "makeUpdateKVRProfile" | "sessionName">;
+  config: Pick<Config, "getPilotMap">;
+  translator: Pick<Translator, "translate">;
+  utils: Pick<Utils, "toast">;
+  datePicker: DatePicker;
+  today?: () => Date;
+  network?: Pick<NetworkStatus, "online">;
+}
+
+/** The profile as read, or the form that edits it. */
+type ProfileMode = "view" | "edit";
+
+type AddressField = "address" | "city" | "country" | "zipCode";
+
+/** What the profile service sent for the fields the screen rewrites, kept for the update. */
+interface AsRead {
+  referredPilot: unknown;
+  developer: unknown;
+}
+
+/** What the edit mode can change, as texts to compare and to restore. */
+interface EditedState {
+  profile: string;
+  languages: string;
+}
+
+/**
+ * The profile screen: the profile as read, a view and an edit mode, and the save. A failed save
+ * keeps the user's edits on screen, and a save never resets what the screen does not edit.
+ */
+export function useProfile(deps: ProfileDeps) {
+  const userId = deps.store.getLoggedInUserId();
+  const profile = ref<UserProfile | undefined>(undefined);
+  /** Undefined until a profile was read. */
+  const mode = ref<ProfileMode | undefined>(undefined);
+  /** The pull to refresh is offered: not while the user is editing. */
+  const canRefresh = ref(true);
+  /** True from a tap on save until its answers are in: the save button is off meanwhile. */
+  const saving = ref(false);
+  const languages = ref<LanguageBoxes>(emptyLanguageBoxes());
+  /** The last read failed while the device had no connection. */
+  const offline = ref(false);
+  /** A read is under way with no profile on screen yet: the screen shows that it is loading. */
+  const loading = ref(false);
+  /** What the user reads when a read failed with no profile on screen; they may try again. */
+  const loadFailure = ref<string | undefined>(undefined);
+  /** The profile and language boxes as they were when editing began, for a discard. */
+  const beforeEdit = shallowRef<EditedState | undefined>(undefined);
+
+  // The body is one object for the screen's life: a save fills in what the profile has and leaves
+  // the rest as the last save sent it.
+  const profileBody: ProfileBody = initialProfileBody();
+  let asRead: AsRead = { referredPilot: "", developer: false };
+  /** The session the profile on screen was read in: its edits are saved in that one only. */
+  let readIn: string | undefined;
+
+  const editedState = (): EditedState => ({
+    profile: JSON.stringify(profile.value),
+    languages: JSON.stringify(languages.value),
+  });
+
+  /**
+   * The user changed a field since editing began and has not saved it: leaving would lose it.
+   * A save under way is not asked about, as the edits are on their way.
+   */
+  const hasUnsavedEdits = computed(() => {
+    const before = beforeEdit.value;
+    if (mode.value !== "edit" || saving.value || before === undefined) return false;
+    const now = editedState();
+    return now.profile !== before.profile || now.languages !== before.languages;
+  });
+
+  /** The tags as the edit input shows them; typing replaces the list with the typed text. */
+  const tagsText = computed({
+    get: () => tagsAsText(profile.value?.userTags),
+    set: (text: string) => {
+      if (profile.value !== undefined) profile.value.userTags = text;
+    },
+  });
+
+  const toastReason = (reason: unknown): void => {
+    deps.utils.toast(failureText(reason, deps.translator));
+  };
+
+  const noteOffline = (): void => {
+    offline.value = deps.network?.online() === false;
+  };
+
+  /** Toasts a failed read; with no profile on screen, the screen says it too. */
+  const readFailed = (reason: unknown): void => {
+    toastReason(reason);
+    if (profile.value === undefined) loadFailure.value = failureText(reason, deps.translator);
+  };
+
+  /** The boxes of the languages the profile names, ticked; names the screen lacks are left out. */
+  const languageBoxesOf = (read: UserProfile): LanguageBoxes => {
+    const boxes = emptyLanguageBoxes();
+    if (Array.isArray(read.languages)) {
+      for (const name of read.languages) {
+        if ((LANGUAGE_NAMES as readonly unknown[]).includes(name))
+          boxes[name as keyof LanguageBoxes].checked = true;
+      }
+    }
+    return boxes;
+  };
+
+  /** A profile just read, made ready for showing and editing. */
+  const prepared = (read: UserProfile): UserProfile => {
+    const shown = { ...read };
+    const pilot =
+      typeof shown.referredPilot === "string"
+        ? deps.config.getPilotMap().get(shown.referredPilot)
+        : undefined;
+    if (pilot === undefined) delete shown.referredPilot;
+    else shown.referredPilot = pilot;
+    if (isPresent(shown.userTags) && Array.isArray(shown.userTags))
+      shown.userTags = shown.userTags.filter(isPresent);
+    if (isPresent(shown.skills) && Array.isArray(shown.skills))
+      shown.skills = shown.skills.filter(isPresent);
+    if (typeof shown.gender === "string" && shown.gender !== "") {
+      shown.gender = deps.translator.translate(`lbl_${shown.gender.toLowerCase()}`);
+    }
+    const cut = birthdateCut(shown.birthdate);
+    if (cut !== undefined) shown.birthdate = cut;
+    return shown;
+  };
+
+  const takeReadAnswer = (answer: ProxyAnswer | undefined): void => {
+    offline.value = false;
+    loadFailure.value = undefined;
+    const data = answer?.data.data;
+    if (!isRecord(data) || !isPresent(data.ccUserID)) return;
+    asRead = { referredPilot: data.referredPilot ?? "", developer: data.developer ?? false };
+    profile.value = prepared(data);
+    languages.value = languageBoxesOf(data);
+    mode.value = "view";
+  };
+
+  /** Reads the profile and shows it, noting the session it was read in. */
+  const read = async (): Promise<void> => {
+    const session = deps.loginSrv.sessionName();
+    const answer = await deps.loginSrv.makeKVRProfileCall(userId);
+    // An answer read in a session that has ended since is not that of the user signed in now.
+    if (deps.loginSrv.sessionName() !== session) return;
+    readIn = session;
+    takeReadAnswer(answer);
+  };
+
+  /** A read the screen shows as loading while it has no profile to show. */
+  const readOnScreen = async (): Promise<void> => {
+    loading.value = profile.value === undefined;
+    try {
+      await read();
+    } catch (reason: unknown) {
+      noteOffline();
+      readFailed(reason);
+    } finally {
+      loading.value = false;
+    }
+  };
+
+  /** The first read, when the screen is built. */
+  const load = (): Promise<void> => readOnScreen();
+
+  /** The "try again" of a failed read; a tap while a read is under way does nothing. */
+  const retry = (): Promise<void> => (loading.value ? Promise.resolve() : readOnScreen());
+
+  /** Reads the profile again, while the user is not editing; `complete` stops the refresher. */
+  const refresh = async (complete: () => void = () => undefined): Promise<void> => {
+    if (!canRefresh.value) {
+      complete();
+      return;
+    }
+    try {
+      await read();
+      complete();
+    } catch (reason: unknown) {
+      complete();
+      noteOffline();
+      readFailed(reason);
+    }
+  };
+
+  const startEditing = (): void => {
+    mode.value = "edit";
+    canRefresh.value = false;
+    beforeEdit.value = editedState();
+  };
+
+  /** Puts the profile back as it was before editing and leaves edit mode. */
+  const discardEdits = (): void => {
+    if (mode.value !== "edit") return;
+    const before = beforeEdit.value;
+    if (before !== undefined) {
+      profile.value = JSON.parse(before.profile) as UserProfile;
+      languages.value = JSON.parse(before.languages) as LanguageBoxes;
+    }
+    beforeEdit.value = undefined;
+    mode.value = "view";
+    canRefresh.value = true;
+  };
+
+  /** Opens the date picker at the birthdate (or a likely one); the chosen day replaces it. */
+  const pickBirthdate = async (): Promise<void> => {
+    if (profile.value === undefined) return;
+    const today = deps.today?.() ?? new Date();
+    const chosen = await deps.datePicker.pick(pickerStart(profile.value.birthdate, today), today);
+    if (chosen !== null) profile.value.birthdate = asYearMonthDay(chosen);
+  };
+
+  /** Writes what the user typed into one of the address fields. */
+  const setField = (field: AddressField, value: unknown): void => {
+    if (profile.value !== undefined) profile.value[field] = typeof value === "string" ? value : "";
+  };
+
+  const fillBody = (edited: UserProfile): ProfileBody => {
+    const body = profileBody;
+    body.ccUserID = edited.ccUserID;
+    body.birthdate = birthdateCut(edited.birthdate) ?? null;
+    body.address = edited.address;
+    body.city = edited.city;
+    body.country = edited.country;
+    body.zipCode = edited.zipCode;
+    // Sent back as read, so a save can never erase the user's pilot city or developer flag.
+    body.referredPilot = asRead.referredPilot;
+    body.developer = asRead.developer;
+    body.languages = LANGUAGE_NAMES.filter((name) => languages.value[name].checked);
+    if (edited.userTags !== undefined && edited.userTags !== null) {
+      body.userTags = tagsAsText(edited.userTags).split(",");
+    }
+    return body;
+  };
+
+  /**
+   * Fills and sends the update body, then reads the profile again. A second tap while one save
+   * is under way sends nothing, and no pull reads the profile before the update has answered:
+   * that read would replace the edits, which a failed save must keep.
+   */
+  const save = async (): Promise<void> => {
+    const edited = profile.value;
+    if (edited === undefined || saving.value) return;
+    saving.value = true;
+    const body = fillBody(edited);
+    try {
+      await deps.loginSrv.makeUpdateKVRProfile(JSON.stringify(body), readIn);
+    } catch (reason: unknown) {
+      saving.value = false;
+      toastReason(reason);
+      if (isSessionChanged(reason)) {
+        // The edits were another session's: what is shown now is the signed-in user's own.
+        mode.value = "view";
+        canRefresh.value = true;
+        await refresh();
+      }
+      // Otherwise the edits stay on screen, still editable.
+      return;
+    }
+    canRefresh.value = true;
+    try {
+      await read();
+    } catch (reason: unknown) {
+      toastReason(reason);
+      await refresh();
+    } finally {
+      saving.value = false;
+    }
+  };
+
+  return {
+    profile,
+    mode,
+    canRefresh,
+    saving,
+    languages,
+    offline,
+    loading,
+    loadFailure,
+    hasUnsavedEdits,
+    tagsText,
+    load,
+    retry,
+    refresh,
+    startEditing,
+    discardEdits,
+    pickBirthdate,
+    setField,
+    save,
+  };
+}

@@ -1,0 +1,67 @@
+import { computed, ref, type Ref } from "vue";
+import type { DeviceServices } from "@/platform/device";
+import type { InAppBrowser } from "@/platform/inAppBrowser";
+import type { LogConsole } from "@/platform/logConsole";
+import type { LanguageCode } from "@/i18n/languages";
+import type { Translator } from "@/i18n/translator";
+import type { Config } from "@/services/Config";
+import { STORAGE_KEYS, type StorageSrv } from "@/services/StorageSrv";
+
+const REFUSAL_NOTICE_MS = 1800;
+
+export interface TermsDeps {
+  store: Pick<StorageSrv, "get" | "set">;
+  translator: Pick<Translator, "translate">;
+  /** The current language: the document follows it. */
+  language: Readonly<Ref<LanguageCode>>;
+  config: Pick<Config, "DIRECTIVE_URL">;
+  inAppBrowser: Pick<InAppBrowser, "open">;
+  console: LogConsole;
+  /** Opens the home screen with no back step to this one. */
+  goHome: () => void;
+  /** Shows `text` in a popup without title or buttons and closes it after `ms`. */
+  notice: (text: string, ms: number) => Promise<void>;
+  exitApp: DeviceServices["exitApp"];
+}
+
+/** The terms screen: the document in the user's language, and acceptance while it is due. */
+export function useTerms(deps: TermsDeps) {
+  const acceptanceDue = () => deps.store.get(STORAGE_KEYS.privacyAccepted) === null;
+
+  /** The document to show, without its extension. */
+  const termsFile = computed(() => `resources/terms-${deps.language.value}`);
+  /** Accept and Reject are offered: the terms were never accepted on this device. */
+  const accepting = ref(acceptanceDue());
+  const refusing = ref(false);
+
+  /** Every time the screen is shown, as the acceptance may have been stored meanwhile. */
+  const readAcceptance = (): void => {
+    accepting.value = acceptanceDue();
+  };
+
+  const accept = (): void => {
+    // A storage that refuses even after making room cannot hold the acceptance: home would only
+    // send the user back here, so the screen stays and says so.
+    if (!deps.store.set(STORAGE_KEYS.privacyAccepted, true)) {
+      void deps.notice(deps.translator.translate("lbl_error"), REFUSAL_NOTICE_MS);
+      return;
+    }
+    deps.goHome();
+  };
+
+  /** Says that the terms were refused, then ends the app; the stored state stays as it was. */
+  const refuse = async (): Promise<void> => {
+    if (refusing.value) return;
+    refusing.value = true;
+    await deps.notice(deps.translator.translate("terms_refused_alert_text"), REFUSAL_NOTICE_MS);
+    deps.exitApp("closed");
+    deps.console.log("App closed");
+  };
+
+  /** The directive's published text, over the app. */
+  const openDirective = (): void => {
+    deps.inAppBrowser.open(deps.config.DIRECTIVE_URL, "_blank", "");
+  };
+
+  return { termsFile, accepting, refusing, readAcceptance, accept, refuse, openDirective };
+}
