@@ -7,7 +7,6 @@ import { defineLanguage, type LanguageRoot } from "@/shared/stores/language";
 import { defineNetworkStatus } from "@/shared/stores/networkStatus";
 import { defineSession } from "@/shared/stores/session";
 import { Translator } from "@/i18n/translator";
-import { Config } from "@/services/Config";
 import type { DeploymentValues } from "@/services/deployment";
 import { LoginSrv } from "@/services/LoginSrv";
 import { accountSettings } from "@/services/account/accountSettings";
@@ -19,7 +18,6 @@ import { KeptCatalog } from "@/services/catalog/keptCatalog";
 import { PlayerProxy } from "@/services/playerProxy";
 import { PlayStore } from "@/services/PlayStore";
 import { StorageSrv } from "@/services/StorageSrv";
-import { Utils } from "@/services/Utils";
 import { endpointsOf } from "@/services/endpoints";
 import { Notices } from "@/services/notices";
 import { UsageLog } from "@/services/usage/usageLog";
@@ -61,7 +59,6 @@ export const createServices = (
   platformReady: Promise<void>,
   options: ServiceOptions = {},
 ): Services => {
-  const config = new Config(deployment);
   const endpoints = endpointsOf(deployment);
   // The kept catalog is only a cache: it gives way when the session cannot be written.
   const store = new StorageSrv(platform.keyValue, platform.console, {
@@ -107,7 +104,6 @@ export const createServices = (
     ...(options.timeouts ? { timeoutMs: options.timeouts.logMs } : {}),
   });
   const notices = new Notices({ toaster: platform.toaster, busy: platform.busy, translator });
-  const utils = new Utils({ usage, notices, catalog });
   const playStore = new PlayStore({
     proxy,
     accessToken,
@@ -124,10 +120,8 @@ export const createServices = (
   return {
     platform: markRaw(platform),
     platformReady,
-    config: markRaw(config),
     store: markRaw(store),
     translator: markRaw(translator),
-    utils: markRaw(utils),
     usage: markRaw(usage),
     notices: markRaw(notices),
     proxy: markRaw(proxy),

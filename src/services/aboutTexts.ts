@@ -1,4 +1,4 @@
-import type { LanguageCode } from "../i18n/languages";
+import { isLanguageCode, type LanguageCode } from "../i18n/languages";
 
 // The about screen renders INFORMATION as markup, so the paragraphs themselves must stay
 // free of any markup character; the break between them is the only markup allowed.
@@ -95,3 +95,20 @@ export const CREDITINFOP1: Readonly<Record<LanguageCode, string>> = {
   sr: CREDIT_SR,
   sr_cyril: CREDIT_SR_CYRIL,
 };
+
+const textOf = (
+  texts: Readonly<Record<LanguageCode, string>>,
+  lang: string | null | undefined,
+): string | undefined => {
+  if (!isLanguageCode(lang)) return undefined;
+  const text = texts[lang];
+  return text === "" ? undefined : text;
+};
+
+/** The information text in `lang`; none for a language the app does not speak. */
+export const informationText = (lang: string | null | undefined): string | undefined =>
+  textOf(INFORMATION, lang);
+
+/** The acknowledgement of the partners in `lang`; none for a language the app does not speak. */
+export const creditsText = (lang: string | null | undefined): string | undefined =>
+  textOf(CREDITINFOP1, lang);

@@ -1,14 +1,12 @@
 import type { Pinia } from "pinia";
 import type { Translator } from "@/i18n/translator";
 import type { Platform } from "@/platform";
-import type { Config } from "@/services/Config";
 import type { LoginSrv } from "@/services/LoginSrv";
 import type { Catalog } from "@/services/catalog/Catalog";
 import type { KeptCatalog } from "@/services/catalog/keptCatalog";
 import type { PlayerProxy } from "@/services/playerProxy";
 import type { PlayStore } from "@/services/PlayStore";
 import type { StorageSrv } from "@/services/StorageSrv";
-import type { Utils } from "@/services/Utils";
 import type { Notices } from "@/services/notices";
 import type { UsageLog } from "@/services/usage/usageLog";
 import type { HomeState } from "./stores/homeChoices";
@@ -21,10 +19,8 @@ export interface Services {
   platform: Platform;
   /** Settles once the platform-ready set-up has run. */
   platformReady: Promise<void>;
-  config: Config;
   store: StorageSrv;
   translator: Translator;
-  utils: Utils;
   /** Usage events for the logging service. */
   usage: UsageLog;
   /** Toasts and the busy indicator. */

@@ -1,7 +1,7 @@
 import { computed, type Ref } from "vue";
 import type { LanguageCode } from "@/i18n/languages";
 import type { Translator } from "@/i18n/translator";
-import type { Config } from "@/services/Config";
+import { informationText } from "@/services/aboutTexts";
 import { versionLine } from "./versionLine";
 
 export interface InfoDeps {
@@ -10,14 +10,13 @@ export interface InfoDeps {
   translator: Pick<Translator, "translate">;
   /** The current language: the texts follow it. */
   language: Readonly<Ref<LanguageCode>>;
-  config: Pick<Config, "getAppInformation">;
 }
 
 /** The information screen: the app's version and the information text. */
-export function useInfo({ appVersion, translator, language, config }: InfoDeps) {
+export function useInfo({ appVersion, translator, language }: InfoDeps) {
   const version = computed(() =>
     versionLine(translator.translate("lbl_version", language.value), appVersion),
   );
-  const information = computed(() => config.getAppInformation(language.value));
+  const information = computed(() => informationText(language.value));
   return { version, information };
 }

@@ -3,12 +3,12 @@ import type { DatePicker } from "@/platform/datePicker";
 import { failureText } from "@/i18n/failureText";
 import type { NetworkStatus } from "@/platform/network";
 import type { Translator } from "@/i18n/translator";
-import type { Config } from "@/services/Config";
+import { pilotNamed } from "@/services/catalog/pilots";
 import { isSessionChanged, type LoginSrv, type ProxyAnswer } from "@/services/LoginSrv";
 import { isPresent } from "@/services/present";
 import { isRecord } from "@/services/session";
 import type { StorageSrv } from "@/services/StorageSrv";
-import type { Utils } from "@/services/Utils";
+import type { Notices } from "@/services/notices";
 import { asYearMonthDay, birthdateCut, pickerStart } from "./dates";
 import {
   emptyLanguageBoxes,
@@ -23,9 +23,8 @@ import {
 export interface ProfileDeps {
   store: Pick<StorageSrv, "getLoggedInUserId">;
   loginSrv: Pick<LoginSrv, "makeKVRProfileCall" | "makeUpdateKVRProfile" | "sessionName">;
-  config: Pick<Config, "getPilotMap">;
   translator: Pick<Translator, "translate">;
-  utils: Pick<Utils, "toast">;
+  notices: Pick<Notices, "toast">;
   datePicker: DatePicker;
   today?: () => Date;
   network?: Pick<NetworkStatus, "online">;
@@ -103,7 +102,7 @@ export function useProfile(deps: ProfileDeps) {
   });
 
   const toastReason = (reason: unknown): void => {
-    deps.utils.toast(failureText(reason, deps.translator));
+    deps.notices.toast(failureText(reason, deps.translator));
   };
 
   const noteOffline = (): void => {
@@ -131,10 +130,7 @@ export function useProfile(deps: ProfileDeps) {
   /** A profile just read, made ready for showing and editing. */
   const prepared = (read: UserProfile): UserProfile => {
     const shown = { ...read };
-    const pilot =
-      typeof shown.referredPilot === "string"
-        ? deps.config.getPilotMap().get(shown.referredPilot)
-        : undefined;
+    const pilot = pilotNamed(shown.referredPilot);
     if (pilot === undefined) delete shown.referredPilot;
     else shown.referredPilot = pilot;
     if (isPresent(shown.userTags) && Array.isArray(shown.userTags))

@@ -4,17 +4,19 @@ import type { InAppBrowser } from "@/platform/inAppBrowser";
 import type { LogConsole } from "@/platform/logConsole";
 import type { LanguageCode } from "@/i18n/languages";
 import type { Translator } from "@/i18n/translator";
-import type { Config } from "@/services/Config";
 import { STORAGE_KEYS, type StorageSrv } from "@/services/StorageSrv";
 
 const REFUSAL_NOTICE_MS = 1800;
+
+/** The data-protection directive the terms refer to. */
+export const DIRECTIVE_URL =
+  "https://eur-lex.europa.eu/LexUriServ/LexUriServ.do?uri=OJ:L:1995:281:0031:0050:EN:PDF";
 
 export interface TermsDeps {
   store: Pick<StorageSrv, "get" | "set">;
   translator: Pick<Translator, "translate">;
   /** The current language: the document follows it. */
   language: Readonly<Ref<LanguageCode>>;
-  config: Pick<Config, "DIRECTIVE_URL">;
   inAppBrowser: Pick<InAppBrowser, "open">;
   console: LogConsole;
   /** Opens the home screen with no back step to this one. */
@@ -60,7 +62,7 @@ export function useTerms(deps: TermsDeps) {
 
   /** The directive's published text, over the app. */
   const openDirective = (): void => {
-    deps.inAppBrowser.open(deps.config.DIRECTIVE_URL, "_blank", "");
+    deps.inAppBrowser.open(DIRECTIVE_URL, "_blank", "");
   };
 
   return { termsFile, accepting, refusing, readAcceptance, accept, refuse, openDirective };

@@ -23,10 +23,10 @@ const loginSrvWith = (
 
 describe("LoginSrv.logout", () => {
   it("calls the logout page with no header, then clears the session and the terms flag", async () => {
-    const { loginSrv, http, kv, config } = loginSrvWith();
+    const { loginSrv, http, kv, endpoints } = loginSrvWith();
     await expect(loginSrv.logout()).resolves.toBeUndefined();
     expect(http.requests).toEqual([
-      { method: "GET", url: `${config.AUTH_PAGES_URL}/logout`, timeoutMs: 20000 },
+      { method: "GET", url: `${endpoints.authPages}/logout`, timeoutMs: 20000 },
     ]);
     expect([...kv.data.keys()]).toEqual([]);
   });

@@ -60,13 +60,13 @@ const authorizeQuery = (clientId: string) =>
 
 describe("sign-in on the phone", () => {
   it("opens the consent page, exchanges the code and stores the whole session", async () => {
-    const { loginSrv, browser, http, kv, config, console } = signInWith();
+    const { loginSrv, browser, http, kv, endpoints, deployment, console } = signInWith();
     const signedIn = loginSrv.login();
     const consent = browser.windows[0];
     expect(consent?.url).toBe(
-      `${config.AUTH_PAGES_URL}/eauth/authorize?${authorizeQuery(config.getClientId())}`,
+      `${endpoints.authPages}/eauth/authorize?${authorizeQuery(deployment.clientId)}`,
     );
-    consent?.load(`${config.AUTH_PAGES_URL}/eauth/authorize?client_id=x`);
+    consent?.load(`${endpoints.authPages}/eauth/authorize?client_id=x`);
     expect(consent?.closed).toBe(false);
     consent?.load("http://localhost/?code=c0de#_=_");
     expect(consent?.closed).toBe(true);
@@ -75,21 +75,21 @@ describe("sign-in on the phone", () => {
     expect(http.requests.map((r) => [r.method, r.url, r.headers, r.body])).toEqual([
       [
         "POST",
-        `${config.getServerURL()}/oauth/token`,
+        `${endpoints.accountServer}/oauth/token`,
         { "Content-Type": "application/x-www-form-urlencoded" },
-        `client_id=${config.getClientId()}&client_secret=${config.getClientSecKey()}` +
+        `client_id=${deployment.clientId}&client_secret=${deployment.clientSecret}` +
           "&code=c0de&redirect_uri=http%3A%2F%2Flocalhost&grant_type=authorization_code" +
           `&code_verifier=${VERIFIER}`,
       ],
       [
         "GET",
-        `${config.getServerURL()}/basicprofile/me`,
+        `${endpoints.accountServer}/basicprofile/me`,
         { Authorization: "Bearer access-1" },
         undefined,
       ],
       [
         "GET",
-        `${config.getOrvaneProxyUri()}userProfile`,
+        `${endpoints.playerProxy}userProfile`,
         { Authorization: "Bearer access-1" },
         undefined,
       ],
@@ -181,16 +181,16 @@ describe("sign-in on the phone", () => {
       random,
       google: { signIn, disconnect: () => Promise.resolve() },
     });
-    const { loginSrv, browser, config } = services;
+    const { loginSrv, browser, endpoints, deployment } = services;
     const signedIn = loginSrv.login();
-    browser.windows[0]?.load(`${config.AUTH_PAGES_URL}/eauth/google`);
+    browser.windows[0]?.load(`${endpoints.authPages}/eauth/google`);
     expect(browser.windows[0]?.closed).toBe(true);
-    expect(signIn).toHaveBeenCalledWith(config.getGoogleSignInClientID());
+    expect(signIn).toHaveBeenCalledWith(deployment.googleWebClientId);
     await settle();
     const second = browser.windows[1];
     expect(second?.url).toBe(
-      `${config.AUTH_PAGES_URL}/eauth/authorize/googlelocal?token=google-id-token` +
-        `&${authorizeQuery(config.getClientId())}`,
+      `${endpoints.authPages}/eauth/authorize/googlelocal?token=google-id-token` +
+        `&${authorizeQuery(deployment.clientId)}`,
     );
     second?.load(`http://localhost?code=from-google&state=${STATE}`);
     await expect(signedIn).resolves.toMatchObject({
@@ -214,7 +214,7 @@ describe("sign-in on the phone", () => {
       () => (settled = true),
       () => (settled = true),
     );
-    services.browser.windows[0]?.load(`${services.config.AUTH_PAGES_URL}/eauth/google`);
+    services.browser.windows[0]?.load(`${services.endpoints.authPages}/eauth/google`);
     await settle();
     expect(restart).toHaveBeenCalledOnce();
     expect(settled).toBe(false);
@@ -320,7 +320,7 @@ describe("sign-in in a browser", () => {
       google: { signIn, disconnect: () => Promise.resolve() },
     });
     void services.loginSrv.login();
-    services.browser.windows[0]?.load(`${services.config.AUTH_PAGES_URL}/eauth/google`);
+    services.browser.windows[0]?.load(`${services.endpoints.authPages}/eauth/google`);
     expect(signIn).not.toHaveBeenCalled();
     expect(services.browser.windows[0]?.released).toBe(false);
   });

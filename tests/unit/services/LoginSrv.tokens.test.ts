@@ -55,15 +55,15 @@ describe("token keeper", () => {
   ])(
     "refreshes a token whose validUntil is %s, and stores the answer in place",
     async (_what, validUntil) => {
-      const { loginSrv, http, kv, config } = keeperWith(record({ validUntil }));
+      const { loginSrv, http, kv, endpoints, deployment } = keeperWith(record({ validUntil }));
       await expect(loginSrv.accessToken()).resolves.toBe("new");
       expect(http.requests).toEqual([
         {
           method: "POST",
-          url: `${config.getServerURL()}/oauth/token`,
+          url: `${endpoints.accountServer}/oauth/token`,
           headers: { "Content-Type": "application/x-www-form-urlencoded" },
           body:
-            `client_id=${config.getClientId()}&client_secret=${config.getClientSecKey()}` +
+            `client_id=${deployment.clientId}&client_secret=${deployment.clientSecret}` +
             "&refresh_token=r-1&grant_type=refresh_token",
           timeoutMs: 20000,
         },
@@ -190,15 +190,17 @@ describe("profile calls", () => {
   const valid = record({ validUntil: new Date(NOW + 60_000).toISOString() });
 
   it("reads the profile with the given token, or asks the token keeper when it is empty", async () => {
-    const { loginSrv, http, config } = keeperWith(valid, () => okAnswer({ data: { ccUserID: 1 } }));
+    const { loginSrv, http, endpoints } = keeperWith(valid, () =>
+      okAnswer({ data: { ccUserID: 1 } }),
+    );
     await expect(loginSrv.makeKVRProfileCall("1001", "given")).resolves.toMatchObject({
       status: 200,
       data: { data: { ccUserID: 1 } },
     });
     await loginSrv.makeKVRProfileCall("1001", "");
     expect(http.requests.map((r) => [r.url, r.headers])).toEqual([
-      [`${config.getOrvaneProxyUri()}userProfile`, { Authorization: "Bearer given" }],
-      [`${config.getOrvaneProxyUri()}userProfile`, { Authorization: "Bearer old" }],
+      [`${endpoints.playerProxy}userProfile`, { Authorization: "Bearer given" }],
+      [`${endpoints.playerProxy}userProfile`, { Authorization: "Bearer old" }],
     ]);
   });
 
@@ -219,7 +221,7 @@ describe("profile calls", () => {
   });
 
   it("sends the update body verbatim with its two headers", async () => {
-    const { loginSrv, http, config } = keeperWith(valid, () => okAnswer({ errorCode: 0 }));
+    const { loginSrv, http, endpoints } = keeperWith(valid, () => okAnswer({ errorCode: 0 }));
     const body = '{"ccUserID":5012,"birthdate":null}';
     await expect(loginSrv.makeUpdateKVRProfile(body)).resolves.toMatchObject({
       data: { errorCode: 0 },
@@ -227,7 +229,7 @@ describe("profile calls", () => {
     expect(http.requests).toEqual([
       {
         method: "POST",
-        url: `${config.getOrvaneProxyUri()}update/userProfile`,
+        url: `${endpoints.playerProxy}update/userProfile`,
         body,
         timeoutMs: 20000,
         headers: { Authorization: "Bearer old", "Content-Type": "application/json" },

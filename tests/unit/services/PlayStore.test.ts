@@ -35,7 +35,7 @@ describe("publishDateOf", () => {
 
 describe("getUserReviews", () => {
   it("asks for one page of the app's comments and converts their dates, keeping unreadable ones", async () => {
-    const { playStore, http, config } = storeWith(() =>
+    const { playStore, http, endpoints } = storeWith(() =>
       okAnswer({
         data: [
           { authorNode: "A", publishDate: 0, comment: "x", extra: 1 },
@@ -48,7 +48,7 @@ describe("getUserReviews", () => {
     expect(http.requests).toEqual([
       {
         method: "GET",
-        url: `${config.getOrvaneProxyUri()}appComments/42?start=0&count=5`,
+        url: `${endpoints.playerProxy}appComments/42?start=0&count=5`,
         headers: { Authorization: "Bearer token-1" },
         timeoutMs: expect.any(Number) as number,
       },
@@ -60,10 +60,10 @@ describe("getUserReviews", () => {
   });
 
   it("puts a crafted id into the path as one segment", async () => {
-    const { playStore, http, config } = storeWith(() => okAnswer({ data: [] }));
+    const { playStore, http, endpoints } = storeWith(() => okAnswer({ data: [] }));
     await playStore.getUserReviews({ id: "../userProfile?x=1#", ...PAGE });
     expect(http.requests[0]?.url).toBe(
-      `${config.getOrvaneProxyUri()}appComments/..%2FuserProfile%3Fx%3D1%23?start=0&count=5`,
+      `${endpoints.playerProxy}appComments/..%2FuserProfile%3Fx%3D1%23?start=0&count=5`,
     );
   });
 

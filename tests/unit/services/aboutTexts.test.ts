@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { LANGUAGES } from "../../../src/i18n/languages";
-import { CREDITINFOP1, INFORMATION } from "../../../src/services/aboutTexts";
+import {
+  CREDITINFOP1,
+  creditsText,
+  INFORMATION,
+  informationText,
+} from "../../../src/services/aboutTexts";
 
 const PILOT_CITIES = ["Quorvik", "Sellandra", "Pemberloe", "Draskov"];
 
@@ -53,4 +58,20 @@ describe("CREDITINFOP1", () => {
     expect(new Set(Object.values(CREDITINFOP1)).size).toBe(LANGUAGES.length);
     expect(CREDITINFOP1.sr_cyril).not.toMatch(/\p{Script=Latin}/u);
   });
+});
+
+describe("the about texts by language", () => {
+  it("gives each language its own about texts", () => {
+    const all = LANGUAGES.map((lang) => [informationText(lang), creditsText(lang)]);
+    expect(new Set(all.map(([information]) => information)).size).toBe(6);
+    expect(new Set(all.map(([, credit]) => credit)).size).toBe(6);
+  });
+
+  it.each(["de", "pt-BR", "", null, undefined, "toString"])(
+    "gives no about text for the code %j",
+    (code) => {
+      expect(informationText(code)).toBeUndefined();
+      expect(creditsText(code)).toBeUndefined();
+    },
+  );
 });

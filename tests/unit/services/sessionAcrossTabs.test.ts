@@ -167,12 +167,12 @@ describe("a 401 from the player proxy", () => {
     ["fails on a second 401, after one refresh only", [unauthorized, unauthorized], 0],
   ])("%s", async (_what, appAnswers, found) => {
     const apps = [...appAnswers];
-    const { utils, http } = foundation({
+    const { catalog, http } = foundation({
       stored: { userId: session("c1", NOW + 3_600_000), isPrivacyAccepted: "true" },
       now: () => NOW,
       answer: (request) => (isRefresh(request) ? tokenAnswer : (apps.shift() ?? unauthorized)),
     });
-    const loaded = utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    const loaded = catalog.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
     if (found === 1) await expect(loaded).resolves.toHaveLength(1);
     else await expect(loaded).rejects.toBe("error retrieving data.");
     expect(http.requests.map((r) => (isRefresh(r) ? "refresh" : r.headers?.Authorization))).toEqual(
@@ -231,17 +231,17 @@ describe("storage that refuses the session", () => {
 describe("catalog answers after the session ended", () => {
   it("caches nothing of an answer that arrives after logout", async () => {
     const answer = deferred<HttpResult>();
-    const { utils, store } = foundation({
+    const { catalog, store } = foundation({
       stored: { userId: session("c1", NOW + 3_600_000) },
       now: () => NOW,
       answer: () => answer.promise,
     });
-    const loaded = utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    const loaded = catalog.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
     await settle();
     await store.reset();
     answer.resolve(okAnswer({ data: [{ id: 1, name: "Maps", city: "Quorvik" }] }));
     await expect(loaded).rejects.toBe("error retrieving data.");
-    expect(utils.searchApp("")).toEqual([]);
+    expect(catalog.search("")).toEqual([]);
   });
 });
 
@@ -263,9 +263,8 @@ describe("a profile edit of a session that ended in another tab", () => {
       useProfile({
         store: services.store,
         loginSrv: services.loginSrv,
-        config: services.config,
         translator: services.translator,
-        utils: services.utils,
+        notices: services.notices,
         datePicker: { pick: () => Promise.resolve(null) },
       }),
     );

@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { useAbout } from "@/features/about/useAbout";
 import { useInfo } from "@/features/about/useInfo";
+import { PARTNER_SITES } from "@/features/about/sites";
 import { Translator } from "@/i18n/translator";
-import { Config } from "@/services/Config";
-import { sampleDeployment } from "../../../support/fakes/platform";
+import { creditsText, informationText } from "@/services/aboutTexts";
 import { followedLanguage } from "../../../support/followedLanguage";
 import { inScope } from "../../../support/inScope";
-
-const config = new Config(sampleDeployment());
 
 const aboutScreen = (translator = new Translator()) => {
   const open = vi.fn();
@@ -16,7 +14,6 @@ const aboutScreen = (translator = new Translator()) => {
       appVersion: "4.5.6",
       translator,
       language: followedLanguage(translator),
-      config,
       systemBrowser: { open, openMail: vi.fn() },
     }),
   );
@@ -29,7 +26,7 @@ describe("useAbout", () => {
     void translator.use("fi");
     const { about } = aboutScreen(translator);
     const info = inScope(() =>
-      useInfo({ appVersion: "4.5.6", translator, language: followedLanguage(translator), config }),
+      useInfo({ appVersion: "4.5.6", translator, language: followedLanguage(translator) }),
     );
     expect([about.version.value, info.version.value]).toEqual(["Versio 4.5.6", "Versio 4.5.6"]);
   });
@@ -40,8 +37,8 @@ describe("useAbout", () => {
     await translator.use("it");
     expect([about.version.value, about.credits.value, about.information.value]).toEqual([
       "Versione 4.5.6",
-      config.getCreditInfoP1("it"),
-      config.getAppInformation("it"),
+      creditsText("it"),
+      informationText("it"),
     ]);
   });
 
@@ -53,6 +50,6 @@ describe("useAbout", () => {
     ]);
     about.openSite(about.partnerRows[1]?.[0]?.url ?? "");
     about.openSite("javascript:alert(1)");
-    expect(open.mock.calls).toEqual([[config.PARTNER_SITE_URLS[2], "location=yes"]]);
+    expect(open.mock.calls).toEqual([[PARTNER_SITES[2]?.url, "location=yes"]]);
   });
 });

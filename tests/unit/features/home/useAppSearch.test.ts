@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { effectScope } from "vue";
 import { useAppSearch } from "@/features/home/useAppSearch";
 import type { AppRecord } from "@/services/catalog/appRecord";
+import { foundation } from "../../../support/fakes/services";
+import { storedSession } from "../../../support/samples";
 
 const searchScreen = (found: AppRecord[]) => {
   const order: string[] = [];
@@ -33,4 +35,19 @@ describe("the search screen", () => {
       expect(order).toEqual([`search ${text}`, "report", `search ${text}`, "report"]);
     },
   );
+});
+
+describe("the search screen over the app's services", () => {
+  it("reports every search, also one that finds nothing, without its text", () => {
+    const { catalog, usage, http } = foundation({ stored: storedSession({ userId: "1001" }) });
+    const screen = effectScope().run(() =>
+      useAppSearch({ catalog, usage, showAppDetails: () => undefined }),
+    );
+    if (screen === undefined) throw new Error("the search screen's scope did not run");
+    screen.searchString.value = "nothing matches this";
+    screen.search();
+    expect(screen.searchApps.value).toEqual([]);
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0]?.body).not.toContain("nothing matches");
+  });
 });

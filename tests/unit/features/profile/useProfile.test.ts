@@ -2,10 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { toRaw } from "vue";
 import { useProfile, type ProfileDeps } from "@/features/profile/useProfile";
 import { Translator } from "@/i18n/translator";
-import { Config } from "@/services/Config";
 import type { ProxyAnswer } from "@/services/LoginSrv";
 import { onReconnect } from "@/shared/network/onReconnect";
-import { fakeNetwork, sampleDeployment } from "../../../support/fakes/platform";
+import { fakeNetwork } from "../../../support/fakes/platform";
 import { inScope } from "../../../support/inScope";
 import { deferred, settle } from "../../../support/settle";
 
@@ -59,9 +58,8 @@ const profileScreen = (read: unknown = PROFILE) => {
         return updateResult();
       },
     },
-    config: new Config(sampleDeployment()),
     translator: new Translator(),
-    utils: { toast: (message?: string | null) => void toasts.push(String(message)) },
+    notices: { toast: (message?: string | null) => void toasts.push(String(message)) },
     datePicker: { pick },
     today: () => new Date(2026, 11, 23),
   });
@@ -318,9 +316,8 @@ const offlineProfileScreen = (online: boolean) => {
       makeKVRProfileCall: read,
       makeUpdateKVRProfile: () => Promise.reject(undefined),
     },
-    config: new Config(sampleDeployment()),
     translator: new Translator(),
-    utils: { toast: (message?: string | null) => void toasts.push(String(message)) },
+    notices: { toast: (message?: string | null) => void toasts.push(String(message)) },
     datePicker: { pick: () => Promise.resolve(null) },
     network,
   });

@@ -1,17 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { useTerms } from "@/features/terms/useTerms";
+import { DIRECTIVE_URL, useTerms } from "@/features/terms/useTerms";
 import { Translator } from "@/i18n/translator";
-import { Config } from "@/services/Config";
 import { StorageSrv } from "@/services/StorageSrv";
-import {
-  memoryKeyValue,
-  recordingConsole,
-  sampleDeployment,
-} from "../../../support/fakes/platform";
+import { memoryKeyValue, recordingConsole } from "../../../support/fakes/platform";
 import { followedLanguage } from "../../../support/followedLanguage";
 import { inScope } from "../../../support/inScope";
-
-const config = new Config(sampleDeployment());
 
 const termsScreen = (stored: Record<string, string> = {}) => {
   const kv = memoryKeyValue(stored);
@@ -24,7 +17,6 @@ const termsScreen = (stored: Record<string, string> = {}) => {
       store: new StorageSrv(kv, console),
       translator,
       language: followedLanguage(translator),
-      config,
       inAppBrowser: { open },
       console,
       goHome: () => void steps.push("home"),
@@ -83,6 +75,6 @@ describe("useTerms", () => {
   it("opens the directive over the app", () => {
     const { terms, open } = termsScreen();
     terms.openDirective();
-    expect(open).toHaveBeenCalledWith(config.DIRECTIVE_URL, "_blank", "");
+    expect(open).toHaveBeenCalledWith(DIRECTIVE_URL, "_blank", "");
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { forThisRun } from "@/services/account/webRedirect";
-import { Config, REDIRECT_URI } from "@/services/Config";
+import { accountSettings, PHONE_REDIRECT_URI } from "@/services/account/accountSettings";
+import { endpointsOf } from "@/services/endpoints";
 import { sampleDeployment } from "../../../support/fakes/platform";
 
 const APP = "https://player.example.org";
@@ -9,12 +10,12 @@ const withCallback = { ...sampleDeployment(), webRedirectUri: `${APP}/callback` 
 describe("the redirect URI of a run", () => {
   it.each([
     ["a browser on the callback's origin", false, APP, `${APP}/callback`, []],
-    ["the phone", true, "capacitor://localhost", REDIRECT_URI, []],
+    ["the phone", true, "capacitor://localhost", PHONE_REDIRECT_URI, []],
     [
       "a browser on another origin",
       false,
       "https://mirror.example.org",
-      REDIRECT_URI,
+      PHONE_REDIRECT_URI,
       [`web redirect URI ignored: ${APP}/callback is not of https://mirror.example.org`],
     ],
   ])("in %s is %s", (_case, native, appOrigin, redirectUri, lines) => {
@@ -24,7 +25,7 @@ describe("the redirect URI of a run", () => {
       appOrigin,
       console: { log: (line) => logged.push(line) },
     });
-    expect(new Config(values).getRedirectUri()).toBe(redirectUri);
+    expect(accountSettings(values, endpointsOf(values)).redirectUri).toBe(redirectUri);
     expect(logged).toEqual(lines);
   });
 
@@ -34,6 +35,6 @@ describe("the redirect URI of a run", () => {
       appOrigin: APP,
       console: { log: () => undefined },
     });
-    expect(new Config(values).getRedirectUri()).toBe(REDIRECT_URI);
+    expect(accountSettings(values, endpointsOf(values)).redirectUri).toBe(PHONE_REDIRECT_URI);
   });
 });

@@ -171,7 +171,7 @@ const CASES: Case[] = [
 const run = async (test: Case) => {
   const failing = new Set(test.failing);
   const held = new Map((test.held ?? []).map((page) => [page, deferred<undefined>()]));
-  const { utils, http } = foundation({
+  const { catalog, http } = foundation({
     accessToken: () => Promise.resolve("token"),
     answer: async (request): Promise<HttpResult> => {
       const page = pageOf(request) ?? "";
@@ -192,31 +192,31 @@ const run = async (test: Case) => {
     );
   const underWay: Promise<void>[] = [];
   for (const step of test.steps) {
-    if (step === "load") await note(utils.getAppsByRegion(test.cities, false, FIRST));
-    if (step === "refresh") await note(utils.getAppsByRegion(test.cities, true, FIRST));
-    if (step === "more") await note(utils.getMoreApps(test.cities, COUNT));
-    if (step === "more…") underWay.push(note(utils.getMoreApps(test.cities, COUNT)));
+    if (step === "load") await note(catalog.getAppsByRegion(test.cities, false, FIRST));
+    if (step === "refresh") await note(catalog.getAppsByRegion(test.cities, true, FIRST));
+    if (step === "more") await note(catalog.getMoreApps(test.cities, COUNT));
+    if (step === "more…") underWay.push(note(catalog.getMoreApps(test.cities, COUNT)));
     if (step === "release") {
       for (const gate of held.values()) gate.resolve(undefined);
       await Promise.all(underWay);
     }
     await settle();
   }
-  return { requests: http.requests.flatMap((r) => pageOf(r) ?? []), last, utils };
+  return { requests: http.requests.flatMap((r) => pageOf(r) ?? []), last, catalog };
 };
 
 describe("further pages of the catalog", () => {
   it.each(CASES)("$what", async (test) => {
-    const { requests, last, utils } = await run(test);
+    const { requests, last, catalog } = await run(test);
     expect(requests).toEqual(test.requests);
     expect(last).toBe(test.last);
-    expect(utils.searchApp("")).toHaveLength(test.cached);
-    expect(utils.hasMoreApps(test.cities)).toBe(test.more);
+    expect(catalog.search("")).toHaveLength(test.cached);
+    expect(catalog.hasMoreApps(test.cities)).toBe(test.more);
   });
 
   it("appends pages in order, so a search finds an app of a later page", async () => {
-    const { utils } = await run(CASES[0] as Case);
-    expect(utils.searchApp("Quorvik 4").map((app) => app.name)).toEqual([
+    const { catalog } = await run(CASES[0] as Case);
+    expect(catalog.search("Quorvik 4").map((app) => app.name)).toEqual([
       "Quorvik 4",
       ...Array.from({ length: 5 }, (_, i) => `Quorvik ${40 + i}`),
     ]);
@@ -227,11 +227,11 @@ describe("further pages of the catalog", () => {
       { id: 42, name: "First", city: "Quorvik", rating: 1 },
       { id: "042", name: "Second", city: "Quorvik", rating: 4 },
     ];
-    const { utils, catalog } = foundation({
+    const { catalog } = foundation({
       accessToken: () => Promise.resolve("token"),
       answer: () => ({ ok: true, response: jsonResponse({ data: twins }) }),
     });
-    await expect(utils.getAppsByRegion(["Quorvik"], false, FIRST)).resolves.toHaveLength(2);
+    await expect(catalog.getAppsByRegion(["Quorvik"], false, FIRST)).resolves.toHaveLength(2);
     expect(catalog.aggregateRating({ id: 42, city: "Quorvik" })).toBe(4);
   });
 });

@@ -1,9 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { asPilotId, PILOT_IDS, pilotNamed } from "@/services/catalog/pilots";
+import { WEBAPPS_TYPES } from "@/services/install/storeId";
 
 describe("pilot cities", () => {
   it("lists the four in the app's order", () => {
     expect(PILOT_IDS).toEqual(["Quorvik", "Sellandra", "Pemberloe", "Draskov"]);
+  });
+
+  it("knows the web-app types the installer opens in the browser", () => {
+    expect(WEBAPPS_TYPES).toEqual(["Web Application", "Open Social Gadget"]);
   });
 
   it.each([

@@ -106,26 +106,26 @@ describe("the pages a search receives", () => {
       found: 12,
     },
   ])("$what", async ({ lists, cities, maxApps, loadFirst, pages, bounded, found }) => {
-    const { catalog, utils, pages: asked } = catalogOf(lists);
-    if (loadFirst) await utils.getAppsByRegion(cities, false, FIRST);
+    const { catalog, pages: asked } = catalogOf(lists);
+    if (loadFirst) await catalog.getAppsByRegion(cities, false, FIRST);
     await expect(catalog.receiveForSearch(cities, FIRST, maxApps)).resolves.toEqual({ bounded });
     expect([...asked()].sort()).toEqual([...pages].sort());
-    expect(utils.searchApp("")).toHaveLength(found);
+    expect(catalog.search("")).toHaveLength(found);
   });
 
   it("finds an app of the last page of a big city through the default bound", async () => {
-    const { utils } = catalogOf({ Quorvik: appsOf("Quorvik", 2500) });
-    await utils.getAppsByRegion(["Quorvik"], false, FIRST);
-    await expect(utils.receiveForSearch(["Quorvik"], FIRST)).resolves.toEqual({ bounded: [] });
-    expect(utils.searchApp("Quorvik 2499").map((app) => app.name)).toEqual(["Quorvik 2499"]);
+    const { catalog } = catalogOf({ Quorvik: appsOf("Quorvik", 2500) });
+    await catalog.getAppsByRegion(["Quorvik"], false, FIRST);
+    await expect(catalog.receiveForSearch(["Quorvik"], FIRST)).resolves.toEqual({ bounded: [] });
+    expect(catalog.search("Quorvik 2499").map((app) => app.name)).toEqual(["Quorvik 2499"]);
   });
 
   it("pages the cities at once, not one city after the other", async () => {
-    const { catalog, utils, pages, release } = catalogOf(
+    const { catalog, pages, release } = catalogOf(
       { Quorvik: appsOf("Quorvik", 60), Sellandra: appsOf("Sellandra", 60) },
       { held: "Quorvik 20" },
     );
-    await utils.getAppsByRegion(["Quorvik", "Sellandra"], false, FIRST);
+    await catalog.getAppsByRegion(["Quorvik", "Sellandra"], false, FIRST);
     const received = catalog.receiveForSearch(["Quorvik", "Sellandra"], FIRST, 1000);
     // Sellandra goes on to its end while Quorvik's second page is held.
     await vi.waitFor(() => expect(pages()).toContain("Sellandra 60"));
@@ -139,25 +139,25 @@ describe("the pages a search receives", () => {
     ]);
     release();
     await expect(received).resolves.toEqual({ bounded: [] });
-    expect(utils.searchApp("")).toHaveLength(120);
+    expect(catalog.search("")).toHaveLength(120);
   });
 
   it("fails with the catalog's reason once every city stopped, keeping what came", async () => {
-    const { catalog, utils, pages } = catalogOf(
+    const { catalog, pages } = catalogOf(
       { Quorvik: appsOf("Quorvik", 100), Sellandra: appsOf("Sellandra", 50) },
       { failing: ["Quorvik 40"] },
     );
-    await utils.getAppsByRegion(["Quorvik", "Sellandra"], false, FIRST);
+    await catalog.getAppsByRegion(["Quorvik", "Sellandra"], false, FIRST);
     await expect(catalog.receiveForSearch(["Quorvik", "Sellandra"], FIRST, 1000)).rejects.toBe(
       "error retrieving data.",
     );
     expect(pages()).not.toContain("Quorvik 60");
-    expect(utils.searchApp("Quorvik")).toHaveLength(40);
-    expect(utils.searchApp("Sellandra")).toHaveLength(50);
+    expect(catalog.search("Quorvik")).toHaveLength(40);
+    expect(catalog.search("Sellandra")).toHaveLength(50);
     // The failed page is asked again by the next search, which goes on from there.
     await expect(catalog.receiveForSearch(["Quorvik"], FIRST, 1000)).resolves.toEqual({
       bounded: [],
     });
-    expect(utils.searchApp("Quorvik")).toHaveLength(100);
+    expect(catalog.search("Quorvik")).toHaveLength(100);
   });
 });

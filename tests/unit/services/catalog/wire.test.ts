@@ -66,7 +66,10 @@ describe("catalog and comments over HTTP", () => {
 
   it("asks for a city's apps with the paging query and the user's bearer token", async () => {
     const { services, grant } = await signedInServices();
-    const apps = await services.utils.getAppsByRegion(["Quorvik"], false, { start: 0, count: 20 });
+    const apps = await services.catalog.getAppsByRegion(["Quorvik"], false, {
+      start: 0,
+      count: 20,
+    });
     expect(apps.length).toBeGreaterThan(0);
     expect(apps.every((app) => app.city === "Quorvik")).toBe(true);
     const [request] = (await control.requests()).filter((r) => r.path.includes("/apps/"));
@@ -102,7 +105,7 @@ describe("catalog and comments over HTTP", () => {
     await control.fault({ path: "/dev/api/orvaneplayer/api/appComments/", delayMs: 2000 });
     const started = Date.now();
     await expect(
-      services.utils.getAppsByRegion(["Quorvik", "Sellandra"], false, { start: 0, count: 20 }),
+      services.catalog.getAppsByRegion(["Quorvik", "Sellandra"], false, { start: 0, count: 20 }),
     ).rejects.toBe("error retrieving data.");
     await expect(
       services.playStore.getUserReviews({ id: 101, start: 0, count: 5 }),
@@ -116,10 +119,14 @@ describe("catalog and comments over HTTP", () => {
     const stale = services.store.getUser();
     if (stale?.token) stale.token.validUntil = new Date(Date.now() - 1000);
     await services.store.saveUser(stale);
-    await services.utils.getAppsByRegion(["Quorvik", "Sellandra", "Pemberloe", "Draskov"], false, {
-      start: 0,
-      count: 20,
-    });
+    await services.catalog.getAppsByRegion(
+      ["Quorvik", "Sellandra", "Pemberloe", "Draskov"],
+      false,
+      {
+        start: 0,
+        count: 20,
+      },
+    );
     const requests = await control.requests();
     expect(requests.filter((r) => r.path === "/dev/api/vorn/oauth/token")).toHaveLength(1);
     const fresh = services.store.getUser()?.token?.access_token;
