@@ -113,7 +113,7 @@ const ionRouter = app.runWithContext(() => useIonRouter());
 openRoot = (location) => openAsRoot(ionRouter, location);
 
 const actions: AppActions = defineSignIn({
-  loginSrv: services.loginSrv,
+  account: services.account,
   notices: services.notices,
   usage: services.usage,
   translator,
@@ -127,7 +127,7 @@ const actions: AppActions = defineSignIn({
 const startAgain = () => window.location.assign(import.meta.env.BASE_URL);
 const stopFollowing = followSession({
   store: services.store,
-  loginSrv: services.loginSrv,
+  account: services.account,
   forgetSession: () => {
     services.homeState.forget();
     services.catalog.forget();

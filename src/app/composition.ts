@@ -8,16 +8,16 @@ import { defineNetworkStatus } from "@/shared/stores/networkStatus";
 import { defineSession } from "@/shared/stores/session";
 import { Translator } from "@/i18n/translator";
 import type { DeploymentValues } from "@/services/deployment";
-import { LoginSrv } from "@/services/LoginSrv";
+import { Account } from "@/services/account/account";
 import { accountSettings } from "@/services/account/accountSettings";
 import type { AccessToken } from "@/services/account/authorizedCall";
 import type { RandomBytes } from "@/services/account/signInSecrets";
 import { webStateEchoMemory } from "@/services/account/stateEcho";
-import { Catalog } from "@/services/catalog/Catalog";
+import { Catalog } from "@/services/catalog/catalog";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
 import { PlayerProxy } from "@/services/playerProxy";
-import { PlayStore } from "@/services/PlayStore";
-import { StorageSrv } from "@/services/StorageSrv";
+import { Reviews } from "@/services/reviews";
+import { AppStorage } from "@/services/appStorage";
 import { endpointsOf } from "@/services/endpoints";
 import { Notices } from "@/services/notices";
 import { UsageLog } from "@/services/usage/usageLog";
@@ -61,7 +61,7 @@ export const createServices = (
 ): Services => {
   const endpoints = endpointsOf(deployment);
   // The kept catalog is only a cache: it gives way when the session cannot be written.
-  const store = new StorageSrv(platform.keyValue, platform.console, {
+  const store = new AppStorage(platform.keyValue, platform.console, {
     makeRoom: options.makeRoom ?? (() => keptCatalog.clear()),
   });
   const keptCatalog =
@@ -72,7 +72,7 @@ export const createServices = (
       sessionName: () => store.sessionName(),
     });
   const proxy = new PlayerProxy(platform.http, endpoints.playerProxy);
-  const loginSrv = new LoginSrv({
+  const account = new Account({
     settings: accountSettings(deployment, endpoints),
     store,
     http: platform.http,
@@ -88,7 +88,7 @@ export const createServices = (
     ...(options.timeouts ? { timeoutMs: options.timeouts.accountMs } : {}),
   });
   const accessToken: AccessToken =
-    options.accessToken ?? ((request) => loginSrv.accessToken(request));
+    options.accessToken ?? ((request) => account.accessToken(request));
   const catalog = new Catalog({
     store,
     proxy,
@@ -104,7 +104,7 @@ export const createServices = (
     ...(options.timeouts ? { timeoutMs: options.timeouts.logMs } : {}),
   });
   const notices = new Notices({ toaster: platform.toaster, busy: platform.busy, translator });
-  const playStore = new PlayStore({
+  const reviews = new Reviews({
     proxy,
     accessToken,
     ...(options.timeouts ? { timeoutMs: options.timeouts.commentsMs } : {}),
@@ -125,8 +125,8 @@ export const createServices = (
     usage: markRaw(usage),
     notices: markRaw(notices),
     proxy: markRaw(proxy),
-    loginSrv: markRaw(loginSrv),
-    playStore: markRaw(playStore),
+    account: markRaw(account),
+    reviews: markRaw(reviews),
     homeState,
     keptCatalog: markRaw(keptCatalog),
     catalog: markRaw(catalog),

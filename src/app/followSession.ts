@@ -1,9 +1,9 @@
-import type { LoginSrv } from "@/services/LoginSrv";
-import type { StorageSrv } from "@/services/StorageSrv";
+import type { Account } from "@/services/account/account";
+import type { AppStorage } from "@/services/appStorage";
 
 export interface FollowSessionDeps {
-  store: Pick<StorageSrv, "onSessionChange">;
-  loginSrv: Pick<LoginSrv, "cancelSignIn">;
+  store: Pick<AppStorage, "onSessionChange">;
+  account: Pick<Account, "cancelSignIn">;
   /** Drops what this run holds of the session before: catalog, home choices, kept lists. */
   forgetSession: () => void;
   /** Another tab signed out: the login screen, waiting for a tap on its Sign-in button. */
@@ -25,6 +25,6 @@ export const followSession = (deps: FollowSessionDeps): (() => void) =>
       return;
     }
     // This tab's own sign-in, if one is under way, is not needed any more.
-    deps.loginSrv.cancelSignIn();
+    deps.account.cancelSignIn();
     deps.startAgain();
   });

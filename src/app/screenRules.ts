@@ -1,4 +1,4 @@
-import { STORAGE_KEYS, type StorageSrv } from "@/services/StorageSrv";
+import { STORAGE_KEYS, type AppStorage } from "@/services/appStorage";
 import type { UsageLog } from "@/services/usage/usageLog";
 import {
   isShownIn,
@@ -15,7 +15,7 @@ export interface SessionFacts {
   termsAccepted: boolean;
 }
 
-export const readSessionFacts = (store: Pick<StorageSrv, "get" | "getUser">): SessionFacts => ({
+export const readSessionFacts = (store: Pick<AppStorage, "get" | "getUser">): SessionFacts => ({
   signedIn: store.getUser() !== null,
   termsAccepted: store.get(STORAGE_KEYS.privacyAccepted) !== null,
 });
@@ -50,7 +50,7 @@ export const menuAllowed = (facts: SessionFacts): boolean => facts.signedIn && f
 export type GuardVerdict = true | false | { path: ScreenUrl; replace: true };
 
 export interface ScreenGuardDeps {
-  store: Pick<StorageSrv, "get" | "getUser">;
+  store: Pick<AppStorage, "get" | "getUser">;
   usage: Pick<UsageLog, "logPlayerAccess">;
   /**
    * Asks for the screen to be opened as the root of a new history; it is called while the

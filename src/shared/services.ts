@@ -1,12 +1,12 @@
 import type { Pinia } from "pinia";
 import type { Translator } from "@/i18n/translator";
 import type { Platform } from "@/platform";
-import type { LoginSrv } from "@/services/LoginSrv";
-import type { Catalog } from "@/services/catalog/Catalog";
+import type { Account } from "@/services/account/account";
+import type { Catalog } from "@/services/catalog/catalog";
 import type { KeptCatalog } from "@/services/catalog/keptCatalog";
 import type { PlayerProxy } from "@/services/playerProxy";
-import type { PlayStore } from "@/services/PlayStore";
-import type { StorageSrv } from "@/services/StorageSrv";
+import type { Reviews } from "@/services/reviews";
+import type { AppStorage } from "@/services/appStorage";
 import type { Notices } from "@/services/notices";
 import type { UsageLog } from "@/services/usage/usageLog";
 import type { HomeState } from "./stores/homeChoices";
@@ -19,15 +19,15 @@ export interface Services {
   platform: Platform;
   /** Settles once the platform-ready set-up has run. */
   platformReady: Promise<void>;
-  store: StorageSrv;
+  store: AppStorage;
   translator: Translator;
   /** Usage events for the logging service. */
   usage: UsageLog;
   /** Toasts and the busy indicator. */
   notices: Notices;
   proxy: PlayerProxy;
-  loginSrv: LoginSrv;
-  playStore: PlayStore;
+  account: Account;
+  reviews: Reviews;
   /** The home screen's choices, kept across builds of the screen within one session. */
   homeState: HomeState;
   /** The last list of each city, for a run without network. */

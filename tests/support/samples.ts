@@ -1,4 +1,4 @@
-import { STORAGE_KEYS } from "@/services/StorageSrv";
+import { STORAGE_KEYS } from "@/services/appStorage";
 
 /** The fixed "now" of tests that give the account a clock of their own. */
 export const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 0);

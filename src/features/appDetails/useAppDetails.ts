@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from "vue";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import type { Catalog } from "@/services/catalog/Catalog";
+import type { Catalog } from "@/services/catalog/catalog";
 import { getStars, type StarKind } from "@/services/catalog/stars";
 import { isPresent } from "@/services/present";
 import { cachedApp, lookUpApp, type LookupStatus } from "@/shared/appLookup/appLookup";

@@ -4,14 +4,14 @@ import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import type { Notices } from "@/services/notices";
-import type { PlayStore, ReviewPaging, UserReview } from "@/services/PlayStore";
+import type { Reviews, ReviewPaging, UserReview } from "@/services/reviews";
 import { cachedApp, lookUpApp, type LookupStatus } from "@/shared/appLookup/appLookup";
 import { screenCity, type AppScreenDeps, type FooterSelection } from "@/shared/appLookup/appScreen";
 import { useAppInstaller, type AppInstaller } from "@/shared/appLookup/useAppInstaller";
 
 export interface AppCommentsDeps extends AppScreenDeps {
   notices: AppScreenDeps["notices"] & Pick<Notices, "showBusy" | "hideBusy">;
-  playStore: Pick<PlayStore, "getUserReviews">;
+  reviews: Pick<Reviews, "getUserReviews">;
   translator: Pick<Translator, "translate">;
   network?: Pick<NetworkStatus, "online" | "onChange">;
 }
@@ -120,13 +120,13 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
     if (!found.value) return;
     deps.notices.showBusy();
     try {
-      const reviews = await deps.playStore.getUserReviews(paging());
+      const firstPage = await deps.reviews.getUserReviews(paging());
       offline.value = false;
       loadFailed.value = false;
       userReviews.value = [];
       seen.clear();
       received = 0;
-      take(reviews);
+      take(firstPage);
       deps.notices.hideBusy();
     } catch (reason: unknown) {
       offline.value = deps.network?.online() === false;
@@ -139,7 +139,7 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
   async function nextPage(): Promise<void> {
     if (!moreReviewsPossible.value) return;
     try {
-      take(await deps.playStore.getUserReviews({ ...paging(), start: received }));
+      take(await deps.reviews.getUserReviews({ ...paging(), start: received }));
     } catch (reason: unknown) {
       deps.notices.toast(failureText(reason, deps.translator));
     }

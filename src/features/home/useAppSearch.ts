@@ -1,6 +1,6 @@
 import { ref, shallowRef } from "vue";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import type { Catalog } from "@/services/catalog/Catalog";
+import type { Catalog } from "@/services/catalog/catalog";
 import { getStars as starsOf, type StarKind } from "@/services/catalog/stars";
 import type { UsageLog } from "@/services/usage/usageLog";
 

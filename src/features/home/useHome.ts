@@ -3,7 +3,7 @@ import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import { CITY_FIRST_PAGE, type Catalog, type KeptApps } from "@/services/catalog/Catalog";
+import { CITY_FIRST_PAGE, type Catalog, type KeptApps } from "@/services/catalog/catalog";
 import {
   isSortChoice,
   orderByType,
@@ -20,7 +20,7 @@ import type { HomeState } from "@/shared/stores/homeChoices";
 export interface HomeDeps {
   catalog: Pick<
     Catalog,
-    | "getUserPilotCity"
+    | "userCities"
     | "getAppsByRegion"
     | "getMoreApps"
     | "hasMoreApps"
@@ -74,7 +74,7 @@ export function useHome(deps: HomeDeps) {
   const moreAppsPossible = ref(false);
   const sortChoice = ref<SortChoice>(kept?.sortChoice ?? "Consigliati");
   const selections = shallowRef<string[]>(
-    kept === undefined ? catalog.getUserPilotCity() : [...kept.selections],
+    kept === undefined ? catalog.userCities() : [...kept.selections],
   );
   const pilotIds: readonly string[] = PILOT_IDS;
   const items = shallowRef<AppRecord[] | undefined>(undefined);

@@ -4,10 +4,9 @@ import { failureText } from "@/i18n/failureText";
 import type { NetworkStatus } from "@/platform/network";
 import type { Translator } from "@/i18n/translator";
 import { pilotNamed } from "@/services/catalog/pilots";
-import { isSessionChanged, type LoginSrv, type ProxyAnswer } from "@/services/LoginSrv";
+import { isSessionChanged, type Account, type ProxyAnswer } from "@/services/account/account";
 import { isPresent } from "@/services/present";
 import { isRecord } from "@/services/session";
-import type { StorageSrv } from "@/services/StorageSrv";
 import type { Notices } from "@/services/notices";
 import { asYearMonthDay, birthdateCut, pickerStart } from "./dates";
 import {
@@ -21,8 +20,7 @@ import {
 } from "./profileRecord";
 
 export interface ProfileDeps {
-  store: Pick<StorageSrv, "getLoggedInUserId">;
-  loginSrv: Pick<LoginSrv, "makeKVRProfileCall" | "makeUpdateKVRProfile" | "sessionName">;
+  account: Pick<Account, "readProfile" | "updateProfile" | "sessionName">;
   translator: Pick<Translator, "translate">;
   notices: Pick<Notices, "toast">;
   datePicker: DatePicker;
@@ -52,7 +50,6 @@ interface EditedState {
  * keeps the user's edits on screen, and a save never resets what the screen does not edit.
  */
 export function useProfile(deps: ProfileDeps) {
-  const userId = deps.store.getLoggedInUserId();
   const profile = ref<UserProfile | undefined>(undefined);
   /** Undefined until a profile was read. */
   const mode = ref<ProfileMode | undefined>(undefined);
@@ -158,10 +155,10 @@ export function useProfile(deps: ProfileDeps) {
 
   /** Reads the profile and shows it, noting the session it was read in. */
   const read = async (): Promise<void> => {
-    const session = deps.loginSrv.sessionName();
-    const answer = await deps.loginSrv.makeKVRProfileCall(userId);
+    const session = deps.account.sessionName();
+    const answer = await deps.account.readProfile();
     // An answer read in a session that has ended since is not that of the user signed in now.
-    if (deps.loginSrv.sessionName() !== session) return;
+    if (deps.account.sessionName() !== session) return;
     readIn = session;
     takeReadAnswer(answer);
   };
@@ -262,7 +259,7 @@ export function useProfile(deps: ProfileDeps) {
     saving.value = true;
     const body = fillBody(edited);
     try {
-      await deps.loginSrv.makeUpdateKVRProfile(JSON.stringify(body), readIn);
+      await deps.account.updateProfile(JSON.stringify(body), readIn);
     } catch (reason: unknown) {
       saving.value = false;
       toastReason(reason);

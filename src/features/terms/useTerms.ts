@@ -4,7 +4,7 @@ import type { InAppBrowser } from "@/platform/inAppBrowser";
 import type { LogConsole } from "@/platform/logConsole";
 import type { LanguageCode } from "@/i18n/languages";
 import type { Translator } from "@/i18n/translator";
-import { STORAGE_KEYS, type StorageSrv } from "@/services/StorageSrv";
+import { STORAGE_KEYS, type AppStorage } from "@/services/appStorage";
 
 const REFUSAL_NOTICE_MS = 1800;
 
@@ -13,7 +13,7 @@ export const DIRECTIVE_URL =
   "https://eur-lex.europa.eu/LexUriServ/LexUriServ.do?uri=OJ:L:1995:281:0031:0050:EN:PDF";
 
 export interface TermsDeps {
-  store: Pick<StorageSrv, "get" | "set">;
+  store: Pick<AppStorage, "get" | "set">;
   translator: Pick<Translator, "translate">;
   /** The current language: the document follows it. */
   language: Readonly<Ref<LanguageCode>>;

@@ -2,13 +2,13 @@ import type { CookieStore } from "@/platform/cookies";
 import type { GoogleSignIn } from "@/platform/googleSignIn";
 import type { HttpClient } from "@/platform/http";
 import type { LogConsole } from "@/platform/logConsole";
-import type { StorageSrv } from "../StorageSrv";
+import type { AppStorage } from "../appStorage";
 
 export interface LogoutDeps {
   http: HttpClient;
   /** The authorization server's logout page. */
   logoutUrl: string;
-  store: Pick<StorageSrv, "reset">;
+  store: Pick<AppStorage, "reset">;
   console: LogConsole;
   cookies?: CookieStore | undefined;
   googleSignIn?: GoogleSignIn | undefined;

@@ -3,7 +3,7 @@ import type { HttpFailure, HttpResult } from "@/platform/http";
 import type { SessionLock } from "@/platform/sessionLock";
 import { isPresent } from "../present";
 import { isRecord, sessionName, type TokenInfo } from "../session";
-import type { StorageSrv } from "../StorageSrv";
+import type { AppStorage } from "../appStorage";
 import { withDeadline } from "../withDeadline";
 import { applyRefresh, presentText, tokenIsValid } from "./tokens";
 
@@ -17,7 +17,7 @@ export const isStandardRefusal = (failure: HttpFailure): boolean => {
 };
 
 export interface TokenKeeperDeps {
-  store: Pick<StorageSrv, "getUser" | "saveSessionIf" | "sessionName">;
+  store: Pick<AppStorage, "getUser" | "saveSessionIf" | "sessionName">;
   /** Shared by every tab, so that one refresh token is sent once. */
   lock: SessionLock;
   /** Sends the refresh grant within what `remainingMs` leaves. */

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequest } from "@/platform/http";
-import type { StorageSrv } from "../StorageSrv";
+import type { AppStorage } from "../appStorage";
 import { DEFAULT_WAIT_LIMITS } from "../waitLimits";
 import {
   appDownloadEvent,
@@ -18,7 +18,7 @@ export interface UsageLogDeps {
   /** The bearer token the logging service expects in place of a user's token. */
   token: string;
   /** Whose events they are: the stored session's user and pilot city. */
-  store: Pick<StorageSrv, "getLoggedInUserId" | "getLoggedInUserPilotId">;
+  store: Pick<AppStorage, "getLoggedInUserId" | "getLoggedInUserPilotId">;
   /** The whole wait of one event. */
   timeoutMs?: number;
   /** How events take turns on the wire; one event at a time by default. */

@@ -2,7 +2,7 @@ import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import { CITY_FIRST_PAGE, type Catalog } from "@/services/catalog/Catalog";
+import { CITY_FIRST_PAGE, type Catalog } from "@/services/catalog/catalog";
 import { integerId } from "@/services/catalog/ids";
 import type { Notices } from "@/services/notices";
 

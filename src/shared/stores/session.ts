@@ -1,6 +1,6 @@
 import { defineStore } from "pinia";
 import { computed, shallowRef } from "vue";
-import type { StorageSrv } from "@/services/StorageSrv";
+import type { AppStorage } from "@/services/appStorage";
 
 const idOf = (userId: unknown): string | undefined =>
   typeof userId === "string" && userId !== "" ? userId : undefined;
@@ -10,7 +10,7 @@ const idOf = (userId: unknown): string | undefined =>
  * whether this tab or another wrote it. A token refresh keeps the name and changes nothing here.
  */
 export const defineSession = (
-  store: Pick<StorageSrv, "sessionName" | "getLoggedInUserId" | "onSessionName">,
+  store: Pick<AppStorage, "sessionName" | "getLoggedInUserId" | "onSessionName">,
 ) =>
   defineStore("session", () => {
     const name = shallowRef(store.sessionName());

@@ -4,7 +4,7 @@ import type { DeviceServices } from "@/platform/device";
 import type { HomeState } from "@/shared/stores/homeChoices";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
-import { isBlockedSignIn, isSupersededSignIn, type LoginSrv } from "@/services/LoginSrv";
+import { isBlockedSignIn, isSupersededSignIn, type Account } from "@/services/account/account";
 import type { Notices } from "@/services/notices";
 import type { UsageLog } from "@/services/usage/usageLog";
 
@@ -31,7 +31,7 @@ export interface AppActions {
 }
 
 export interface ActionDeps {
-  loginSrv: Pick<LoginSrv, "login" | "logout" | "setLoginRestart" | "setSignInLost">;
+  account: Pick<Account, "login" | "logout" | "setLoginRestart" | "setSignInLost">;
   notices: Pick<Notices, "toast">;
   usage: Pick<UsageLog, "logPlayerAccess">;
   translator: Pick<Translator, "translate">;
@@ -60,7 +60,7 @@ export const defineSignIn = (deps: ActionDeps) =>
     const login = (): void => {
       if (loginState.value === "running") return;
       loginState.value = "running";
-      deps.loginSrv.login().then(
+      deps.account.login().then(
         () => {
           deps.homeState.forget();
           deps.usage.logPlayerAccess();
@@ -89,7 +89,7 @@ export const defineSignIn = (deps: ActionDeps) =>
     };
 
     // A failed Google Sign-In abandons its sign-in and starts afresh.
-    deps.loginSrv.setLoginRestart(() => {
+    deps.account.setLoginRestart(() => {
       loginState.value = "idle";
       login();
     });
@@ -102,10 +102,10 @@ export const defineSignIn = (deps: ActionDeps) =>
       loginState.value = "waitingForTap";
       deps.openLogin();
     };
-    deps.loginSrv.setSignInLost(showLogin);
+    deps.account.setSignInLost(showLogin);
 
     const logout = (): void => {
-      deps.loginSrv.logout().then(
+      deps.account.logout().then(
         () => {
           deps.homeState.forget();
           deps.forgetKept?.();

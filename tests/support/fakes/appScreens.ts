@@ -3,7 +3,7 @@ import { Translator } from "@/i18n/translator";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
-import type { ReviewPaging, UserReview } from "@/services/PlayStore";
+import type { ReviewPaging, UserReview } from "@/services/reviews";
 import { fakeNetwork, jsonResponse, memoryWebStorage, recordingConsole } from "./platform";
 import { foundation } from "./services";
 
@@ -48,7 +48,7 @@ export const fakeAppScreenDeps = (cached: AppRecord | undefined) => {
       },
       console,
       open,
-      playStore: { getUserReviews },
+      reviews: { getUserReviews },
       translator: new Translator(),
     },
   };
@@ -128,7 +128,7 @@ export const catalogAppScreens = (
     },
     console,
     open: vi.fn(),
-    playStore: services.playStore,
+    reviews: services.reviews,
   };
   /** What reached the platform's catalog and comments, as path and query. */
   const asked = () =>

@@ -5,7 +5,7 @@ import { TABLES } from "@/i18n/tables";
 import { Translator } from "@/i18n/translator";
 import { PROFILE_READ_FAILURE, PROFILE_UPDATE_FAILURE } from "@/services/account/profileCalls";
 import { TOKEN_FAILURE } from "@/services/account/tokenKeeper";
-import { CATALOG_FAILURE } from "@/services/catalog/Catalog";
+import { CATALOG_FAILURE } from "@/services/catalog/catalog";
 
 // Every reason a service fails with, as the services spell it.
 const SERVICE_FAILURES = [

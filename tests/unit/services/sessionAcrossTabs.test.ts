@@ -53,7 +53,7 @@ describe("one refresh across tabs", () => {
     const { a, b, kv } = twoTabs(session("c1", NOW - 1), () =>
       okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
     );
-    const tokens = await Promise.all([a.loginSrv.accessToken(), b.loginSrv.accessToken()]);
+    const tokens = await Promise.all([a.account.accessToken(), b.account.accessToken()]);
     expect(tokens).toEqual(["new", "new"]);
     expect(refreshes(a.http.requests, b.http.requests)).toHaveLength(1);
     expect(JSON.parse(kv.data.get("userId") ?? "{}").token.refresh_token).toBe("r-2");
@@ -65,8 +65,8 @@ describe("one refresh across tabs", () => {
       () => okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
       { sharedLock: false },
     );
-    await a.loginSrv.accessToken();
-    await expect(b.loginSrv.accessToken()).resolves.toBe("new");
+    await a.account.accessToken();
+    await expect(b.account.accessToken()).resolves.toBe("new");
     expect(refreshes(a.http.requests, b.http.requests).map((r) => r.body)).toEqual([
       expect.stringContaining("refresh_token=r-c1"),
     ]);
@@ -85,15 +85,15 @@ describe("a session ended or replaced in another tab", () => {
 
   it("keeps a logout in tab A when tab B's slow refresh answers afterwards", async () => {
     const { a, b, kv, answer } = slow();
-    const refreshing = b.loginSrv.accessToken();
+    const refreshing = b.account.accessToken();
     await settle();
-    const leaving = a.loginSrv.logout();
+    const leaving = a.account.logout();
     await settle();
     answer.resolve(okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }));
     await leaving;
     await refreshing.catch(() => undefined);
     expect(kv.data.has("userId")).toBe(false);
-    await expect(b.loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    await expect(b.account.accessToken()).rejects.toBe("error retrieving token");
   });
 
   it("keeps the session tab A signed in when tab B's refresh of the old one answers late", async () => {
@@ -102,7 +102,7 @@ describe("a session ended or replaced in another tab", () => {
     const { a, b, kv } = twoTabs(session("c1", NOW - 1), () => answer.promise, {
       sharedLock: false,
     });
-    const refreshing = b.loginSrv.accessToken();
+    const refreshing = b.account.accessToken();
     await settle();
     const theirs = session("c2", NOW + 3_600_000, "1002", "theirs");
     a.kv.set("userId", theirs);
@@ -117,10 +117,10 @@ describe("a session ended or replaced in another tab", () => {
   ])("follows %s in another tab", (_what, after, expected) => {
     const { a, b } = twoTabs(session("c1", NOW + 3_600_000), () => okAnswer({}));
     const seen: string[] = [];
-    const cancel = vi.spyOn(b.loginSrv, "cancelSignIn");
+    const cancel = vi.spyOn(b.account, "cancelSignIn");
     followSession({
       store: b.store,
-      loginSrv: b.loginSrv,
+      account: b.account,
       forgetSession: () => void seen.push("forget"),
       showLogin: () => void seen.push("login"),
       startAgain: () => void seen.push("start again"),
@@ -136,7 +136,7 @@ describe("a session ended or replaced in another tab", () => {
     const seen = vi.fn();
     followSession({
       store: b.store,
-      loginSrv: b.loginSrv,
+      account: b.account,
       forgetSession: seen,
       showLogin: seen,
       startAgain: seen,
@@ -147,9 +147,9 @@ describe("a session ended or replaced in another tab", () => {
 
   it("closes its own sign-in window without a word when another tab signs in", async () => {
     const { a, b } = twoTabs(undefined, () => okAnswer({}));
-    const signingIn = b.loginSrv.login();
+    const signingIn = b.account.login();
     a.kv.set("userId", session("c2", NOW + 3_600_000));
-    b.loginSrv.cancelSignIn();
+    b.account.cancelSignIn();
     await expect(signingIn).rejects.toEqual({ kind: "superseded" });
     expect(b.browser.windows[0]?.closed).toBe(true);
   });
@@ -182,28 +182,28 @@ describe("a 401 from the player proxy", () => {
 
   it("takes the token another call refreshed meanwhile instead of refreshing again", async () => {
     const stored = session("c1", NOW + 3_600_000);
-    const { loginSrv, http, kv } = foundation({
+    const { account, http, kv } = foundation({
       stored: { userId: stored },
       now: () => NOW,
       answer: () => tokenAnswer,
     });
     kv.set("userId", session("c1", NOW + 3_600_000, "1001", "already-new"));
-    await expect(loginSrv.accessToken({ refused: "old" })).resolves.toBe("already-new");
+    await expect(account.accessToken({ refused: "old" })).resolves.toBe("already-new");
     expect(http.requests).toEqual([]);
   });
 });
 
 describe("storage that refuses the session", () => {
   it("keeps a rotated refresh token for the run, so the spent one is never sent again", async () => {
-    const { loginSrv, http, kv } = foundation({
+    const { account, http, kv } = foundation({
       stored: { userId: session("c1", NOW - 1) },
       now: () => NOW,
       answer: () => okAnswer({ access_token: "new", refresh_token: "r-2" }),
     });
     kv.refuse = true;
-    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    await expect(account.accessToken()).rejects.toBe("error retrieving token");
     // Due again at once (no expires_in): the next refresh sends the rotated token.
-    await loginSrv.accessToken().catch(() => undefined);
+    await account.accessToken().catch(() => undefined);
     expect(refreshes(http.requests).map((r) => r.body)).toEqual([
       expect.stringContaining("refresh_token=r-c1"),
       expect.stringContaining("refresh_token=r-2"),
@@ -212,7 +212,7 @@ describe("storage that refuses the session", () => {
 
   it("makes room once and writes again", async () => {
     const makeRoom = vi.fn();
-    const { loginSrv, kv } = foundation({
+    const { account, kv } = foundation({
       stored: { userId: session("c1", NOW - 1) },
       now: () => NOW,
       answer: () => okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
@@ -222,7 +222,7 @@ describe("storage that refuses the session", () => {
       },
     });
     kv.refuse = true;
-    await expect(loginSrv.accessToken()).resolves.toBe("new");
+    await expect(account.accessToken()).resolves.toBe("new");
     expect(makeRoom).toHaveBeenCalledOnce();
     expect(JSON.parse(kv.data.get("userId") ?? "{}").token.access_token).toBe("new");
   });
@@ -261,8 +261,7 @@ describe("a profile edit of a session that ended in another tab", () => {
     });
     const profile = inScope(() =>
       useProfile({
-        store: services.store,
-        loginSrv: services.loginSrv,
+        account: services.account,
         translator: services.translator,
         notices: services.notices,
         datePicker: { pick: () => Promise.resolve(null) },

@@ -42,7 +42,7 @@ describe("browser sign-in through the app's callback page", () => {
       webRedirectUri: WEB_CALLBACK,
       answer: (r) => http.send(r),
     });
-    const signedIn = services.loginSrv.login();
+    const signedIn = services.account.login();
     const popup = services.browser.windows[0];
     const consentUrl = new URL(popup?.url ?? "");
     expect(consentUrl.searchParams.get("redirect_uri")).toBe(WEB_CALLBACK);
@@ -78,14 +78,14 @@ describe("browser sign-in through the app's callback page", () => {
       answer: (r) => http.send(r),
     });
     let settled = false;
-    void services.loginSrv.login().finally(() => (settled = true));
+    void services.account.login().finally(() => (settled = true));
     const popup = services.browser.windows[0];
     const state = new URL(popup?.url ?? "").searchParams.get("state") ?? "";
     popup?.load(`${APP_ORIGIN}/callback/x?code=forged&state=${state}`);
     popup?.load(`http://localhost?code=forged&state=${state}`);
     await settle();
     expect(settled).toBe(false);
-    expect(services.loginSrv.signInWindowOpen).toBe(true);
+    expect(services.account.signInWindowOpen).toBe(true);
     expect(await requestsAt(control(), TOKEN_PATH)).toEqual([]);
   });
 });

@@ -17,7 +17,7 @@ const http = browserHttp(fetch);
 /** The phone's sign-in, up to where the consent page sends its window to the redirect. */
 const consentAnswered = async (decision: "allow" | "deny" = "allow") => {
   const services = foundation({ platformBase: emulator.url(), answer: (r) => http.send(r) });
-  const signedIn = services.loginSrv.login();
+  const signedIn = services.account.login();
   const window = services.browser.windows[0];
   const redirect = await decideOnConsent(emulator.url(), window?.url ?? "", decision);
   return { services, signedIn, redirect, arrive: () => window?.load(redirect) };
@@ -50,7 +50,7 @@ describe("sign-in against servers of every kind", () => {
     const stored = services.store.getUser();
     if (stored?.token) stored.token.validUntil = new Date(Date.now() - 1000);
     await services.store.saveUser(stored);
-    await expect(services.loginSrv.accessToken()).resolves.not.toBe(record.token?.access_token);
+    await expect(services.account.accessToken()).resolves.not.toBe(record.token?.access_token);
     expect((await formsOf()).slice(forms.length)).toEqual([forms.at(-1)]);
   });
 
@@ -64,7 +64,7 @@ describe("sign-in against servers of every kind", () => {
     const { redirect } = await consentAnswered();
     const code = new URL(redirect).searchParams.get("code") ?? "";
     const other = foundation({ platformBase: emulator.url(), answer: (r) => http.send(r) });
-    await expect(other.loginSrv.makeTokenPost(code, "x".repeat(43))).rejects.toMatchObject({
+    await expect(other.account.makeTokenPost(code, "x".repeat(43))).rejects.toMatchObject({
       kind: "status",
       status: 400,
     });

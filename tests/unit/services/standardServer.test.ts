@@ -30,12 +30,12 @@ describe("when a token is due", () => {
 
   it("keeps the moment a session stored under the earlier rule holds", async () => {
     // Stored with a one-hour token under the hour-early rule: due at once, as it was.
-    const { loginSrv, http } = foundation({
+    const { account, http } = foundation({
       stored: { userId: session(NOW - 1) },
       now: () => NOW,
       answer: () => okAnswer({ access_token: "a-2", refresh_token: "r-2", expires_in: 3600 }),
     });
-    await expect(loginSrv.accessToken()).resolves.toBe("a-2");
+    await expect(account.accessToken()).resolves.toBe("a-2");
     expect(http.requests).toHaveLength(1);
   });
 });
@@ -46,12 +46,12 @@ describe("a refresh refused the standard way", () => {
     ["401 invalid_client", refused(401, "invalid_client")],
     ["200 with the platform's exception", okAnswer({ exception: "refused" })],
   ])("after %s ends the session and starts a new sign-in", async (_what, answer) => {
-    const { loginSrv, kv, browser } = foundation({
+    const { account, kv, browser } = foundation({
       stored: { userId: session(NOW - 1), isPrivacyAccepted: "true" },
       now: () => NOW,
       answer: (request) => (request.url.endsWith("/logout") ? okAnswer(undefined) : answer),
     });
-    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    await expect(account.accessToken()).rejects.toBe("error retrieving token");
     await settle();
     expect(kv.data.has("userId")).toBe(false);
     expect(browser.windows).toHaveLength(1);
@@ -62,12 +62,12 @@ describe("a refresh refused the standard way", () => {
     ["503", refused(503, "temporarily_unavailable")],
     ["400 invalid_request", refused(400, "invalid_request")],
   ])("after %s keeps the session for the next try", async (_what, answer) => {
-    const { loginSrv, kv, browser } = foundation({
+    const { account, kv, browser } = foundation({
       stored: { userId: session(NOW - 1) },
       now: () => NOW,
       answer: () => answer,
     });
-    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    await expect(account.accessToken()).rejects.toBe("error retrieving token");
     await settle();
     expect(kv.data.get("userId")).toBe(session(NOW - 1));
     expect(browser.windows).toEqual([]);
@@ -105,8 +105,8 @@ describe("logout with a revocation endpoint", () => {
       "token=r-1&token_type_hint=refresh_token",
     ],
   ])("revokes the refresh token as %s authenticates", async (_what, deployment, headers, body) => {
-    const { loginSrv, http, kv, deployment: values } = revoking(okAnswer(undefined), deployment);
-    await loginSrv.logout();
+    const { account, http, kv, deployment: values } = revoking(okAnswer(undefined), deployment);
+    await account.logout();
     expect(http.requests).toEqual([
       {
         method: "POST",
@@ -120,8 +120,8 @@ describe("logout with a revocation endpoint", () => {
   });
 
   it("ends the local session when the revocation fails, saying so without the token", async () => {
-    const { loginSrv, kv, console } = revoking(refused(503, "temporarily_unavailable"));
-    await expect(loginSrv.logout()).resolves.toBeUndefined();
+    const { account, kv, console } = revoking(refused(503, "temporarily_unavailable"));
+    await expect(account.logout()).resolves.toBeUndefined();
     expect(kv.data.size).toBe(0);
     expect(console.lines).toEqual(["refresh token not revoked: status 503"]);
   });
@@ -132,10 +132,10 @@ describe("the authorization request", () => {
     ["no scope", undefined, null],
     ["a scope", "openid profile offline_access", "openid profile offline_access"],
   ])("with %s set sends it as scope", (_what, oauthScope, sent) => {
-    const { loginSrv, browser } = foundation({
+    const { account, browser } = foundation({
       deployment: oauthScope === undefined ? {} : { oauthScope },
     });
-    void loginSrv.login();
+    void account.login();
     const url = new URL(browser.windows[0]?.url ?? "");
     expect(url.searchParams.get("scope")).toBe(sent);
   });

@@ -61,7 +61,7 @@ const signIn = async (values: Partial<DeploymentValues>) => {
     answer: (r) => http.send(r),
     deployment: { ...values, oauthScope: SCOPE, revokePath: REVOKE_PATH },
   });
-  const signedIn = services.loginSrv.login();
+  const signedIn = services.account.login();
   const window = services.browser.windows[0];
   window?.load(await decideOnConsent(emulator.url(), window.url));
   return { services, record: await signedIn };
@@ -111,7 +111,7 @@ describe.each(CLIENTS)("a standard server, with $name", (client) => {
   it("refreshes a due token with the rotated refresh token", async () => {
     const { services, record } = await signIn(client.values);
     await makeDue(services);
-    const token = await services.loginSrv.accessToken();
+    const token = await services.account.accessToken();
     expect(token).not.toBe(record.token?.access_token);
     const [, refresh] = await requestsTo(TOKEN_PATH);
     expect(refresh).toEqual({
@@ -127,7 +127,7 @@ describe.each(CLIENTS)("a standard server, with $name", (client) => {
     const { services } = await signIn(client.values);
     await control().auth({ refuseNextRefresh: true });
     await makeDue(services);
-    await expect(services.loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    await expect(services.account.accessToken()).rejects.toBe("error retrieving token");
     await settle();
     await expect.poll(() => services.store.getUser()).toBeNull();
     // A new sign-in window is open for the user, as after the platform's own refusal.
@@ -138,7 +138,7 @@ describe.each(CLIENTS)("a standard server, with $name", (client) => {
   it("revokes the refresh token at logout, which then gets no new access token", async () => {
     const { services, record } = await signIn(client.values);
     const refreshToken = String(record.token?.refresh_token);
-    await services.loginSrv.logout();
+    await services.account.logout();
     expect(services.store.getUser()).toBeNull();
     expect(await requestsTo(REVOKE_PATH)).toEqual([
       {
@@ -159,10 +159,10 @@ describe.each(CLIENTS)("a standard server, with $name", (client) => {
 describe("the platform's own server", () => {
   it("with no optional value set sends no scope and keeps its logout page", async () => {
     const services = foundation({ platformBase: emulator.url(), answer: (r) => http.send(r) });
-    void services.loginSrv.login();
+    void services.account.login();
     expect(new URL(services.browser.windows[0]?.url ?? "").searchParams.has("scope")).toBe(false);
     await services.store.saveUser({ userId: "1001", token: { refresh_token: "r" } });
-    await services.loginSrv.logout();
+    await services.account.logout();
     const paths = (await control().requests()).map((r) => r.path);
     expect(paths.some((path) => path.endsWith("/logout"))).toBe(true);
     expect(paths).not.toContain(REVOKE_PATH);

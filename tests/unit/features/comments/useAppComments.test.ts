@@ -3,7 +3,7 @@ import { computed, effectScope } from "vue";
 import { useAppComments, type AppCommentsDeps } from "@/features/comments/useAppComments";
 import { Translator } from "@/i18n/translator";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import type { ReviewPaging, UserReview } from "@/services/PlayStore";
+import type { ReviewPaging, UserReview } from "@/services/reviews";
 import { onReconnect } from "@/shared/network/onReconnect";
 import {
   catalogAppScreens,
@@ -136,7 +136,7 @@ describe("useAppComments", () => {
     const paged = async (list: UserReview[], fail: number[] = []) => {
       const fakes = fakeAppScreenDeps(PARKING);
       const starts: number[] = [];
-      fakes.deps.playStore.getUserReviews = vi.fn((opts: ReviewPaging) => {
+      fakes.deps.reviews.getUserReviews = vi.fn((opts: ReviewPaging) => {
         starts.push(opts.start);
         if (fail.includes(opts.start)) {
           fail.splice(fail.indexOf(opts.start), 1);
@@ -267,7 +267,7 @@ describe("the comments screen, offline", () => {
         },
         console,
         open: vi.fn(),
-        playStore: { getUserReviews },
+        reviews: { getUserReviews },
         translator: new Translator(),
         network,
       },

@@ -39,7 +39,7 @@ const homeScreen = (
   }> = [];
   let more = false;
   const catalog = {
-    getUserPilotCity: () => [...pilot],
+    userCities: () => [...pilot],
     getAppsByRegion: (cities: readonly string[], reset: boolean) => {
       const answer = deferred<AppRecord[]>();
       loads.push({ cities: [...cities], reset, answer });

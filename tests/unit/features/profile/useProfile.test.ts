@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { toRaw } from "vue";
 import { useProfile, type ProfileDeps } from "@/features/profile/useProfile";
 import { Translator } from "@/i18n/translator";
-import type { ProxyAnswer } from "@/services/LoginSrv";
+import type { ProxyAnswer } from "@/services/account/account";
 import { onReconnect } from "@/shared/network/onReconnect";
 import { fakeNetwork } from "../../../support/fakes/platform";
 import { inScope } from "../../../support/inScope";
@@ -44,16 +44,15 @@ const profileScreen = (read: unknown = PROFILE) => {
     next.resolve(answer(structuredClone(read)));
   const pick = vi.fn(() => Promise.resolve<Date | null>(new Date(1990, 6, 5)));
   const screen = runProfile({
-    store: { getLoggedInUserId: () => "1001" },
-    loginSrv: {
+    account: {
       sessionName: () => "code:one",
-      makeKVRProfileCall: () => {
+      readProfile: () => {
         const next = deferred<ProxyAnswer>();
         reads.push(next);
         readBy(next);
         return next.promise;
       },
-      makeUpdateKVRProfile: (body: string) => {
+      updateProfile: (body: string) => {
         updates.push(body);
         return updateResult();
       },
@@ -310,11 +309,10 @@ const offlineProfileScreen = (online: boolean) => {
         }),
   );
   const screen = runProfile({
-    store: { getLoggedInUserId: () => "1001" },
-    loginSrv: {
+    account: {
       sessionName: () => "code:one",
-      makeKVRProfileCall: read,
-      makeUpdateKVRProfile: () => Promise.reject(undefined),
+      readProfile: read,
+      updateProfile: () => Promise.reject(undefined),
     },
     translator: new Translator(),
     notices: { toast: (message?: string | null) => void toasts.push(String(message)) },

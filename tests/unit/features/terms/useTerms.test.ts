@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { DIRECTIVE_URL, useTerms } from "@/features/terms/useTerms";
 import { Translator } from "@/i18n/translator";
-import { StorageSrv } from "@/services/StorageSrv";
+import { AppStorage } from "@/services/appStorage";
 import { memoryKeyValue, recordingConsole } from "../../../support/fakes/platform";
 import { followedLanguage } from "../../../support/followedLanguage";
 import { inScope } from "../../../support/inScope";
@@ -14,7 +14,7 @@ const termsScreen = (stored: Record<string, string> = {}) => {
   const translator = new Translator();
   const terms = inScope(() =>
     useTerms({
-      store: new StorageSrv(kv, console),
+      store: new AppStorage(kv, console),
       translator,
       language: followedLanguage(translator),
       inAppBrowser: { open },

@@ -83,7 +83,7 @@ describe("catalog and comments over HTTP", () => {
 
   it("asks for the first page of an app's comments", async () => {
     const { services, grant } = await signedInServices();
-    const reviews = await services.playStore.getUserReviews({ id: 101, start: 0, count: 5 });
+    const reviews = await services.reviews.getUserReviews({ id: 101, start: 0, count: 5 });
     expect(reviews).toHaveLength(5);
     expect(reviews.every((review) => review.publishDate instanceof Date)).toBe(true);
     const [request] = (await control.requests()).filter((r) => r.path.includes("/appComments/"));
@@ -108,7 +108,7 @@ describe("catalog and comments over HTTP", () => {
       services.catalog.getAppsByRegion(["Quorvik", "Sellandra"], false, { start: 0, count: 20 }),
     ).rejects.toBe("error retrieving data.");
     await expect(
-      services.playStore.getUserReviews({ id: 101, start: 0, count: 5 }),
+      services.reviews.getUserReviews({ id: 101, start: 0, count: 5 }),
     ).rejects.toBeUndefined();
     expect(Date.now() - started).toBeLessThan(1500);
     expect(services.catalog.cachedRecord(101, "Quorvik")).toMatchObject({ city: "Quorvik" });

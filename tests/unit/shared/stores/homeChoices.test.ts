@@ -89,12 +89,12 @@ describe("session name", () => {
         token: { access_token: "old", refresh_token: "r-1", token: code, validUntil },
       });
     const ok = (json: unknown): HttpResult => ({ ok: true, response: jsonResponse(json) });
-    const { loginSrv, store } = foundation({
+    const { account, store } = foundation({
       stored: { userId: stored("code-a", "2000-01-01T00:00:00.000Z"), isPrivacyAccepted: "true" },
       answer: () => ok({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }),
     });
     const before = sessionName(store.getUser());
-    await expect(loginSrv.accessToken()).resolves.toBe("new");
+    await expect(account.accessToken()).resolves.toBe("new");
     expect(sessionName(store.getUser())).toBe(before);
     await store.saveUser(JSON.parse(stored("code-b", "2100-01-01T00:00:00.000Z")));
     expect(sessionName(store.getUser())).not.toBe(before);

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from "pinia";
 import { beforeEach, describe, expect, it } from "vitest";
 import { watch } from "vue";
-import { StorageSrv } from "@/services/StorageSrv";
+import { AppStorage } from "@/services/appStorage";
 import { defineSession } from "@/shared/stores/session";
 import { memoryKeyValue, recordingConsole } from "../../../support/fakes/platform";
 
@@ -15,8 +15,8 @@ const record = (userId: string, code: string, access = "a") => ({
 /** Two tabs over one storage; the store follows the first. */
 const twoTabs = (stored: Record<string, string> = {}) => {
   const kv = memoryKeyValue(stored);
-  const here = new StorageSrv(kv, recordingConsole());
-  const there = new StorageSrv(kv.tab(), recordingConsole());
+  const here = new AppStorage(kv, recordingConsole());
+  const there = new AppStorage(kv.tab(), recordingConsole());
   const session = defineSession(here)();
   const seen: Array<string | undefined> = [];
   watch(

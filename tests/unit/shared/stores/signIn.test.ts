@@ -24,7 +24,7 @@ const setUp = (
   const login = vi.fn(options.login ?? (() => Promise.resolve({ userId: "1001" })));
   const translator = new Translator();
   const actions = signInStore({
-    loginSrv: {
+    account: {
       login,
       logout: options.logout ?? (() => Promise.resolve()),
       setLoginRestart: (fn) => (restart = fn),
@@ -173,7 +173,7 @@ describe("lost sign-in of the token keeper", () => {
     });
     const opened: string[] = [];
     const actions = signInStore({
-      loginSrv: services.loginSrv,
+      account: services.account,
       notices: services.notices,
       usage: services.usage,
       translator: services.translator,
@@ -184,7 +184,7 @@ describe("lost sign-in of the token keeper", () => {
       homeState: { forget: () => void opened.push("forget home") },
     });
 
-    await expect(services.loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    await expect(services.account.accessToken()).rejects.toBe("error retrieving token");
     await settle();
     expect(services.store.getUser()).toBeNull();
     services.browser.windows.at(-1)?.userCloses();

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
-import { foundation } from "../../support/fakes/services";
-import { jsonResponse, okAnswer, statusAnswer } from "../../support/fakes/platform";
-import { deferred, settle } from "../../support/settle";
-import { NOW } from "../../support/samples";
+import { foundation } from "../../../support/fakes/services";
+import { jsonResponse, okAnswer, statusAnswer } from "../../../support/fakes/platform";
+import { deferred, settle } from "../../../support/settle";
+import { NOW } from "../../../support/samples";
 
 const record = (token: Record<string, unknown>) =>
   JSON.stringify({
@@ -37,14 +37,14 @@ const refreshes = (requests: HttpRequest[]) =>
 
 describe("token keeper", () => {
   it("fails without a session and sends nothing", async () => {
-    const { loginSrv, http } = keeperWith(undefined);
-    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    const { account, http } = keeperWith(undefined);
+    await expect(account.accessToken()).rejects.toBe("error retrieving token");
     expect(http.requests).toEqual([]);
   });
 
   it("hands out a token valid to the very millisecond without a request", async () => {
-    const { loginSrv, http } = keeperWith(record({ validUntil: new Date(NOW).toISOString() }));
-    await expect(loginSrv.accessToken()).resolves.toBe("old");
+    const { account, http } = keeperWith(record({ validUntil: new Date(NOW).toISOString() }));
+    await expect(account.accessToken()).resolves.toBe("old");
     expect(http.requests).toEqual([]);
   });
 
@@ -55,8 +55,8 @@ describe("token keeper", () => {
   ])(
     "refreshes a token whose validUntil is %s, and stores the answer in place",
     async (_what, validUntil) => {
-      const { loginSrv, http, kv, endpoints, deployment } = keeperWith(record({ validUntil }));
-      await expect(loginSrv.accessToken()).resolves.toBe("new");
+      const { account, http, kv, endpoints, deployment } = keeperWith(record({ validUntil }));
+      await expect(account.accessToken()).resolves.toBe("new");
       expect(http.requests).toEqual([
         {
           method: "POST",
@@ -88,21 +88,21 @@ describe("token keeper", () => {
   );
 
   it("keeps the stored refresh token when the answer brings none", async () => {
-    const { loginSrv, store } = keeperWith(record({}), () =>
+    const { account, store } = keeperWith(record({}), () =>
       okAnswer({ access_token: "new", expires_in: 7200 }),
     );
-    await loginSrv.accessToken();
+    await account.accessToken();
     expect(store.getUser()?.token?.refresh_token).toBe("r-1");
   });
 
   it("leaves a token without expires_in due, so the next call refreshes again", async () => {
-    const { loginSrv, store, http } = keeperWith(record({}), () =>
+    const { account, store, http } = keeperWith(record({}), () =>
       okAnswer({ access_token: "new", refresh_token: "r-2" }),
     );
-    await loginSrv.accessToken();
+    await account.accessToken();
     expect(store.getUser()?.token).not.toHaveProperty("expires_in");
     expect(store.getUser()?.token?.validUntil).toBeNull();
-    await loginSrv.accessToken();
+    await account.accessToken();
     expect(refreshes(http.requests)).toHaveLength(2);
   });
 
@@ -119,36 +119,36 @@ describe("token keeper", () => {
     ],
   ])("fails on %s and keeps the session as it was", async (_what, answer) => {
     const stored = record({});
-    const { loginSrv, kv } = keeperWith(stored, () => answer);
-    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    const { account, kv } = keeperWith(stored, () => answer);
+    await expect(account.accessToken()).rejects.toBe("error retrieving token");
     expect(kv.data.get("userId")).toBe(stored);
     expect(kv.data.get("isPrivacyAccepted")).toBe("true");
   });
 
   it("shares one refresh among concurrent callers", async () => {
     const answer = deferred<HttpResult>();
-    const { loginSrv, http } = keeperWith(record({}), () => answer.promise);
+    const { account, http } = keeperWith(record({}), () => answer.promise);
     const calls = [
-      loginSrv.accessToken(),
-      loginSrv.accessToken(),
-      loginSrv.accessToken(),
-      loginSrv.accessToken(),
+      account.accessToken(),
+      account.accessToken(),
+      account.accessToken(),
+      account.accessToken(),
     ];
     await settle();
     expect(refreshes(http.requests)).toHaveLength(1);
     answer.resolve(okAnswer({ access_token: "new", refresh_token: "r-2", expires_in: 7200 }));
     await expect(Promise.all(calls)).resolves.toEqual(["new", "new", "new", "new"]);
-    await expect(loginSrv.accessToken()).resolves.toBe("new");
+    await expect(account.accessToken()).resolves.toBe("new");
     expect(refreshes(http.requests)).toHaveLength(1);
   });
 
   it("on a refusal fails every waiting call, logs out once and opens one new sign-in", async () => {
     const logoutPage = deferred<HttpResult>();
-    const { loginSrv, http, kv, browser } = keeperWith(record({}), (request) => {
+    const { account, http, kv, browser } = keeperWith(record({}), (request) => {
       if (request.url.endsWith("/logout")) return logoutPage.promise;
       return okAnswer({ exception: "refresh refused", access_token: "ignored" });
     });
-    const calls = [loginSrv.accessToken(), loginSrv.accessToken(), loginSrv.accessToken()];
+    const calls = [account.accessToken(), account.accessToken(), account.accessToken()];
     for (const call of calls) await expect(call).rejects.toBe("error retrieving token");
     logoutPage.resolve({ ok: true, response: jsonResponse(undefined) });
     await settle();
@@ -159,12 +159,12 @@ describe("token keeper", () => {
   });
 
   it("starts nothing after a refusal whose logout fails", async () => {
-    const { loginSrv, browser, kv } = keeperWith(record({}), (request) =>
+    const { account, browser, kv } = keeperWith(record({}), (request) =>
       request.url.endsWith("/logout")
         ? { ok: false, failure: { kind: "network", message: "down" } }
         : okAnswer({ exception: "refused" }),
     );
-    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    await expect(account.accessToken()).rejects.toBe("error retrieving token");
     await settle();
     expect(browser.windows).toEqual([]);
     expect(kv.data.has("userId")).toBe(true);
@@ -176,8 +176,8 @@ describe("token keeper", () => {
   ])(
     "with %s sends no refresh with an absent value and ends the session",
     async (_what, stored) => {
-      const { loginSrv, http, browser } = keeperWith(stored, () => okAnswer({}));
-      await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+      const { account, http, browser } = keeperWith(stored, () => okAnswer({}));
+      await expect(account.accessToken()).rejects.toBe("error retrieving token");
       await settle();
       expect(refreshes(http.requests)).toEqual([]);
       expect(http.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/vorn\/logout$/)]);
@@ -190,14 +190,14 @@ describe("profile calls", () => {
   const valid = record({ validUntil: new Date(NOW + 60_000).toISOString() });
 
   it("reads the profile with the given token, or asks the token keeper when it is empty", async () => {
-    const { loginSrv, http, endpoints } = keeperWith(valid, () =>
+    const { account, http, endpoints } = keeperWith(valid, () =>
       okAnswer({ data: { ccUserID: 1 } }),
     );
-    await expect(loginSrv.makeKVRProfileCall("1001", "given")).resolves.toMatchObject({
+    await expect(account.readProfile("given")).resolves.toMatchObject({
       status: 200,
       data: { data: { ccUserID: 1 } },
     });
-    await loginSrv.makeKVRProfileCall("1001", "");
+    await account.readProfile("");
     expect(http.requests.map((r) => [r.url, r.headers])).toEqual([
       [`${endpoints.playerProxy}userProfile`, { Authorization: "Bearer given" }],
       [`${endpoints.playerProxy}userProfile`, { Authorization: "Bearer old" }],
@@ -216,14 +216,14 @@ describe("profile calls", () => {
       },
     ],
   ])("fails a read with %s as 'error retrieving profile.'", async (_what, stored, answer) => {
-    const { loginSrv } = keeperWith(stored, () => answer);
-    await expect(loginSrv.makeKVRProfileCall("1001")).rejects.toBe("error retrieving profile.");
+    const { account } = keeperWith(stored, () => answer);
+    await expect(account.readProfile()).rejects.toBe("error retrieving profile.");
   });
 
   it("sends the update body verbatim with its two headers", async () => {
-    const { loginSrv, http, endpoints } = keeperWith(valid, () => okAnswer({ errorCode: 0 }));
+    const { account, http, endpoints } = keeperWith(valid, () => okAnswer({ errorCode: 0 }));
     const body = '{"ccUserID":5012,"birthdate":null}';
-    await expect(loginSrv.makeUpdateKVRProfile(body)).resolves.toMatchObject({
+    await expect(account.updateProfile(body)).resolves.toMatchObject({
       data: { errorCode: 0 },
     });
     expect(http.requests).toEqual([
@@ -244,8 +244,8 @@ describe("profile calls", () => {
     ["no errorCode", valid, okAnswer({})],
     ["an error status", valid, statusAnswer(500)],
   ])("fails an update with %s as 'error updating profile.'", async (_what, stored, answer) => {
-    const { loginSrv } = keeperWith(stored, () => answer);
-    await expect(loginSrv.makeUpdateKVRProfile("{}")).rejects.toBe("error updating profile.");
+    const { account } = keeperWith(stored, () => answer);
+    await expect(account.updateProfile("{}")).rejects.toBe("error updating profile.");
   });
 });
 
@@ -267,7 +267,7 @@ describe("token keeper under slow and late answers", () => {
 
   it("fails every waiting call at the deadline when a refresh hangs, then sends a new one", async () => {
     let attempts = 0;
-    const { loginSrv, http } = foundation({
+    const { account, http } = foundation({
       stored: { userId: due, isPrivacyAccepted: "true" },
       now: () => NOW,
       timeouts: { accountMs: 30 },
@@ -276,16 +276,16 @@ describe("token keeper under slow and late answers", () => {
         return attempts === 1 ? new Promise<HttpResult>(() => undefined) : okAnswer(fresh);
       },
     });
-    const waiting = [loginSrv.accessToken(), loginSrv.accessToken()];
+    const waiting = [account.accessToken(), account.accessToken()];
     for (const call of waiting) await expect(call).rejects.toBe("error retrieving token");
     expect(refreshes(http.requests).map((r) => r.timeoutMs)).toEqual([30]);
-    await expect(loginSrv.accessToken()).resolves.toBe("new");
+    await expect(account.accessToken()).resolves.toBe("new");
     expect(refreshes(http.requests)).toHaveLength(2);
   });
 
   it("lets a new sign-in elsewhere during a slow refresh win over its answer", async () => {
-    const { loginSrv, store, kv, answer } = slowRefresh();
-    const waiting = loginSrv.accessToken();
+    const { account, store, kv, answer } = slowRefresh();
+    const waiting = account.accessToken();
     await settle();
     const other = JSON.stringify({ userId: "1002", token: { access_token: "other", token: "c2" } });
     await store.saveUser(JSON.parse(other));
@@ -295,25 +295,25 @@ describe("token keeper under slow and late answers", () => {
   });
 
   it("ends the session for good when the user logs out during a slow refresh", async () => {
-    const { loginSrv, kv, answer } = slowRefresh();
-    const waiting = loginSrv.accessToken();
+    const { account, kv, answer } = slowRefresh();
+    const waiting = account.accessToken();
     await settle();
     // The logout's reset waits for the refresh that holds the session; its answer cannot
     // write the session back afterwards.
-    const leaving = loginSrv.logout();
+    const leaving = account.logout();
     await settle();
     answer.resolve(okAnswer(fresh));
     await leaving;
     await waiting.catch(() => undefined);
     expect(kv.data.get("userId")).toBeUndefined();
-    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    await expect(account.accessToken()).rejects.toBe("error retrieving token");
   });
 
   it("starts no logout or sign-in for a refusal that arrives while the user logs out", async () => {
-    const { loginSrv, http, browser, answer } = slowRefresh();
-    const waiting = loginSrv.accessToken();
+    const { account, http, browser, answer } = slowRefresh();
+    const waiting = account.accessToken();
     await settle();
-    const leaving = loginSrv.logout();
+    const leaving = account.logout();
     await settle();
     answer.resolve(okAnswer({ exception: "refused" }));
     await expect(waiting).rejects.toBe("error retrieving token");
@@ -327,7 +327,7 @@ describe("token keeper under slow and late answers", () => {
     ["cannot open its window", { blockedWindows: true }, () => undefined],
     ["is closed by the user", {}, (window: { userCloses(): void }) => window.userCloses()],
   ])("shows the way back in when the sign-in after a refusal %s", async (_what, options, act) => {
-    const { loginSrv, browser, kv } = foundation({
+    const { account, browser, kv } = foundation({
       stored: { userId: due, isPrivacyAccepted: "true" },
       now: () => NOW,
       answer: (request) =>
@@ -335,8 +335,8 @@ describe("token keeper under slow and late answers", () => {
       ...options,
     });
     const lost = vi.fn();
-    loginSrv.setSignInLost(lost);
-    await expect(loginSrv.accessToken()).rejects.toBe("error retrieving token");
+    account.setSignInLost(lost);
+    await expect(account.accessToken()).rejects.toBe("error retrieving token");
     await settle();
     const window = browser.windows[0];
     if (window) act(window);

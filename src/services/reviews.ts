@@ -16,7 +16,7 @@ export interface ReviewPaging extends PagingOpts {
   id: unknown;
 }
 
-export interface PlayStoreDeps {
+export interface ReviewsDeps {
   proxy: Pick<PlayerProxy, "comments">;
   accessToken: AccessToken;
   /** The whole wait of one page, the access token included. */
@@ -38,10 +38,10 @@ const hasId = (id: unknown): id is string | number =>
   (typeof id === "number" && Number.isFinite(id)) || (typeof id === "string" && id !== "");
 
 /** The comments of an app, one page per call; nothing is cached. */
-export class PlayStore {
-  readonly #deps: PlayStoreDeps;
+export class Reviews {
+  readonly #deps: ReviewsDeps;
 
-  constructor(deps: PlayStoreDeps) {
+  constructor(deps: ReviewsDeps) {
     this.#deps = deps;
   }
 

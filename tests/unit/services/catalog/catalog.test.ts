@@ -42,7 +42,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("getUserPilotCity", () => {
+describe("userCities", () => {
   it.each([
     [undefined, ["Quorvik", "Sellandra", "Pemberloe", "Draskov"]],
     ["Tarnholm Region", ["Sellandra"]],
@@ -53,7 +53,7 @@ describe("getUserPilotCity", () => {
     const { catalog } = foundation({
       stored: storedSession({ userId: "1", pilotId }),
     });
-    const selection = catalog.getUserPilotCity();
+    const selection = catalog.userCities();
     expect(selection).toEqual(cities);
     selection.pop();
     expect(PILOT_IDS).toHaveLength(4);

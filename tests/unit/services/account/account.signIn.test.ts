@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
-import { foundation } from "../../support/fakes/services";
-import { okAnswer, statusAnswer } from "../../support/fakes/platform";
-import { deferred, settle } from "../../support/settle";
-import { NOW } from "../../support/samples";
+import { foundation } from "../../../support/fakes/services";
+import { okAnswer, statusAnswer } from "../../../support/fakes/platform";
+import { deferred, settle } from "../../../support/settle";
+import { NOW } from "../../../support/samples";
 
 const TOKEN_ANSWER = {
   access_token: "access-1",
@@ -60,8 +60,8 @@ const authorizeQuery = (clientId: string) =>
 
 describe("sign-in on the phone", () => {
   it("opens the consent page, exchanges the code and stores the whole session", async () => {
-    const { loginSrv, browser, http, kv, endpoints, deployment, console } = signInWith();
-    const signedIn = loginSrv.login();
+    const { account, browser, http, kv, endpoints, deployment, console } = signInWith();
+    const signedIn = account.login();
     const consent = browser.windows[0];
     expect(consent?.url).toBe(
       `${endpoints.authPages}/eauth/authorize?${authorizeQuery(deployment.clientId)}`,
@@ -109,7 +109,7 @@ describe("sign-in on the phone", () => {
     expect(kv.data.get("userId")).toContain('"validUntil":"2026-12-23T17:00:00.000Z"');
     expect(console.lines).toEqual(["success:", "success: 1001"]);
     expect(console.lines.join()).not.toContain("c0de");
-    expect(loginSrv.signInWindowOpen).toBe(false);
+    expect(account.signInWindowOpen).toBe(false);
   });
 
   it.each<[string, Parameters<typeof platformAnswers>[0], unknown]>([
@@ -126,8 +126,8 @@ describe("sign-in on the phone", () => {
       "error retrieving profile.",
     ],
   ])("fails on %s and stores nothing", async (_what, answers, reason) => {
-    const { loginSrv, browser, kv } = signInWith(answers);
-    const signedIn = loginSrv.login();
+    const { account, browser, kv } = signInWith(answers);
+    const signedIn = account.login();
     browser.windows[0]?.load("http://localhost?code=abc");
     await expect(signedIn).rejects.toEqual(reason);
     expect(kv.data.has("userId")).toBe(false);
@@ -138,16 +138,16 @@ describe("sign-in on the phone", () => {
     ["names no pilot", okAnswer({ data: { ccUserID: 1, referredPilot: "" } })],
     ["has no data", okAnswer({ errorCode: 0 })],
   ])("signs in without pilotId when the profile read %s", async (_what, userProfile) => {
-    const { loginSrv, browser } = signInWith({ userProfile });
-    const signedIn = loginSrv.login();
+    const { account, browser } = signInWith({ userProfile });
+    const signedIn = account.login();
     browser.windows[0]?.load("http://localhost?code=abc");
     const record = await signedIn;
     expect(record).not.toHaveProperty("pilotId");
   });
 
   it("fails with the error text when the server redirects with an error", async () => {
-    const { loginSrv, browser, http } = signInWith();
-    const signedIn = loginSrv.login();
+    const { account, browser, http } = signInWith();
+    const signedIn = account.login();
     browser.windows[0]?.load("http://localhost?error=access_denied");
     await expect(signedIn).rejects.toEqual({ error: "access_denied" });
     expect(browser.windows[0]?.closed).toBe(true);
@@ -155,19 +155,19 @@ describe("sign-in on the phone", () => {
   });
 
   it("fails when the user closes the window, and the next sign-in opens a new one", async () => {
-    const { loginSrv, browser } = signInWith();
-    const first = loginSrv.login();
+    const { account, browser } = signInWith();
+    const first = account.login();
     browser.windows[0]?.userCloses();
     await expect(first).rejects.toEqual({ kind: "closed" });
-    expect(loginSrv.signInWindowOpen).toBe(false);
-    void loginSrv.login();
+    expect(account.signInWindowOpen).toBe(false);
+    void account.login();
     expect(browser.windows).toHaveLength(2);
   });
 
   it("joins a sign-in under way instead of opening a second window", async () => {
-    const { loginSrv, browser } = signInWith();
-    const first = loginSrv.login();
-    const second = loginSrv.login();
+    const { account, browser } = signInWith();
+    const first = account.login();
+    const second = account.login();
     expect(browser.windows).toHaveLength(1);
     browser.windows[0]?.load("http://localhost?code=abc");
     await expect(second).resolves.toEqual(await first);
@@ -181,8 +181,8 @@ describe("sign-in on the phone", () => {
       random,
       google: { signIn, disconnect: () => Promise.resolve() },
     });
-    const { loginSrv, browser, endpoints, deployment } = services;
-    const signedIn = loginSrv.login();
+    const { account, browser, endpoints, deployment } = services;
+    const signedIn = account.login();
     browser.windows[0]?.load(`${endpoints.authPages}/eauth/google`);
     expect(browser.windows[0]?.closed).toBe(true);
     expect(signIn).toHaveBeenCalledWith(deployment.googleWebClientId);
@@ -208,9 +208,9 @@ describe("sign-in on the phone", () => {
       },
     });
     const restart = vi.fn();
-    services.loginSrv.setLoginRestart(restart);
+    services.account.setLoginRestart(restart);
     let settled = false;
-    services.loginSrv.login().then(
+    services.account.login().then(
       () => (settled = true),
       () => (settled = true),
     );
@@ -218,7 +218,7 @@ describe("sign-in on the phone", () => {
     await settle();
     expect(restart).toHaveBeenCalledOnce();
     expect(settled).toBe(false);
-    expect(services.loginSrv.signInWindowOpen).toBe(false);
+    expect(services.account.signInWindowOpen).toBe(false);
   });
 });
 
@@ -227,8 +227,8 @@ describe("a sign-in takes only its own answer", () => {
     ["on the phone", true],
     ["in a browser", false],
   ])("ignores a redirect with another sign-in's state %s", async (_where, phone) => {
-    const { loginSrv, browser, http } = signInWith({}, phone);
-    const signedIn = loginSrv.login();
+    const { account, browser, http } = signInWith({}, phone);
+    const signedIn = account.login();
     const window = browser.windows[0];
     window?.load("http://localhost?code=forged&state=someone-else");
     window?.load("http://localhost?error=access_denied&state=someone-else");
@@ -240,10 +240,10 @@ describe("a sign-in takes only its own answer", () => {
   });
 
   it("gives every sign-in a new state and verifier", () => {
-    const { loginSrv, browser } = foundation({ answer: platformAnswers() });
-    void loginSrv.login().catch(() => undefined);
+    const { account, browser } = foundation({ answer: platformAnswers() });
+    void account.login().catch(() => undefined);
     browser.windows[0]?.userCloses();
-    void loginSrv.login();
+    void account.login();
     const [first, second] = browser.windows.map((w) => new URL(w.url).searchParams);
     expect(first?.get("state")).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(first?.get("state")).not.toBe(second?.get("state"));
@@ -251,8 +251,8 @@ describe("a sign-in takes only its own answer", () => {
   });
 
   it("sends a code that holds & or = as one encoded value", async () => {
-    const { loginSrv, browser, http } = signInWith();
-    const signedIn = loginSrv.login();
+    const { account, browser, http } = signInWith();
+    const signedIn = account.login();
     browser.windows[0]?.load(`http://localhost?code=a%26client_id%3Devil&state=${STATE}`);
     const record = await signedIn;
     const exchange = new URLSearchParams(http.requests[0]?.body);
@@ -262,12 +262,12 @@ describe("a sign-in takes only its own answer", () => {
   });
 
   it("fails at the deadline when the code exchange never answers", async () => {
-    const { loginSrv, browser, kv } = foundation({
+    const { account, browser, kv } = foundation({
       answer: () => new Promise<HttpResult>(() => undefined),
       random,
       timeouts: { accountMs: 30 },
     });
-    const signedIn = loginSrv.login();
+    const signedIn = account.login();
     browser.windows[0]?.load(`http://localhost?code=abc&state=${STATE}`);
     await expect(signedIn).rejects.toEqual({ kind: "timeout", timeoutMs: 30 });
     expect(kv.data.has("userId")).toBe(false);
@@ -275,12 +275,12 @@ describe("a sign-in takes only its own answer", () => {
 
   it("stores nothing when another tab signs in while the code is exchanged", async () => {
     const exchange = deferred<HttpResult>();
-    const { loginSrv, browser, kv } = foundation({
+    const { account, browser, kv } = foundation({
       answer: (request) =>
         request.url.endsWith("/oauth/token") ? exchange.promise : platformAnswers()(request),
       random,
     });
-    const signedIn = loginSrv.login();
+    const signedIn = account.login();
     browser.windows[0]?.load(`http://localhost?code=abc&state=${STATE}`);
     await settle();
     const other = JSON.stringify({ userId: "1002", token: { token: "their-code" } });
@@ -291,9 +291,9 @@ describe("a sign-in takes only its own answer", () => {
   });
 
   it("fails, storing nothing, when the store refuses the new session", async () => {
-    const { loginSrv, browser, kv } = foundation({ answer: platformAnswers(), random });
+    const { account, browser, kv } = foundation({ answer: platformAnswers(), random });
     kv.refuse = true;
-    const signedIn = loginSrv.login();
+    const signedIn = account.login();
     browser.windows[0]?.load(`http://localhost?code=abc&state=${STATE}`);
     await expect(signedIn).rejects.toEqual({ kind: "storage" });
     expect(kv.data.has("userId")).toBe(false);
@@ -302,14 +302,14 @@ describe("a sign-in takes only its own answer", () => {
 
 describe("sign-in in a browser", () => {
   it("takes the posted redirect URL, leaves the popup to close itself, and ends the watch", async () => {
-    const { loginSrv, browser } = signInWith({}, false);
-    const signedIn = loginSrv.login();
+    const { account, browser } = signInWith({}, false);
+    const signedIn = account.login();
     const popup = browser.windows[0];
     popup?.load("http://localhost?code=abc");
     await expect(signedIn).resolves.toMatchObject({ userId: "1001" });
     expect(popup?.closed).toBe(false);
     expect(popup?.released).toBe(true);
-    expect(loginSrv.signInWindowOpen).toBe(false);
+    expect(account.signInWindowOpen).toBe(false);
   });
 
   it("treats the Google shortcut as any other page", () => {
@@ -319,7 +319,7 @@ describe("sign-in in a browser", () => {
       phone: false,
       google: { signIn, disconnect: () => Promise.resolve() },
     });
-    void services.loginSrv.login();
+    void services.account.login();
     services.browser.windows[0]?.load(`${services.endpoints.authPages}/eauth/google`);
     expect(signIn).not.toHaveBeenCalled();
     expect(services.browser.windows[0]?.released).toBe(false);
@@ -328,16 +328,16 @@ describe("sign-in in a browser", () => {
 
 describe("a redirect without state", () => {
   it("is taken until the server has echoed a state, and refused like a wrong one after", async () => {
-    const { loginSrv, browser } = signInWith();
-    const first = loginSrv.login();
+    const { account, browser } = signInWith();
+    const first = account.login();
     browser.windows[0]?.load("http://localhost?code=no-state-yet");
     await expect(first).resolves.toMatchObject({ userId: "1001" });
 
-    const second = loginSrv.login();
+    const second = account.login();
     browser.windows[1]?.load(`http://localhost?code=abc&state=${STATE}`);
     await expect(second).resolves.toMatchObject({ userId: "1001" });
 
-    const third = loginSrv.login();
+    const third = account.login();
     const window = browser.windows[2];
     window?.load("http://localhost?code=forged");
     expect(window?.closed).toBe(false);

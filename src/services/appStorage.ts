@@ -28,7 +28,7 @@ export interface StorageOptions {
  * refresh, a sign-in's exchange) names the session it started from and writes only while that
  * is still the stored one, so a session ended or replaced in any tab stays so.
  */
-export class StorageSrv {
+export class AppStorage {
   readonly #store: KeyValueStore;
   readonly #console: LogConsole;
   readonly #makeRoom: () => void;

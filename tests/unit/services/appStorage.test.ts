@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { StorageSrv } from "@/services/StorageSrv";
+import { AppStorage } from "@/services/appStorage";
 import { memoryKeyValue, recordingConsole } from "../../support/fakes/platform";
 
 const storeWith = (initial: Record<string, string> = {}) => {
   const kv = memoryKeyValue(initial);
   const console = recordingConsole();
-  return { kv, console, store: new StorageSrv(kv, console) };
+  return { kv, console, store: new AppStorage(kv, console) };
 };
 
-describe("StorageSrv", () => {
+describe("AppStorage", () => {
   it("reads an empty text as absent", () => {
     const { store } = storeWith({ isPrivacyAccepted: "", userId: "" });
     expect(store.get("isPrivacyAccepted")).toBeNull();

@@ -4,27 +4,27 @@ import type { HttpClient, HttpFailure } from "@/platform/http";
 import type { InAppBrowser } from "@/platform/inAppBrowser";
 import type { LogConsole } from "@/platform/logConsole";
 import { localSessionLock, type SessionLock } from "@/platform/sessionLock";
-import { authenticate, type OAuthClient } from "./account/clientAuth";
-import { decodedComponent, formEncode } from "./account/formEncoding";
-import { logoutSession } from "./account/logoutSession";
+import { authenticate, type OAuthClient } from "./clientAuth";
+import { decodedComponent, formEncode } from "./formEncoding";
+import { logoutSession } from "./logoutSession";
 import {
   PROFILE_READ_FAILURE,
   PROFILE_UPDATE_FAILURE,
   ProfileCalls,
   type ProxyAnswer,
-} from "./account/profileCalls";
-import { isSupersededSignIn, SignInFlow } from "./account/signInFlow";
-import { secureRandomBytes, type RandomBytes } from "./account/signInSecrets";
-import type { StateEchoMemory } from "./account/stateEcho";
-import { TokenEndpoint } from "./account/tokenEndpoint";
-import { TOKEN_FAILURE, TokenKeeper, type TokenRequest } from "./account/tokenKeeper";
-import { presentText, validUntilFrom } from "./account/tokens";
-import type { AccountSettings } from "./account/accountSettings";
-import type { PlayerProxy } from "./playerProxy";
-import { isRecord, type TokenInfo, type UserRecord } from "./session";
-import type { StorageSrv } from "./StorageSrv";
-import { DEFAULT_WAIT_LIMITS } from "./waitLimits";
-import { withDeadline } from "./withDeadline";
+} from "./profileCalls";
+import { isSupersededSignIn, SignInFlow } from "./signInFlow";
+import { secureRandomBytes, type RandomBytes } from "./signInSecrets";
+import type { StateEchoMemory } from "./stateEcho";
+import { TokenEndpoint } from "./tokenEndpoint";
+import { TOKEN_FAILURE, TokenKeeper, type TokenRequest } from "./tokenKeeper";
+import { presentText, validUntilFrom } from "./tokens";
+import type { AccountSettings } from "./accountSettings";
+import type { PlayerProxy } from "../playerProxy";
+import { isRecord, type TokenInfo, type UserRecord } from "../session";
+import type { AppStorage } from "../appStorage";
+import { DEFAULT_WAIT_LIMITS } from "../waitLimits";
+import { withDeadline } from "../withDeadline";
 
 /** A failure as a console line may show it: its kind and status, never a body or an address. */
 const describeFailure = (failure: HttpFailure): string =>
@@ -32,11 +32,11 @@ const describeFailure = (failure: HttpFailure): string =>
 
 export { PROFILE_READ_FAILURE, PROFILE_UPDATE_FAILURE, TOKEN_FAILURE, type ProxyAnswer };
 export { isSessionChanged } from "@/i18n/failureReasons";
-export { isBlockedSignIn, isSupersededSignIn, type SignInFailure } from "./account/signInFlow";
+export { isBlockedSignIn, isSupersededSignIn, type SignInFailure } from "./signInFlow";
 
-export interface LoginSrvDeps {
+export interface AccountDeps {
   settings: AccountSettings;
-  store: StorageSrv;
+  store: AppStorage;
   http: HttpClient;
   proxy: PlayerProxy;
   inAppBrowser: InAppBrowser;
@@ -58,10 +58,10 @@ export interface LoginSrvDeps {
  * The account's one face for the rest of the app: sign-in, the token keeper, logout and the
  * profile calls, each done by a part of its own under `account/`.
  */
-export class LoginSrv {
+export class Account {
   readonly #settings: AccountSettings;
-  readonly #store: StorageSrv;
-  readonly #deps: LoginSrvDeps;
+  readonly #store: AppStorage;
+  readonly #deps: AccountDeps;
   readonly #now: () => number;
   readonly #timeoutMs: number;
   readonly #tokenEndpoint: TokenEndpoint;
@@ -75,7 +75,7 @@ export class LoginSrv {
   /** Shows the way back in after a sign-in of the token keeper's failed; the frame sets it. */
   #signInLost: () => void = () => undefined;
 
-  constructor(deps: LoginSrvDeps) {
+  constructor(deps: AccountDeps) {
     this.#deps = deps;
     this.#settings = deps.settings;
     this.#store = deps.store;
@@ -176,7 +176,7 @@ export class LoginSrv {
     profile.token = tokenInfo;
     tokenInfo.validUntil = validUntilFrom(tokenInfo.expires_in, this.#now());
     try {
-      const answer = await this.makeKVRProfileCall(profile.userId, tokenInfo.access_token);
+      const answer = await this.readProfile(tokenInfo.access_token);
       const data = answer.data.data;
       if (isRecord(data) && presentText(data.referredPilot)) profile.pilotId = data.referredPilot;
     } catch {
@@ -331,7 +331,7 @@ export class LoginSrv {
    * Reads the user profile. With a token given it is used; without one (or an empty one) the
    * token keeper is asked. `userId` is not sent: the proxy knows the user by the token.
    */
-  makeKVRProfileCall(_userId: unknown, accessToken?: string): Promise<ProxyAnswer> {
+  readProfile(accessToken?: string): Promise<ProxyAnswer> {
     return this.#profiles.read(accessToken);
   }
 
@@ -340,7 +340,7 @@ export class LoginSrv {
    * `session` named, the body belongs to that session: when another is stored by now (a sign-in
    * in another tab), nothing is sent and the call fails with `SESSION_CHANGED`.
    */
-  makeUpdateKVRProfile(body: string, session?: string): Promise<ProxyAnswer> {
+  updateProfile(body: string, session?: string): Promise<ProxyAnswer> {
     return this.#profiles.update(body, session);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
-import { publishDateOf } from "@/services/PlayStore";
+import { publishDateOf } from "@/services/reviews";
 import { foundation } from "../../support/fakes/services";
 import { okAnswer, statusAnswer } from "../../support/fakes/platform";
 
@@ -35,7 +35,7 @@ describe("publishDateOf", () => {
 
 describe("getUserReviews", () => {
   it("asks for one page of the app's comments and converts their dates, keeping unreadable ones", async () => {
-    const { playStore, http, endpoints } = storeWith(() =>
+    const { reviews, http, endpoints } = storeWith(() =>
       okAnswer({
         data: [
           { authorNode: "A", publishDate: 0, comment: "x", extra: 1 },
@@ -44,7 +44,7 @@ describe("getUserReviews", () => {
         ],
       }),
     );
-    const reviews = await playStore.getUserReviews({ id: 42, ...PAGE });
+    const received = await reviews.getUserReviews({ id: 42, ...PAGE });
     expect(http.requests).toEqual([
       {
         method: "GET",
@@ -53,23 +53,23 @@ describe("getUserReviews", () => {
         timeoutMs: expect.any(Number) as number,
       },
     ]);
-    expect(reviews).toEqual([
+    expect(received).toEqual([
       { authorNode: "A", publishDate: new Date(0), comment: "x", extra: 1 },
       { authorNode: "B", publishDate: null, comment: "y" },
     ]);
   });
 
   it("puts a crafted id into the path as one segment", async () => {
-    const { playStore, http, endpoints } = storeWith(() => okAnswer({ data: [] }));
-    await playStore.getUserReviews({ id: "../userProfile?x=1#", ...PAGE });
+    const { reviews, http, endpoints } = storeWith(() => okAnswer({ data: [] }));
+    await reviews.getUserReviews({ id: "../userProfile?x=1#", ...PAGE });
     expect(http.requests[0]?.url).toBe(
       `${endpoints.playerProxy}appComments/..%2FuserProfile%3Fx%3D1%23?start=0&count=5`,
     );
   });
 
   it.each([{}, { data: null }, { data: [] }])("gives an empty list for %j", async (body) => {
-    const { playStore } = storeWith(() => okAnswer(body));
-    await expect(playStore.getUserReviews({ id: 1, ...PAGE })).resolves.toEqual([]);
+    const { reviews } = storeWith(() => okAnswer(body));
+    await expect(reviews.getUserReviews({ id: 1, ...PAGE })).resolves.toEqual([]);
   });
 
   it.each<[string, HttpResult]>([
@@ -84,40 +84,40 @@ describe("getUserReviews", () => {
       },
     ],
   ])("fails with no reason on %s", async (_what, answer) => {
-    const { playStore } = storeWith(() => answer);
-    await expect(playStore.getUserReviews({ id: 1, ...PAGE })).rejects.toBeUndefined();
+    const { reviews } = storeWith(() => answer);
+    await expect(reviews.getUserReviews({ id: 1, ...PAGE })).rejects.toBeUndefined();
   });
 
   it.each([undefined, null, ""])("sends nothing for the absent id %j", async (id) => {
-    const { playStore, http } = storeWith(() => okAnswer({ data: [] }));
-    await expect(playStore.getUserReviews({ id, ...PAGE })).rejects.toBeUndefined();
+    const { reviews, http } = storeWith(() => okAnswer({ data: [] }));
+    await expect(reviews.getUserReviews({ id, ...PAGE })).rejects.toBeUndefined();
     expect(http.requests).toEqual([]);
   });
 
   it("fails with no reason without a token", async () => {
-    const { playStore, http } = storeWith(
+    const { reviews, http } = storeWith(
       () => okAnswer({ data: [] }),
       () => Promise.reject("error retrieving token"),
     );
-    await expect(playStore.getUserReviews({ id: 1, ...PAGE })).rejects.toBeUndefined();
+    await expect(reviews.getUserReviews({ id: 1, ...PAGE })).rejects.toBeUndefined();
     expect(http.requests).toEqual([]);
   });
 
   it("fails after 5000 ms, the wait for the token included", async () => {
     vi.useFakeTimers();
-    const { playStore } = storeWith(
+    const { reviews } = storeWith(
       () => new Promise<HttpResult>(() => undefined),
       () => new Promise((resolve) => setTimeout(() => resolve("late"), 3000)),
     );
-    const page = expect(playStore.getUserReviews({ id: 1, ...PAGE })).rejects.toBeUndefined();
+    const page = expect(reviews.getUserReviews({ id: 1, ...PAGE })).rejects.toBeUndefined();
     await vi.advanceTimersByTimeAsync(5000);
     await page;
   });
 
   it("sends a request for every call", async () => {
-    const { playStore, http } = storeWith(() => okAnswer({ data: [] }));
-    await playStore.getUserReviews({ id: 1, ...PAGE });
-    await playStore.getUserReviews({ id: 1, ...PAGE });
+    const { reviews, http } = storeWith(() => okAnswer({ data: [] }));
+    await reviews.getUserReviews({ id: 1, ...PAGE });
+    await reviews.getUserReviews({ id: 1, ...PAGE });
     expect(http.requests).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpResult } from "@/platform/http";
-import { foundation } from "../../support/fakes/services";
-import { textResponse } from "../../support/fakes/platform";
+import { foundation } from "../../../support/fakes/services";
+import { textResponse } from "../../../support/fakes/platform";
 
 const signedIn = { userId: '{"userId":"1001"}', isPrivacyAccepted: "true" };
 const pageAnswer: HttpResult = { ok: true, response: textResponse("<html>Signed out</html>") };
@@ -21,10 +21,10 @@ const loginSrvWith = (
   });
 };
 
-describe("LoginSrv.logout", () => {
+describe("Account.logout", () => {
   it("calls the logout page with no header, then clears the session and the terms flag", async () => {
-    const { loginSrv, http, kv, endpoints } = loginSrvWith();
-    await expect(loginSrv.logout()).resolves.toBeUndefined();
+    const { account, http, kv, endpoints } = loginSrvWith();
+    await expect(account.logout()).resolves.toBeUndefined();
     expect(http.requests).toEqual([
       { method: "GET", url: `${endpoints.authPages}/logout`, timeoutMs: 20000 },
     ]);
@@ -33,47 +33,47 @@ describe("LoginSrv.logout", () => {
 
   it("keeps everything when the logout page fails", async () => {
     const failure = { kind: "network", message: "unreachable" } as const;
-    const { loginSrv, kv } = loginSrvWith({ answer: { ok: false, failure } });
-    await expect(loginSrv.logout()).rejects.toEqual(failure);
+    const { account, kv } = loginSrvWith({ answer: { ok: false, failure } });
+    await expect(account.logout()).rejects.toEqual(failure);
     expect(kv.data.get("userId")).toBe(signedIn.userId);
     expect(kv.data.get("isPrivacyAccepted")).toBe("true");
   });
 
   it("clears cookies and disconnects Google when the phone has both", async () => {
     const disconnect = vi.fn(() => Promise.resolve());
-    const { loginSrv, console } = loginSrvWith({
+    const { account, console } = loginSrvWith({
       cookies: { clearAll: () => Promise.resolve() },
       google: { signIn: () => Promise.resolve("id"), disconnect },
     });
-    await loginSrv.logout();
+    await account.logout();
     expect(disconnect).toHaveBeenCalledOnce();
     expect(console.lines).toEqual(["Cookies have been cleared", "Logout from GooglePlus"]);
   });
 
   it("succeeds silently when the Google disconnect fails", async () => {
-    const { loginSrv, console } = loginSrvWith({
+    const { account, console } = loginSrvWith({
       cookies: { clearAll: () => Promise.resolve() },
       google: {
         signIn: () => Promise.resolve("id"),
         disconnect: () => Promise.reject(new Error("x")),
       },
     });
-    await expect(loginSrv.logout()).resolves.toBeUndefined();
+    await expect(account.logout()).resolves.toBeUndefined();
     expect(console.lines).toEqual(["Cookies have been cleared"]);
   });
 
   it("fails with the cookie store's error after the store was reset", async () => {
     const error = new Error("cookie jar locked");
-    const { loginSrv, console, kv } = loginSrvWith({
+    const { account, console, kv } = loginSrvWith({
       cookies: { clearAll: () => Promise.reject(error) },
     });
-    await expect(loginSrv.logout()).rejects.toBe(error);
+    await expect(account.logout()).rejects.toBe(error);
     expect(console.lines).toEqual(["Cookies could not be cleared"]);
     expect(kv.data.size).toBe(0);
   });
 
   it("tells a stored session, expired or not, from none", () => {
-    expect(loginSrvWith().loginSrv.userIsLogged()).toBe(true);
-    expect(foundation().loginSrv.userIsLogged()).toBe(false);
+    expect(loginSrvWith().account.userIsLogged()).toBe(true);
+    expect(foundation().account.userIsLogged()).toBe(false);
   });
 });

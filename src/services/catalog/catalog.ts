@@ -2,7 +2,7 @@ import { CATALOG_FAILURE } from "@/i18n/failureReasons";
 import { asPilotId, CATALOG_APP_TYPE, PILOT_IDS, pilotNamed } from "./pilots";
 import { authorizedCall, type AccessToken } from "../account/authorizedCall";
 import { listData, type PagingOpts, type PlayerProxy } from "../playerProxy";
-import type { StorageSrv } from "../StorageSrv";
+import type { AppStorage } from "../appStorage";
 import type { AppMap, AppRecord } from "./appRecord";
 import { appendPage, firstPages, type CityPages } from "./cityPages";
 import { idsMatch, integerId } from "./ids";
@@ -35,7 +35,7 @@ export interface SearchReach {
 }
 
 export interface CatalogDeps {
-  store: Pick<StorageSrv, "getLoggedInUserPilotId" | "sessionName">;
+  store: Pick<AppStorage, "getLoggedInUserPilotId" | "sessionName">;
   proxy: Pick<PlayerProxy, "apps">;
   accessToken: AccessToken;
   /** The whole wait of one city's fetch, the access token included. */
@@ -72,7 +72,7 @@ export class Catalog {
   }
 
   /** The signed-in user's pilot city, or all four when the profile named none we know. */
-  getUserPilotCity(): string[] {
+  userCities(): string[] {
     const city = pilotNamed(this.#deps.store.getLoggedInUserPilotId());
     return city === undefined ? [...PILOT_IDS] : [city];
   }
