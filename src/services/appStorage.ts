@@ -131,13 +131,6 @@ export class AppStorage {
     return "refused";
   }
 
-  /** Removes the session only while it is still the one named; true when it was removed. */
-  clearSessionIf(expected: string): boolean {
-    if (this.sessionName() !== expected) return false;
-    this.#removeSession();
-    return true;
-  }
-
   /** Removes the session, then the terms flag. */
   reset(): Promise<true> {
     this.#removeSession();

@@ -97,7 +97,12 @@ describe("pictures and the connection", () => {
 
     await app.context.setOffline(false);
     await expect.poll(() => pictures(app), { timeout: 10_000 }).toMatchObject({ placeholders: 0 });
-    const shown = await pictures(app);
-    expect(shown.loaded).toBe(shown.images);
+    // An element asked for anew may still be decoding when its placeholder has gone.
+    await expect
+      .poll(async () => {
+        const shown = await pictures(app);
+        return shown.loaded === shown.images;
+      })
+      .toBe(true);
   });
 });

@@ -223,11 +223,6 @@ export class Account {
 
   // Token keeper
 
-  /** True while a session is stored, whether or not its token has expired. */
-  userIsLogged(): boolean {
-    return this.#store.getUser() !== null;
-  }
-
   /**
    * The access token: the stored one while it is valid, else a refreshed one. A refusal by the
    * server fails every waiting call, ends the session and starts a new sign-in. `request` names

@@ -73,7 +73,7 @@ describe("Account.logout", () => {
   });
 
   it("tells a stored session, expired or not, from none", () => {
-    expect(loginSrvWith().account.userIsLogged()).toBe(true);
-    expect(foundation().account.userIsLogged()).toBe(false);
+    expect(loginSrvWith().account.sessionName()).toBeDefined();
+    expect(foundation().account.sessionName()).toBeUndefined();
   });
 });

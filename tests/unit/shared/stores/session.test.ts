@@ -54,13 +54,13 @@ describe("session store", () => {
     expect(seen).toEqual(["user:1001 code:c1", "user:1002 code:c2", undefined]);
   });
 
-  it("follows what this tab writes, which other tabs' listeners never hear", () => {
+  it("follows what this tab writes, which other tabs' listeners never hear", async () => {
     const { here, session } = twoTabs();
     const fromElsewhere: Array<string | undefined> = [];
     here.onSessionChange((name) => fromElsewhere.push(name));
     expect(here.saveSessionIf(undefined, record("1001", "c1"))).toBe("written");
     expect(session.userId).toBe("1001");
-    expect(here.clearSessionIf("user:1001 code:c1")).toBe(true);
+    await expect(here.reset()).resolves.toBe(true);
     expect(session.signedIn).toBe(false);
     expect(fromElsewhere).toEqual([]);
   });
