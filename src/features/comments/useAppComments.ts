@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from "vue";
+import { asFailure } from "@/i18n/failureReasons";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
@@ -132,7 +133,7 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
       offline.value = deps.network?.online() === false;
       deps.notices.hideBusy();
       loadFailed.value = true;
-      deps.notices.toast(failureText(reason, deps.translator));
+      deps.notices.toast(failureText(asFailure(reason), deps.translator));
     }
   }
 
@@ -141,7 +142,7 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
     try {
       take(await deps.reviews.getUserReviews({ ...paging(), start: received }));
     } catch (reason: unknown) {
-      deps.notices.toast(failureText(reason, deps.translator));
+      deps.notices.toast(failureText(asFailure(reason), deps.translator));
     }
   }
 

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from "vue";
 import type { DatePicker } from "@/platform/datePicker";
+import { asFailure, type Failure } from "@/i18n/failureReasons";
 import { failureText } from "@/i18n/failureText";
 import type { NetworkStatus } from "@/platform/network";
 import type { Translator } from "@/i18n/translator";
@@ -98,8 +99,8 @@ export function useProfile(deps: ProfileDeps) {
     },
   });
 
-  const toastReason = (reason: unknown): void => {
-    deps.notices.toast(failureText(reason, deps.translator));
+  const toastFailure = (failure: Failure): void => {
+    deps.notices.toast(failureText(failure, deps.translator));
   };
 
   const noteOffline = (): void => {
@@ -107,9 +108,9 @@ export function useProfile(deps: ProfileDeps) {
   };
 
   /** Toasts a failed read; with no profile on screen, the screen says it too. */
-  const readFailed = (reason: unknown): void => {
-    toastReason(reason);
-    if (profile.value === undefined) loadFailure.value = failureText(reason, deps.translator);
+  const readFailed = (failure: Failure): void => {
+    toastFailure(failure);
+    if (profile.value === undefined) loadFailure.value = failureText(failure, deps.translator);
   };
 
   /** The boxes of the languages the profile names, ticked; names the screen lacks are left out. */
@@ -170,7 +171,7 @@ export function useProfile(deps: ProfileDeps) {
       await read();
     } catch (reason: unknown) {
       noteOffline();
-      readFailed(reason);
+      readFailed(asFailure(reason));
     } finally {
       loading.value = false;
     }
@@ -194,7 +195,7 @@ export function useProfile(deps: ProfileDeps) {
     } catch (reason: unknown) {
       complete();
       noteOffline();
-      readFailed(reason);
+      readFailed(asFailure(reason));
     }
   };
 
@@ -261,9 +262,10 @@ export function useProfile(deps: ProfileDeps) {
     try {
       await deps.account.updateProfile(JSON.stringify(body), readIn);
     } catch (reason: unknown) {
+      const failure = asFailure(reason);
       saving.value = false;
-      toastReason(reason);
-      if (isSessionChanged(reason)) {
+      toastFailure(failure);
+      if (isSessionChanged(failure)) {
         // The edits were another session's: what is shown now is the signed-in user's own.
         mode.value = "view";
         canRefresh.value = true;
@@ -276,7 +278,7 @@ export function useProfile(deps: ProfileDeps) {
     try {
       await read();
     } catch (reason: unknown) {
-      toastReason(reason);
+      toastFailure(asFailure(reason));
       await refresh();
     } finally {
       saving.value = false;
