@@ -4,20 +4,20 @@ import { asFailure, type Failure } from "@/i18n/failureReasons";
 import { failureText } from "@/i18n/failureText";
 import type { NetworkStatus } from "@/platform/network";
 import type { Translator } from "@/i18n/translator";
-import { pilotNamed } from "@/services/catalog/pilots";
 import { isSessionChanged, type Account, type ProxyAnswer } from "@/services/account/account";
-import { isPresent } from "@/services/present";
-import { isRecord } from "@/services/session";
 import type { Notices } from "@/services/notices";
 import { asYearMonthDay, birthdateCut, pickerStart } from "./dates";
 import {
   emptyLanguageBoxes,
-  initialProfileBody,
+  isLanguageName,
   LANGUAGE_NAMES,
+  profileOf,
   tagsAsText,
+  tagsToSend,
   type LanguageBoxes,
+  type Profile,
   type ProfileBody,
-  type UserProfile,
+  type SentBack,
 } from "./profileRecord";
 
 export interface ProfileDeps {
@@ -34,12 +34,6 @@ type ProfileMode = "view" | "edit";
 
 type AddressField = "address" | "city" | "country" | "zipCode";
 
-/** What the profile service sent for the fields the screen rewrites, kept for the update. */
-interface AsRead {
-  referredPilot: unknown;
-  developer: unknown;
-}
-
 /** What the edit mode can change, as texts to compare and to restore. */
 interface EditedState {
   profile: string;
@@ -51,7 +45,7 @@ interface EditedState {
  * keeps the user's edits on screen, and a save never resets what the screen does not edit.
  */
 export function useProfile(deps: ProfileDeps) {
-  const profile = ref<UserProfile | undefined>(undefined);
+  const profile = ref<Profile | undefined>(undefined);
   /** Undefined until a profile was read. */
   const mode = ref<ProfileMode | undefined>(undefined);
   /** The pull to refresh is offered: not while the user is editing. */
@@ -68,10 +62,7 @@ export function useProfile(deps: ProfileDeps) {
   /** The profile and language boxes as they were when editing began, for a discard. */
   const beforeEdit = shallowRef<EditedState | undefined>(undefined);
 
-  // The body is one object for the screen's life: a save fills in what the profile has and leaves
-  // the rest as the last save sent it.
-  const profileBody: ProfileBody = initialProfileBody();
-  let asRead: AsRead = { referredPilot: "", developer: false };
+  let sentBack: SentBack = { referredPilot: "", developer: false };
   /** The session the profile on screen was read in: its edits are saved in that one only. */
   let readIn: string | undefined;
 
@@ -93,9 +84,9 @@ export function useProfile(deps: ProfileDeps) {
 
   /** The tags as the edit input shows them; typing replaces the list with the typed text. */
   const tagsText = computed({
-    get: () => tagsAsText(profile.value?.userTags),
+    get: () => (profile.value === undefined ? "" : tagsAsText(profile.value)),
     set: (text: string) => {
-      if (profile.value !== undefined) profile.value.userTags = text;
+      if (profile.value !== undefined) profile.value.typedTags = text;
     },
   });
 
@@ -114,43 +105,20 @@ export function useProfile(deps: ProfileDeps) {
   };
 
   /** The boxes of the languages the profile names, ticked; names the screen lacks are left out. */
-  const languageBoxesOf = (read: UserProfile): LanguageBoxes => {
+  const languageBoxesOf = (read: Profile): LanguageBoxes => {
     const boxes = emptyLanguageBoxes();
-    if (Array.isArray(read.languages)) {
-      for (const name of read.languages) {
-        if ((LANGUAGE_NAMES as readonly unknown[]).includes(name))
-          boxes[name as keyof LanguageBoxes].checked = true;
-      }
-    }
+    for (const name of read.languages) if (isLanguageName(name)) boxes[name].checked = true;
     return boxes;
-  };
-
-  /** A profile just read, made ready for showing and editing. */
-  const prepared = (read: UserProfile): UserProfile => {
-    const shown = { ...read };
-    const pilot = pilotNamed(shown.referredPilot);
-    if (pilot === undefined) delete shown.referredPilot;
-    else shown.referredPilot = pilot;
-    if (isPresent(shown.userTags) && Array.isArray(shown.userTags))
-      shown.userTags = shown.userTags.filter(isPresent);
-    if (isPresent(shown.skills) && Array.isArray(shown.skills))
-      shown.skills = shown.skills.filter(isPresent);
-    if (typeof shown.gender === "string" && shown.gender !== "") {
-      shown.gender = deps.translator.translate(`lbl_${shown.gender.toLowerCase()}`);
-    }
-    const cut = birthdateCut(shown.birthdate);
-    if (cut !== undefined) shown.birthdate = cut;
-    return shown;
   };
 
   const takeReadAnswer = (answer: ProxyAnswer | undefined): void => {
     offline.value = false;
     loadFailure.value = undefined;
-    const data = answer?.data.data;
-    if (!isRecord(data) || !isPresent(data.ccUserID)) return;
-    asRead = { referredPilot: data.referredPilot ?? "", developer: data.developer ?? false };
-    profile.value = prepared(data);
-    languages.value = languageBoxesOf(data);
+    const read = profileOf(answer?.data.data, deps.translator);
+    if (read === undefined) return;
+    sentBack = read.sentBack;
+    profile.value = read.profile;
+    languages.value = languageBoxesOf(read.profile);
     mode.value = "view";
   };
 
@@ -210,7 +178,7 @@ export function useProfile(deps: ProfileDeps) {
     if (mode.value !== "edit") return;
     const before = beforeEdit.value;
     if (before !== undefined) {
-      profile.value = JSON.parse(before.profile) as UserProfile;
+      profile.value = JSON.parse(before.profile) as Profile;
       languages.value = JSON.parse(before.languages) as LanguageBoxes;
     }
     beforeEdit.value = undefined;
@@ -231,26 +199,23 @@ export function useProfile(deps: ProfileDeps) {
     if (profile.value !== undefined) profile.value[field] = typeof value === "string" ? value : "";
   };
 
-  const fillBody = (edited: UserProfile): ProfileBody => {
-    const body = profileBody;
-    body.ccUserID = edited.ccUserID;
-    body.birthdate = birthdateCut(edited.birthdate) ?? null;
-    body.address = edited.address;
-    body.city = edited.city;
-    body.country = edited.country;
-    body.zipCode = edited.zipCode;
+  /** The update body of one save, made afresh from the profile on screen. */
+  const bodyOf = (edited: Profile): ProfileBody => ({
+    ccUserID: edited.ccUserID,
+    birthdate: birthdateCut(edited.birthdate) ?? null,
+    address: edited.address,
+    city: edited.city,
+    country: edited.country,
+    zipCode: edited.zipCode,
     // Sent back as read, so a save can never erase the user's pilot city or developer flag.
-    body.referredPilot = asRead.referredPilot;
-    body.developer = asRead.developer;
-    body.languages = LANGUAGE_NAMES.filter((name) => languages.value[name].checked);
-    if (edited.userTags !== undefined && edited.userTags !== null) {
-      body.userTags = tagsAsText(edited.userTags).split(",");
-    }
-    return body;
-  };
+    referredPilot: sentBack.referredPilot,
+    languages: LANGUAGE_NAMES.filter((name) => languages.value[name].checked),
+    userTags: tagsToSend(edited),
+    developer: sentBack.developer,
+  });
 
   /**
-   * Fills and sends the update body, then reads the profile again. A second tap while one save
+   * Makes and sends the update body, then reads the profile again. A second tap while one save
    * is under way sends nothing, and no pull reads the profile before the update has answered:
    * that read would replace the edits, which a failed save must keep.
    */
@@ -258,7 +223,7 @@ export function useProfile(deps: ProfileDeps) {
     const edited = profile.value;
     if (edited === undefined || saving.value) return;
     saving.value = true;
-    const body = fillBody(edited);
+    const body = bodyOf(edited);
     try {
       await deps.account.updateProfile(JSON.stringify(body), readIn);
     } catch (reason: unknown) {
