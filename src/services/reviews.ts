@@ -1,15 +1,19 @@
 import { authorizedCall, type AccessToken } from "./account/authorizedCall";
 import { withDeadline } from "./withDeadline";
 import { listData, type PagingOpts, type PlayerProxy } from "./playerProxy";
+import { shownText } from "./shownText";
 import { DEFAULT_WAIT_LIMITS } from "./waitLimits";
 
-/** One comment as the player proxy sends it, with `publishDate` turned into a date. */
-export interface UserReview {
-  authorNode?: unknown;
+/** One comment, read from the player proxy's answer into what the comments screen shows. */
+export interface Review {
+  /** The comment's own id, when the answer gave a usable one. */
+  id?: string | number | undefined;
+  /** The author's name; "" when the answer held no text. */
+  authorNode: string;
   /** The publication moment; null when the answer held none or none readable. */
   publishDate: Date | null;
-  comment?: unknown;
-  readonly [member: string]: unknown;
+  /** The comment's text; "" when the answer held no text. */
+  comment: string;
 }
 
 export interface ReviewPaging extends PagingOpts {
@@ -37,6 +41,15 @@ export const publishDateOf = (value: unknown): Date | null => {
 const hasId = (id: unknown): id is string | number =>
   (typeof id === "number" && Number.isFinite(id)) || (typeof id === "string" && id !== "");
 
+/** One entry of a comments page as a review; fields the app does not read are carried along. */
+export const reviewOf = (entry: Readonly<Record<string, unknown>>): Review => ({
+  ...entry,
+  id: hasId(entry.id) ? entry.id : undefined,
+  authorNode: shownText(entry.authorNode),
+  publishDate: publishDateOf(entry.publishDate),
+  comment: shownText(entry.comment),
+});
+
 /** The comments of an app, one page per call; nothing is cached. */
 export class Reviews {
   readonly #deps: ReviewsDeps;
@@ -49,7 +62,7 @@ export class Reviews {
    * One page of an app's comments in the order of the answer. Every failure (no token, a
    * failed or late request, an answer of the wrong shape, no app id) fails with no reason.
    */
-  getUserReviews(opts: ReviewPaging): Promise<UserReview[]> {
+  getUserReviews(opts: ReviewPaging): Promise<Review[]> {
     const { id } = opts;
     if (!hasId(id)) return Promise.reject(undefined);
     return withDeadline(
@@ -66,10 +79,7 @@ export class Reviews {
         const data = listData(result.body);
         if (data.kind === "malformed") return Promise.reject(undefined);
         if (data.kind === "absent") return [];
-        return data.items.map((review) => ({
-          ...review,
-          publishDate: publishDateOf(review.publishDate),
-        }));
+        return data.items.map(reviewOf);
       },
       this.#deps.timeoutMs ?? DEFAULT_WAIT_LIMITS.commentsMs,
       undefined,

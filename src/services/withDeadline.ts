@@ -1,8 +1,10 @@
+import type { Failure } from "@/i18n/failureReasons";
+
 /** Settles with `work`'s result, or rejects with `reason` once `ms` have passed. */
 export const withDeadline = <T>(
   work: (remainingMs: () => number) => Promise<T>,
   ms: number,
-  reason: unknown,
+  reason: Failure,
   now: () => number = Date.now,
 ): Promise<T> => {
   const deadline = now() + ms;

@@ -1,10 +1,11 @@
 import { computed, ref, shallowRef } from "vue";
+import { asFailure } from "@/i18n/failureReasons";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import type { Notices } from "@/services/notices";
-import type { Reviews, ReviewPaging, UserReview } from "@/services/reviews";
+import type { Review, Reviews, ReviewPaging } from "@/services/reviews";
 import { cachedApp, lookUpApp, type LookupStatus } from "@/shared/appLookup/appLookup";
 import { screenCity, type AppScreenDeps, type FooterSelection } from "@/shared/appLookup/appScreen";
 import { useAppInstaller, type AppInstaller } from "@/shared/appLookup/useAppInstaller";
@@ -20,12 +21,12 @@ export interface AppCommentsDeps extends AppScreenDeps {
 const PAGE_COUNT = 5;
 
 /** A comment's identity for telling a repeat from a new one: its id, else what it shows. */
-const reviewKey = (review: UserReview): string =>
+const reviewKey = (review: Review): string =>
   JSON.stringify([
     review.id ?? null,
-    review.authorNode ?? null,
+    review.authorNode,
     review.publishDate?.getTime() ?? null,
-    review.comment ?? null,
+    review.comment,
   ]);
 
 /**
@@ -41,7 +42,7 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
   const installer = shallowRef<AppInstaller | undefined>(
     cached === undefined ? undefined : useAppInstaller(cached, deps.installer),
   );
-  const userReviews = shallowRef<UserReview[] | undefined>(undefined);
+  const userReviews = shallowRef<Review[] | undefined>(undefined);
   /** The last page came back full, so the end of the list asks for the next one. */
   const moreReviewsPossible = ref(false);
   /** The first page failed or came too late: the screen offers to load it again. */
@@ -102,7 +103,7 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
     return loadFirstPage();
   }
 
-  function take(page: readonly UserReview[]): void {
+  function take(page: readonly Review[]): void {
     const fresh = page.filter((review) => {
       const key = reviewKey(review);
       if (seen.has(key)) return false;
@@ -132,7 +133,7 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
       offline.value = deps.network?.online() === false;
       deps.notices.hideBusy();
       loadFailed.value = true;
-      deps.notices.toast(failureText(reason, deps.translator));
+      deps.notices.toast(failureText(asFailure(reason), deps.translator));
     }
   }
 
@@ -141,7 +142,7 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
     try {
       take(await deps.reviews.getUserReviews({ ...paging(), start: received }));
     } catch (reason: unknown) {
-      deps.notices.toast(failureText(reason, deps.translator));
+      deps.notices.toast(failureText(asFailure(reason), deps.translator));
     }
   }
 

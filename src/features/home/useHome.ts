@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from "vue";
+import { asFailure } from "@/i18n/failureReasons";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
@@ -140,7 +141,7 @@ export function useHome(deps: HomeDeps) {
 
   function failed(reason: unknown): void {
     loadFailed.value = true;
-    notices.toast(failureText(reason, translator));
+    notices.toast(failureText(asFailure(reason), translator));
   }
 
   /**
@@ -229,7 +230,7 @@ export function useHome(deps: HomeDeps) {
     loadsInFlight -= 1;
     if (started === newestLoad || loadsInFlight === 0) notices.hideBusy();
     if (started !== newestLoad) return;
-    if (failure !== undefined) notices.toast(failureText(failure.reason, translator));
+    if (failure !== undefined) notices.toast(failureText(asFailure(failure.reason), translator));
     showFound(text, bounded);
   }
 

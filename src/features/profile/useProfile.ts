@@ -1,22 +1,23 @@
 import { computed, ref, shallowRef } from "vue";
 import type { DatePicker } from "@/platform/datePicker";
+import { asFailure, type Failure } from "@/i18n/failureReasons";
 import { failureText } from "@/i18n/failureText";
 import type { NetworkStatus } from "@/platform/network";
 import type { Translator } from "@/i18n/translator";
-import { pilotNamed } from "@/services/catalog/pilots";
 import { isSessionChanged, type Account, type ProxyAnswer } from "@/services/account/account";
-import { isPresent } from "@/services/present";
-import { isRecord } from "@/services/session";
 import type { Notices } from "@/services/notices";
 import { asYearMonthDay, birthdateCut, pickerStart } from "./dates";
 import {
   emptyLanguageBoxes,
-  initialProfileBody,
+  isLanguageName,
   LANGUAGE_NAMES,
+  profileOf,
   tagsAsText,
+  tagsToSend,
   type LanguageBoxes,
+  type Profile,
   type ProfileBody,
-  type UserProfile,
+  type SentBack,
 } from "./profileRecord";
 
 export interface ProfileDeps {
@@ -33,12 +34,6 @@ type ProfileMode = "view" | "edit";
 
 type AddressField = "address" | "city" | "country" | "zipCode";
 
-/** What the profile service sent for the fields the screen rewrites, kept for the update. */
-interface AsRead {
-  referredPilot: unknown;
-  developer: unknown;
-}
-
 /** What the edit mode can change, as texts to compare and to restore. */
 interface EditedState {
   profile: string;
@@ -50,7 +45,7 @@ interface EditedState {
  * keeps the user's edits on screen, and a save never resets what the screen does not edit.
  */
 export function useProfile(deps: ProfileDeps) {
-  const profile = ref<UserProfile | undefined>(undefined);
+  const profile = ref<Profile | undefined>(undefined);
   /** Undefined until a profile was read. */
   const mode = ref<ProfileMode | undefined>(undefined);
   /** The pull to refresh is offered: not while the user is editing. */
@@ -67,10 +62,7 @@ export function useProfile(deps: ProfileDeps) {
   /** The profile and language boxes as they were when editing began, for a discard. */
   const beforeEdit = shallowRef<EditedState | undefined>(undefined);
 
-  // The body is one object for the screen's life: a save fills in what the profile has and leaves
-  // the rest as the last save sent it.
-  const profileBody: ProfileBody = initialProfileBody();
-  let asRead: AsRead = { referredPilot: "", developer: false };
+  let sentBack: SentBack = { referredPilot: "", developer: false };
   /** The session the profile on screen was read in: its edits are saved in that one only. */
   let readIn: string | undefined;
 
@@ -92,14 +84,14 @@ export function useProfile(deps: ProfileDeps) {
 
   /** The tags as the edit input shows them; typing replaces the list with the typed text. */
   const tagsText = computed({
-    get: () => tagsAsText(profile.value?.userTags),
+    get: () => (profile.value === undefined ? "" : tagsAsText(profile.value)),
     set: (text: string) => {
-      if (profile.value !== undefined) profile.value.userTags = text;
+      if (profile.value !== undefined) profile.value.typedTags = text;
     },
   });
 
-  const toastReason = (reason: unknown): void => {
-    deps.notices.toast(failureText(reason, deps.translator));
+  const toastFailure = (failure: Failure): void => {
+    deps.notices.toast(failureText(failure, deps.translator));
   };
 
   const noteOffline = (): void => {
@@ -107,49 +99,26 @@ export function useProfile(deps: ProfileDeps) {
   };
 
   /** Toasts a failed read; with no profile on screen, the screen says it too. */
-  const readFailed = (reason: unknown): void => {
-    toastReason(reason);
-    if (profile.value === undefined) loadFailure.value = failureText(reason, deps.translator);
+  const readFailed = (failure: Failure): void => {
+    toastFailure(failure);
+    if (profile.value === undefined) loadFailure.value = failureText(failure, deps.translator);
   };
 
   /** The boxes of the languages the profile names, ticked; names the screen lacks are left out. */
-  const languageBoxesOf = (read: UserProfile): LanguageBoxes => {
+  const languageBoxesOf = (read: Profile): LanguageBoxes => {
     const boxes = emptyLanguageBoxes();
-    if (Array.isArray(read.languages)) {
-      for (const name of read.languages) {
-        if ((LANGUAGE_NAMES as readonly unknown[]).includes(name))
-          boxes[name as keyof LanguageBoxes].checked = true;
-      }
-    }
+    for (const name of read.languages) if (isLanguageName(name)) boxes[name].checked = true;
     return boxes;
-  };
-
-  /** A profile just read, made ready for showing and editing. */
-  const prepared = (read: UserProfile): UserProfile => {
-    const shown = { ...read };
-    const pilot = pilotNamed(shown.referredPilot);
-    if (pilot === undefined) delete shown.referredPilot;
-    else shown.referredPilot = pilot;
-    if (isPresent(shown.userTags) && Array.isArray(shown.userTags))
-      shown.userTags = shown.userTags.filter(isPresent);
-    if (isPresent(shown.skills) && Array.isArray(shown.skills))
-      shown.skills = shown.skills.filter(isPresent);
-    if (typeof shown.gender === "string" && shown.gender !== "") {
-      shown.gender = deps.translator.translate(`lbl_${shown.gender.toLowerCase()}`);
-    }
-    const cut = birthdateCut(shown.birthdate);
-    if (cut !== undefined) shown.birthdate = cut;
-    return shown;
   };
 
   const takeReadAnswer = (answer: ProxyAnswer | undefined): void => {
     offline.value = false;
     loadFailure.value = undefined;
-    const data = answer?.data.data;
-    if (!isRecord(data) || !isPresent(data.ccUserID)) return;
-    asRead = { referredPilot: data.referredPilot ?? "", developer: data.developer ?? false };
-    profile.value = prepared(data);
-    languages.value = languageBoxesOf(data);
+    const read = profileOf(answer?.data.data, deps.translator);
+    if (read === undefined) return;
+    sentBack = read.sentBack;
+    profile.value = read.profile;
+    languages.value = languageBoxesOf(read.profile);
     mode.value = "view";
   };
 
@@ -170,7 +139,7 @@ export function useProfile(deps: ProfileDeps) {
       await read();
     } catch (reason: unknown) {
       noteOffline();
-      readFailed(reason);
+      readFailed(asFailure(reason));
     } finally {
       loading.value = false;
     }
@@ -194,7 +163,7 @@ export function useProfile(deps: ProfileDeps) {
     } catch (reason: unknown) {
       complete();
       noteOffline();
-      readFailed(reason);
+      readFailed(asFailure(reason));
     }
   };
 
@@ -209,7 +178,7 @@ export function useProfile(deps: ProfileDeps) {
     if (mode.value !== "edit") return;
     const before = beforeEdit.value;
     if (before !== undefined) {
-      profile.value = JSON.parse(before.profile) as UserProfile;
+      profile.value = JSON.parse(before.profile) as Profile;
       languages.value = JSON.parse(before.languages) as LanguageBoxes;
     }
     beforeEdit.value = undefined;
@@ -230,26 +199,23 @@ export function useProfile(deps: ProfileDeps) {
     if (profile.value !== undefined) profile.value[field] = typeof value === "string" ? value : "";
   };
 
-  const fillBody = (edited: UserProfile): ProfileBody => {
-    const body = profileBody;
-    body.ccUserID = edited.ccUserID;
-    body.birthdate = birthdateCut(edited.birthdate) ?? null;
-    body.address = edited.address;
-    body.city = edited.city;
-    body.country = edited.country;
-    body.zipCode = edited.zipCode;
+  /** The update body of one save, made afresh from the profile on screen. */
+  const bodyOf = (edited: Profile): ProfileBody => ({
+    ccUserID: edited.ccUserID,
+    birthdate: birthdateCut(edited.birthdate) ?? null,
+    address: edited.address,
+    city: edited.city,
+    country: edited.country,
+    zipCode: edited.zipCode,
     // Sent back as read, so a save can never erase the user's pilot city or developer flag.
-    body.referredPilot = asRead.referredPilot;
-    body.developer = asRead.developer;
-    body.languages = LANGUAGE_NAMES.filter((name) => languages.value[name].checked);
-    if (edited.userTags !== undefined && edited.userTags !== null) {
-      body.userTags = tagsAsText(edited.userTags).split(",");
-    }
-    return body;
-  };
+    referredPilot: sentBack.referredPilot,
+    languages: LANGUAGE_NAMES.filter((name) => languages.value[name].checked),
+    userTags: tagsToSend(edited),
+    developer: sentBack.developer,
+  });
 
   /**
-   * Fills and sends the update body, then reads the profile again. A second tap while one save
+   * Makes and sends the update body, then reads the profile again. A second tap while one save
    * is under way sends nothing, and no pull reads the profile before the update has answered:
    * that read would replace the edits, which a failed save must keep.
    */
@@ -257,13 +223,14 @@ export function useProfile(deps: ProfileDeps) {
     const edited = profile.value;
     if (edited === undefined || saving.value) return;
     saving.value = true;
-    const body = fillBody(edited);
+    const body = bodyOf(edited);
     try {
       await deps.account.updateProfile(JSON.stringify(body), readIn);
     } catch (reason: unknown) {
+      const failure = asFailure(reason);
       saving.value = false;
-      toastReason(reason);
-      if (isSessionChanged(reason)) {
+      toastFailure(failure);
+      if (isSessionChanged(failure)) {
         // The edits were another session's: what is shown now is the signed-in user's own.
         mode.value = "view";
         canRefresh.value = true;
@@ -276,7 +243,7 @@ export function useProfile(deps: ProfileDeps) {
     try {
       await read();
     } catch (reason: unknown) {
-      toastReason(reason);
+      toastFailure(asFailure(reason));
       await refresh();
     } finally {
       saving.value = false;

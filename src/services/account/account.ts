@@ -1,3 +1,4 @@
+import { asFailure } from "@/i18n/failureReasons";
 import type { CookieStore } from "@/platform/cookies";
 import type { GoogleSignIn } from "@/platform/googleSignIn";
 import type { HttpClient, HttpFailure } from "@/platform/http";
@@ -31,7 +32,7 @@ const describeFailure = (failure: HttpFailure): string =>
   failure.kind === "status" ? `status ${String(failure.status)}` : failure.kind;
 
 export { PROFILE_READ_FAILURE, PROFILE_UPDATE_FAILURE, TOKEN_FAILURE, type ProxyAnswer };
-export { isSessionChanged } from "@/i18n/failureReasons";
+export { isSessionChanged, type Failure } from "@/i18n/failureReasons";
 export { isBlockedSignIn, isSupersededSignIn, type SignInFailure } from "./signInFlow";
 
 export interface AccountDeps {
@@ -263,7 +264,7 @@ export class Account {
       () =>
         void this.login().catch((reason: unknown) => {
           // Superseded: another tab has signed in, and this one follows that session.
-          if (!isSupersededSignIn(reason)) this.#signInLost();
+          if (!isSupersededSignIn(asFailure(reason))) this.#signInLost();
         }),
       () => undefined,
     );

@@ -2,6 +2,7 @@ import {
   PROFILE_READ_FAILURE,
   PROFILE_UPDATE_FAILURE,
   SESSION_CHANGED,
+  type Failure,
 } from "@/i18n/failureReasons";
 import type { HttpClient } from "@/platform/http";
 import { updateAccepted, type PlayerProxy, type ProxyResult } from "../playerProxy";
@@ -99,7 +100,7 @@ export class ProfileCalls {
 
   /** Runs `call` within the deadline; every failure, a missing token included, is `failure`. */
   #call(
-    failure: string,
+    failure: Failure,
     call: (remainingMs: () => number) => Promise<ProxyAnswer>,
   ): Promise<ProxyAnswer> {
     return withDeadline(

@@ -1,9 +1,10 @@
+import { failureKind, type Failure } from "@/i18n/failureReasons";
 import type { GoogleSignIn } from "@/platform/googleSignIn";
 import type { HttpFailure } from "@/platform/http";
 import type { InAppBrowser, InAppBrowserWindow } from "@/platform/inAppBrowser";
 import type { LogConsole } from "@/platform/logConsole";
 import type { AccountSettings } from "./accountSettings";
-import { isRecord, type UserRecord } from "../session";
+import type { UserRecord } from "../session";
 import { formEncode } from "./formEncoding";
 import type { PROFILE_READ_FAILURE } from "./profileCalls";
 import { isGoogleShortcut, matchRedirect } from "./redirectMatch";
@@ -27,12 +28,11 @@ export type SignInFailure =
   | undefined;
 
 /** True for a sign-in that another tab's stored session made needless. */
-export const isSupersededSignIn = (reason: unknown): boolean =>
-  isRecord(reason) && reason.kind === "superseded";
+export const isSupersededSignIn = (failure: Failure): boolean =>
+  failureKind(failure) === "superseded";
 
 /** True for the failure of a sign-in whose window the browser refused to open. */
-export const isBlockedSignIn = (reason: unknown): boolean =>
-  isRecord(reason) && reason.kind === "blocked";
+export const isBlockedSignIn = (failure: Failure): boolean => failureKind(failure) === "blocked";
 
 export interface SignInFlowDeps {
   settings: Pick<

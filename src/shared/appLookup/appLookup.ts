@@ -1,3 +1,4 @@
+import { asFailure } from "@/i18n/failureReasons";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
@@ -62,6 +63,7 @@ export const lookUpApp = async (
   }
   const kept = await deps.catalog.findKeptApp(appId, city).catch(() => undefined);
   if (kept !== undefined) return { status: "found", app: kept };
-  if (failure !== undefined) deps.notices.toast(failureText(failure.reason, deps.translator));
+  if (failure !== undefined)
+    deps.notices.toast(failureText(asFailure(failure.reason), deps.translator));
   return { status: "failed", offline: deps.network?.online() === false };
 };

@@ -2,6 +2,7 @@ import { defineStore } from "pinia";
 import { computed, shallowRef, watch } from "vue";
 import type { DeviceServices } from "@/platform/device";
 import type { HomeState } from "@/shared/stores/homeChoices";
+import { asFailure } from "@/i18n/failureReasons";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import { isBlockedSignIn, isSupersededSignIn, type Account } from "@/services/account/account";
@@ -68,14 +69,15 @@ export const defineSignIn = (deps: ActionDeps) =>
           deps.openTerms();
         },
         (reason: unknown) => {
+          const failure = asFailure(reason);
           // A browser refuses a popup that no tap opened: the login screen then offers a button.
-          if (isBlockedSignIn(reason)) {
+          if (isBlockedSignIn(failure)) {
             loginState.value = "waitingForTap";
             return;
           }
           loginState.value = "idle";
           // Another tab signed in meanwhile: its session is the one this tab now shows.
-          if (isSupersededSignIn(reason)) {
+          if (isSupersededSignIn(failure)) {
             deps.openFirstScreen();
             return;
           }
@@ -111,7 +113,7 @@ export const defineSignIn = (deps: ActionDeps) =>
           deps.forgetKept?.();
           deps.device.exitApp("signedOut");
         },
-        (reason: unknown) => deps.notices.toast(failureText(reason, deps.translator)),
+        (reason: unknown) => deps.notices.toast(failureText(asFailure(reason), deps.translator)),
       );
     };
 

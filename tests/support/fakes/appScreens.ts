@@ -3,7 +3,7 @@ import { Translator } from "@/i18n/translator";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import type { AppRecord } from "@/services/catalog/appRecord";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
-import type { ReviewPaging, UserReview } from "@/services/reviews";
+import type { Review, ReviewPaging } from "@/services/reviews";
 import { fakeNetwork, jsonResponse, memoryWebStorage, recordingConsole } from "./platform";
 import { foundation } from "./services";
 
@@ -15,7 +15,7 @@ export const fakeAppScreenDeps = (cached: AppRecord | undefined) => {
   const console = recordingConsole();
   const open = vi.fn();
   const calls: string[] = [];
-  const getUserReviews = vi.fn<(opts: ReviewPaging) => Promise<UserReview[]>>(() =>
+  const getUserReviews = vi.fn<(opts: ReviewPaging) => Promise<Review[]>>(() =>
     Promise.resolve([]),
   );
   return {

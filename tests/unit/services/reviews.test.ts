@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
-import { publishDateOf } from "@/services/reviews";
+import { publishDateOf, reviewOf, type Review } from "@/services/reviews";
 import { foundation } from "../../support/fakes/services";
 import { okAnswer, statusAnswer } from "../../support/fakes/platform";
 
@@ -30,6 +30,41 @@ describe("publishDateOf", () => {
     [Number.NaN, null],
   ])("reads %j as %j", (value, iso) => {
     expect(publishDateOf(value)?.toISOString() ?? null).toBe(iso);
+  });
+});
+
+describe("reviewOf", () => {
+  it.each<[string, Record<string, unknown>, Review]>([
+    [
+      "a whole comment",
+      { id: 7, authorNode: "Ana", publishDate: 0, comment: "Useful" },
+      { id: 7, authorNode: "Ana", publishDate: new Date(0), comment: "Useful" },
+    ],
+    [
+      "numbers for texts, shown in figures",
+      { id: "c-1", authorNode: 42, publishDate: "2024-05-20", comment: 3.5 },
+      { id: "c-1", authorNode: "42", publishDate: new Date("2024-05-20"), comment: "3.5" },
+    ],
+    [
+      "fields that are no texts, shown as none",
+      { authorNode: { name: "Ana" }, publishDate: "soon", comment: ["x"] },
+      { authorNode: "", publishDate: null, comment: "" },
+    ],
+    ["nothing at all", {}, { authorNode: "", publishDate: null, comment: "" }],
+    [
+      "ids that name nothing",
+      { id: "", authorNode: "Ivo", comment: "Slow" },
+      { authorNode: "Ivo", publishDate: null, comment: "Slow" },
+    ],
+    [
+      "an id that is no number",
+      { id: Number.NaN, authorNode: null, comment: null },
+      { authorNode: "", publishDate: null, comment: "" },
+    ],
+  ])("reads %s", (_what, entry, review) => {
+    const read = reviewOf(entry);
+    expect(read).toEqual(review);
+    expect(read.id).toBe(review.id);
   });
 });
 

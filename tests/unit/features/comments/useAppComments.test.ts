@@ -3,7 +3,7 @@ import { computed, effectScope } from "vue";
 import { useAppComments, type AppCommentsDeps } from "@/features/comments/useAppComments";
 import { Translator } from "@/i18n/translator";
 import type { AppRecord } from "@/services/catalog/appRecord";
-import type { ReviewPaging, UserReview } from "@/services/reviews";
+import type { Review, ReviewPaging } from "@/services/reviews";
 import { onReconnect } from "@/shared/network/onReconnect";
 import {
   catalogAppScreens,
@@ -50,7 +50,7 @@ describe("useAppComments", () => {
   });
 
   describe("a first load that fails", () => {
-    const ONE: UserReview = { authorNode: "Ria", publishDate: null, comment: "Fine." };
+    const ONE: Review = { authorNode: "Ria", publishDate: null, comment: "Fine." };
 
     it("offers to try again; trying loads with the busy indicator and replaces the offer", async () => {
       const { deps, calls, getUserReviews } = fakeAppScreenDeps(PARKING);
@@ -126,14 +126,14 @@ describe("useAppComments", () => {
   );
 
   describe("further pages", () => {
-    const review = (n: number): UserReview => ({
+    const review = (n: number): Review => ({
       authorNode: `Author ${n}`,
       publishDate: new Date(Date.UTC(2024, 0, n)),
       comment: `Comment ${n}`,
     });
 
     /** A comments screen over `list`, paged by offset; `fail` names starts that fail once. */
-    const paged = async (list: UserReview[], fail: number[] = []) => {
+    const paged = async (list: Review[], fail: number[] = []) => {
       const fakes = fakeAppScreenDeps(PARKING);
       const starts: number[] = [];
       fakes.deps.reviews.getUserReviews = vi.fn((opts: ReviewPaging) => {
@@ -232,7 +232,7 @@ describe("the comments screen of an app the cache lacks", () => {
 });
 
 describe("the comments screen, offline", () => {
-  const REVIEWS: UserReview[] = [
+  const REVIEWS: Review[] = [
     { authorNode: "Ana", publishDate: new Date(Date.UTC(2026, 0, 2)), comment: "Useful" },
     { authorNode: "Ivo", publishDate: new Date(Date.UTC(2026, 0, 3)), comment: "Slow" },
   ];
@@ -241,7 +241,7 @@ describe("the comments screen, offline", () => {
   const commentsScreen = (online: boolean) => {
     const network = fakeNetwork(online);
     const state = { failing: true };
-    const getUserReviews = vi.fn<(paging: ReviewPaging) => Promise<UserReview[]>>(() =>
+    const getUserReviews = vi.fn<(paging: ReviewPaging) => Promise<Review[]>>(() =>
       state.failing ? Promise.reject(undefined) : Promise.resolve([...REVIEWS]),
     );
     const console = recordingConsole();

@@ -157,6 +157,34 @@ describe("useProfile", () => {
     expect(JSON.parse(updates[1] ?? "{}")).toMatchObject({ userTags: [""] });
   });
 
+  it("makes each save's body afresh: a profile without tags sends none after one with tags", async () => {
+    let read: unknown = PROFILE;
+    const updates: string[] = [];
+    const screen = runProfile({
+      account: {
+        sessionName: () => "code:one",
+        readProfile: () => Promise.resolve(answer(structuredClone(read))),
+        updateProfile: (body: string) => {
+          updates.push(body);
+          return Promise.resolve(answer({}));
+        },
+      },
+      translator: new Translator(),
+      notices: { toast: () => undefined },
+      datePicker: { pick: () => Promise.resolve(null) },
+    });
+    await screen.load();
+    screen.startEditing();
+    await screen.save();
+    read = { ...PROFILE, userTags: null, city: undefined };
+    await screen.refresh();
+    screen.startEditing();
+    await screen.save();
+    const sent = updates.map((body) => JSON.parse(body) as Record<string, unknown>);
+    expect(sent.map((body) => body.userTags)).toEqual([["a", "b"], null]);
+    expect(sent.map((body) => "city" in body)).toEqual([true, false]);
+  });
+
   it("keeps the user's edits in edit mode after a failed save, and reads nothing over them", async () => {
     const { screen, reads, toasts, failUpdates } = profileScreen();
     await screen.load();
