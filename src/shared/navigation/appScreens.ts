@@ -34,7 +34,7 @@ export const stepBetween = (
 
 /**
  * Opens the details or the comments screen by route name: from a list (no router given) as a
- * step forward, between an app's own two screens by the step `stepBetween` gives. An app the
+ * step forward, between an app's own two screens by the step `stepBetween` gives. An app
  * without an id has nothing to open a screen with, so nothing happens for it.
  */
 export const openAppScreen =

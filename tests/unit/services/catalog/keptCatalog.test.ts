@@ -245,6 +245,19 @@ describe("a search over the kept catalog", () => {
 });
 
 describe("what the kept catalog writes", () => {
+  it("reads a stored list with odd fields as a fetched one, and writes it back unchanged", () => {
+    const odd = [{ id: "5", name: 42, city: 7, rating: "high", tags: { a: 1 }, description: 5 }];
+    const text = JSON.stringify({ Sellandra: { at: at(8).toISOString(), apps: odd } });
+    const storage = memoryWebStorage();
+    storage.data.set(KEPT_CATALOG_KEY, text);
+    const kept = new KeptCatalog({ storage, now: () => at(8) });
+    const apps = kept.read().get("Sellandra")?.apps ?? [];
+    expect(apps).toEqual(readApps(odd, "Sellandra"));
+    expect(apps[0]).toMatchObject({ city: "Sellandra", cityLabel: "7", title: "42" });
+    kept.keep("Sellandra", apps);
+    expect(storage.data.get(KEPT_CATALOG_KEY)).toBe(text);
+  });
+
   it("writes the public app list alone: no token, no user id, no member the screens do not read", async () => {
     const storage = memoryWebStorage();
     const kept = new KeptCatalog({ storage, now: () => at(9, 5) });

@@ -63,7 +63,7 @@ const webApp: AppRecord = {
   url: "https://libraries.draskov.example/start",
 };
 
-const appEvent = (msg: string, appid: unknown, pilot: string, appname: string) => ({
+const appEvent = (msg: string, appid: unknown, pilot: unknown, appname: unknown) => ({
   msg,
   appId: "orvaneplayer",
   type: msg,
@@ -177,6 +177,14 @@ describe("startOrInstall", () => {
       await installer.checkInstallStatus();
       await installer.startOrInstall();
       expect(events()).toEqual([appEvent("AppDownload", "42", "Quorvik", "Parking")]);
+    });
+
+    it("names a city and a name that are no text as the catalog sent them", async () => {
+      const { installer, events, lines } = setup({ ...androidApp, city: 7, name: 42 });
+      await installer.checkInstallStatus();
+      await installer.startOrInstall();
+      expect(lines).toEqual(["LOG -> APPDOWNLOAD ( 42,7,42)"]);
+      expect(events()).toEqual([appEvent("AppDownload", 42, 7, 42)]);
     });
 
     it("reports nothing when the store cannot be opened", async () => {
