@@ -1,6 +1,6 @@
 // Search and the four orders over generated catalogs, each beside a plain baseline measured in
 // the same run. Prints figures; asserts nothing.
-import type { AppMap, AppRecord } from "../src/services/catalog/appRecord.ts";
+import { parseApp, type App as AppRecord, type AppMap } from "../src/services/catalog/app.ts";
 import { orderByType, type SortChoice } from "../src/services/catalog/orders.ts";
 import { searchCatalog } from "../src/services/catalog/search.ts";
 
@@ -22,23 +22,28 @@ const WORDS = [
 const generate = (n: number): AppRecord[] => {
   let seed = 42;
   const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-  return Array.from({ length: n }, (_, i) => ({
-    id: i,
-    name: `${WORDS[Math.floor(next() * WORDS.length)] ?? ""} ${WORDS[Math.floor(next() * WORDS.length)] ?? ""} ${i}`,
-    city: CITIES[i % CITIES.length] ?? "",
-    rating: Math.round(next() * 50) / 10,
-    timestamp: 1_600_000_000_000 + Math.floor(next() * 1e10),
-    recommendation: next() < 0.2,
-  }));
+  return Array.from({ length: n }, (_, i) => {
+    const city = CITIES[i % CITIES.length] ?? "";
+    const record = {
+      id: i,
+      name: `${WORDS[Math.floor(next() * WORDS.length)] ?? ""} ${WORDS[Math.floor(next() * WORDS.length)] ?? ""} ${i}`,
+      city,
+      rating: Math.round(next() * 50) / 10,
+      timestamp: 1_600_000_000_000 + Math.floor(next() * 1e10),
+      recommendation: next() < 0.2,
+    };
+    const app = parseApp(record, city);
+    if (app === undefined) throw new Error("a generated record did not parse");
+    return app;
+  });
 };
 
 const toMap = (apps: AppRecord[]): AppMap => {
   const map: AppMap = new Map();
   for (const app of apps) {
-    const city = app.city ?? "";
-    const list = map.get(city) ?? [];
+    const list = map.get(app.city) ?? [];
     list.push(app);
-    map.set(city, list);
+    map.set(app.city, list);
   }
   return map;
 };
@@ -58,7 +63,7 @@ const time = (run: () => unknown): number => {
 };
 
 const baselineKey: Record<SortChoice, (a: AppRecord, b: AppRecord) => number> = {
-  Consigliati: (a, b) => Number(Boolean(b.recommendation)) - Number(Boolean(a.recommendation)),
+  Consigliati: (a, b) => Number(b.recommendation) - Number(a.recommendation),
   Recenti: (a, b) => Number(b.timestamp) - Number(a.timestamp),
   Popolari: (a, b) => (b.rating ?? 0) - (a.rating ?? 0),
   Alfabetico: (a, b) => {

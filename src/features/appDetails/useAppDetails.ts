@@ -1,23 +1,14 @@
 import { computed, ref, shallowRef } from "vue";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { App } from "@/services/catalog/app";
 import type { Catalog } from "@/services/catalog/catalog";
 import { getStars, type StarKind } from "@/services/catalog/stars";
-import { isPresent } from "@/services/present";
 import { cachedApp, lookUpApp, type LookupStatus } from "@/shared/appLookup/appLookup";
-import { screenCity, type AppScreenDeps, type FooterSelection } from "@/shared/appLookup/appScreen";
+import type { AppScreenDeps, FooterSelection } from "@/shared/appLookup/appScreen";
 import { useAppInstaller, type AppInstaller } from "@/shared/appLookup/useAppInstaller";
 
 export interface AppDetailsDeps extends AppScreenDeps {
   catalog: AppScreenDeps["catalog"] & Pick<Catalog, "aggregateRating">;
 }
-
-/** The tags of an app as a line of text: a text as it is, anything else in its JSON form. */
-export const tagsText = (tags: unknown): string | undefined => {
-  if (!isPresent(tags)) return undefined;
-  if (typeof tags === "string") return tags;
-  if (typeof tags === "number") return String(tags);
-  return JSON.stringify(tags);
-};
 
 /**
  * The app details screen. An app the cache holds (opened from a list) shows at once and makes
@@ -26,7 +17,8 @@ export const tagsText = (tags: unknown): string | undefined => {
  */
 export function useAppDetails(deps: AppDetailsDeps, appId: unknown, appRegion: unknown) {
   const cached = cachedApp(deps.catalog, appId, appRegion);
-  const app = shallowRef<AppRecord>(cached ?? {});
+  /** None until the app is known. */
+  const app = shallowRef<App | undefined>(cached);
   const lookup = ref<LookupStatus>(cached === undefined ? "looking" : "found");
   /** The last look-up failed while the device had no connection. */
   const offline = ref(false);
@@ -42,14 +34,15 @@ export function useAppDetails(deps: AppDetailsDeps, appId: unknown, appRegion: u
   const installStatus = computed(() => installer.value?.installStatus.value);
   const opening = computed(() => installer.value?.opening.value ?? false);
 
-  function show(known: AppRecord): void {
+  function show(known: App): void {
     app.value = known;
-    city.value = screenCity(known, appRegion);
+    city.value = known.city;
     installer.value = useAppInstaller(known, deps.installer);
-    deps.console.log(typeof known.city === "string" ? known.city : "");
+    // The console names the city the catalog sent, and nothing for one that is no text.
+    deps.console.log(known.sent.city === known.city ? known.city : "");
     rating.value = deps.catalog.aggregateRating(known);
     stars.value = getStars(rating.value);
-    tags.value = tagsText(known.tags);
+    tags.value = known.tags;
   }
 
   /** Looks the app up when the cache lacked it, then starts the install check. */
@@ -78,7 +71,7 @@ export function useAppDetails(deps: AppDetailsDeps, appId: unknown, appRegion: u
 
   function showInfo(): void {
     selection.value = "info";
-    deps.open("app.single", app.value.id, city.value);
+    if (app.value !== undefined) deps.open("app.single", app.value.id, app.value.city);
   }
 
   /** Does nothing until the app is known. */
@@ -87,7 +80,7 @@ export function useAppDetails(deps: AppDetailsDeps, appId: unknown, appRegion: u
   }
 
   function showComments(): void {
-    deps.open("app.comments", app.value.id, city.value);
+    if (app.value !== undefined) deps.open("app.comments", app.value.id, app.value.city);
   }
 
   if (cached !== undefined) show(cached);

@@ -3,11 +3,11 @@ import { asFailure } from "@/i18n/failureReasons";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { App } from "@/services/catalog/app";
 import type { Notices } from "@/services/notices";
 import type { Review, Reviews, ReviewPaging } from "@/services/reviews";
 import { cachedApp, lookUpApp, type LookupStatus } from "@/shared/appLookup/appLookup";
-import { screenCity, type AppScreenDeps, type FooterSelection } from "@/shared/appLookup/appScreen";
+import type { AppScreenDeps, FooterSelection } from "@/shared/appLookup/appScreen";
 import { useAppInstaller, type AppInstaller } from "@/shared/appLookup/useAppInstaller";
 
 export interface AppCommentsDeps extends AppScreenDeps {
@@ -35,7 +35,8 @@ const reviewKey = (review: Review): string =>
  */
 export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion: unknown) {
   const cached = cachedApp(deps.catalog, appId, appRegion);
-  const app = shallowRef<AppRecord>(cached ?? {});
+  /** None until the app is known. */
+  const app = shallowRef<App | undefined>(cached);
   const lookup = ref<LookupStatus>(cached === undefined ? "looking" : "found");
   const selection = ref<FooterSelection>("userComment");
   /** Made once the app is known. */
@@ -51,10 +52,11 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
   const offline = ref(false);
 
   const found = computed(() => lookup.value === "found");
-  const name = computed(() => app.value.name);
-  const id = computed(() => app.value.id);
+  /** The app's name as its screens show it; none until the app is known. */
+  const name = computed(() => app.value?.title);
+  const id = computed(() => app.value?.id);
   /** The app's city as text, for the screen and its links; known once the app is. */
-  const region = computed(() => (found.value ? screenCity(app.value, appRegion) : undefined));
+  const region = computed(() => (found.value ? app.value?.city : undefined));
   const installStatus = computed(() => installer.value?.installStatus.value);
   const opening = computed(() => installer.value?.opening.value ?? false);
 
@@ -63,7 +65,7 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
   let pageInFlight: Promise<void> | undefined;
 
   /** The first page's request; further pages go on from the number of comments received. */
-  const paging = (): ReviewPaging => ({ id: app.value.id, start: 0, count: PAGE_COUNT });
+  const paging = (): ReviewPaging => ({ id: app.value?.id, start: 0, count: PAGE_COUNT });
 
   /**
    * Looks the app up when the cache lacked it, then starts the install check and the first
@@ -159,7 +161,7 @@ export function useAppComments(deps: AppCommentsDeps, appId: unknown, appRegion:
 
   function showInfo(): void {
     selection.value = "info";
-    deps.open("app.single", id.value, region.value);
+    if (app.value !== undefined) deps.open("app.single", app.value.id, app.value.city);
   }
 
   /** Does nothing until the app is known. */

@@ -3,7 +3,7 @@ import { asFailure } from "@/i18n/failureReasons";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { App } from "@/services/catalog/app";
 import { CITY_FIRST_PAGE, type Catalog, type KeptApps } from "@/services/catalog/catalog";
 import {
   isSortChoice,
@@ -21,18 +21,12 @@ import type { HomeState } from "@/shared/stores/homeChoices";
 export interface HomeDeps {
   catalog: Pick<
     Catalog,
-    | "userCities"
-    | "getAppsByRegion"
-    | "getMoreApps"
-    | "hasMoreApps"
-    | "receiveForSearch"
-    | "search"
-    | "cityOf"
+    "userCities" | "getAppsByRegion" | "getMoreApps" | "hasMoreApps" | "receiveForSearch" | "search"
   >;
   usage: Pick<UsageLog, "logAppSearch">;
   notices: Pick<Notices, "toast" | "showBusy" | "hideBusy">;
   translator: Pick<Translator, "translate">;
-  showAppDetails: (id: AppRecord["id"], city: string | undefined) => void;
+  showAppDetails: (id: App["id"], city: string) => void;
   /** The user's choices, kept for the next build of the screen in the same session. */
   homeState: Pick<HomeState, "open">;
   /** Without it, a failed load keeps the list as it was, whatever the network. */
@@ -78,7 +72,7 @@ export function useHome(deps: HomeDeps) {
     kept === undefined ? catalog.userCities() : [...kept.selections],
   );
   const pilotIds: readonly string[] = PILOT_IDS;
-  const items = shallowRef<AppRecord[] | undefined>(undefined);
+  const items = shallowRef<App[] | undefined>(undefined);
   /** The text of the search input, which the input writes as it is typed. */
   const searchString = ref<string | undefined>(kept?.searchString);
   /** The text whose search result the list shows; undefined while it shows a loaded list. */
@@ -116,7 +110,7 @@ export function useHome(deps: HomeDeps) {
   }
 
   /** A loaded list, in the current order, and whether its cities have more. */
-  function show(apps: AppRecord[]): void {
+  function show(apps: App[]): void {
     loadFailed.value = false;
     offlineSince.value = undefined;
     items.value = orderByType(sortChoice.value, apps);
@@ -124,7 +118,7 @@ export function useHome(deps: HomeDeps) {
   }
 
   /** A list load or refresh replaces a search result with the selected cities' list. */
-  function showLoaded(apps: AppRecord[]): void {
+  function showLoaded(apps: App[]): void {
     searchedFor.value = undefined;
     searchBounded.value = [];
     show(apps);
@@ -309,11 +303,11 @@ export function useHome(deps: HomeDeps) {
   }
 
   /** Opens the app's details under the city whose list holds it, also when its city is no text. */
-  function showAppDetails(app: AppRecord): void {
-    deps.showAppDetails(app.id, catalog.cityOf(app));
+  function showAppDetails(app: App): void {
+    deps.showAppDetails(app.id, app.city);
   }
 
-  function getStars(rating: AppRecord["rating"]): StarKind[] {
+  function getStars(rating: App["rating"]): StarKind[] {
     return starsOf(rating);
   }
 

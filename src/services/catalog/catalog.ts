@@ -3,7 +3,7 @@ import { asPilotId, CATALOG_APP_TYPE, PILOT_IDS, pilotNamed } from "./pilots";
 import { authorizedCall, type AccessToken } from "../account/authorizedCall";
 import { listData, type PagingOpts, type PlayerProxy } from "../playerProxy";
 import type { AppStorage } from "../appStorage";
-import type { AppMap, AppRecord } from "./appRecord";
+import { parseApps, type App, type AppMap } from "./app";
 import { appendPage, firstPages, type CityPages } from "./cityPages";
 import { idsMatch, integerId } from "./ids";
 import type { KeptCatalog } from "./keptCatalog";
@@ -46,7 +46,7 @@ export interface CatalogDeps {
 
 /** The kept lists of some cities, joined, and the time of the oldest of them. */
 export interface KeptApps {
-  apps: AppRecord[];
+  apps: App[];
   receivedAt: Date;
 }
 
@@ -60,11 +60,9 @@ export class Catalog {
   /** Replaced, never cleared, by a forced reset: answers still in flight land in the new one. */
   #appMap: AppMap = new Map();
   /** The paging of each cached list, keyed by the list so that a replaced list forgets it. */
-  readonly #pages = new WeakMap<AppRecord[], CityPages>();
+  readonly #pages = new WeakMap<App[], CityPages>();
   /** Kept lists on screen in place of cities the cache lacks, so their apps can be looked up. */
   #keptShown: AppMap = new Map();
-  /** The city each kept record shown was kept under. */
-  readonly #keptCities = new WeakMap<AppRecord, string>();
 
   constructor(deps: CatalogDeps) {
     this.#deps = deps;
@@ -86,7 +84,7 @@ export class Catalog {
     cities: readonly string[],
     forceReset: boolean,
     opts: PagingOpts,
-  ): Promise<AppRecord[]> {
+  ): Promise<App[]> {
     if (forceReset) this.#appMap = new Map();
     return this.#settleAll(cities, (city) => {
       if (this.#appMap.get(city) !== undefined) return Promise.resolve();
@@ -106,7 +104,7 @@ export class Catalog {
    * first page has replaced that list meanwhile, the page is lost with it. A failure keeps what
    * the cache held, and the city can be asked again.
    */
-  getMoreApps(cities: readonly string[], count: number): Promise<AppRecord[]> {
+  getMoreApps(cities: readonly string[], count: number): Promise<App[]> {
     return this.#settleAll(cities, (city) => {
       const list = this.#appMap.get(city);
       const pages = list === undefined ? undefined : this.#pages.get(list);
@@ -166,13 +164,12 @@ export class Catalog {
    */
   getKeptApps(cities: readonly string[]): Promise<KeptApps | undefined> {
     const kept = this.#deps.kept?.read() ?? new Map();
-    const apps: AppRecord[] = [];
+    const apps: App[] = [];
     let receivedAt: Date | undefined;
     for (const city of cities) {
       const list = kept.get(city);
       if (list === undefined) continue;
       apps.push(...list.apps);
-      for (const app of list.apps) this.#keptCities.set(app, city);
       if (this.#appMap.get(city) === undefined) this.#keptShown.set(city, list.apps);
       if (receivedAt === undefined || list.receivedAt < receivedAt) receivedAt = list.receivedAt;
     }
@@ -180,12 +177,9 @@ export class Catalog {
   }
 
   /** Runs `step` for every city at once; the join is read when the last one settles. */
-  #settleAll(
-    cities: readonly string[],
-    step: (city: string) => Promise<void>,
-  ): Promise<AppRecord[]> {
+  #settleAll(cities: readonly string[], step: (city: string) => Promise<void>): Promise<App[]> {
     if (cities.length === 0) return Promise.resolve([]);
-    return new Promise<AppRecord[]>((resolve, reject) => {
+    return new Promise<App[]>((resolve, reject) => {
       let pending = cities.length;
       let failed = false;
       for (const city of cities) {
@@ -203,8 +197,8 @@ export class Catalog {
     });
   }
 
-  #joined(cities: readonly string[]): AppRecord[] {
-    const joined: AppRecord[] = [];
+  #joined(cities: readonly string[]): App[] {
+    const joined: App[] = [];
     for (const city of cities) {
       const apps = this.#appMap.get(city);
       if (apps !== undefined) joined.push(...apps);
@@ -216,7 +210,7 @@ export class Catalog {
    * One city's apps: from the cache when it holds them, else from the player proxy. An answer
    * without `data` gives no list; one whose `data` is not a list fails like a failed request.
    */
-  fetchApps(city: string, opts: PagingOpts): Promise<AppRecord[] | undefined> {
+  fetchApps(city: string, opts: PagingOpts): Promise<App[] | undefined> {
     const cached = this.#appMap.get(city);
     if (cached !== undefined) return Promise.resolve([...cached]);
     return this.#fetchPage(city, opts);
@@ -235,7 +229,7 @@ export class Catalog {
    * One page of a city from the player proxy, as a new list. An answer that arrives once the
    * session it was asked in has ended or been replaced fails, so nothing of it is cached or kept.
    */
-  #fetchPage(city: string, opts: PagingOpts): Promise<AppRecord[] | undefined> {
+  #fetchPage(city: string, opts: PagingOpts): Promise<App[] | undefined> {
     const session = this.#deps.store.sessionName();
     return withDeadline(
       async (remainingMs) => {
@@ -254,48 +248,28 @@ export class Catalog {
         }
         const data = listData(result.body);
         if (data.kind === "malformed") return Promise.reject(CATALOG_FAILURE);
-        return data.kind === "list" ? (data.items as AppRecord[]) : undefined;
+        return data.kind === "list" ? parseApps(data.items, city) : undefined;
       },
       this.#timeoutMs,
       CATALOG_FAILURE,
     );
   }
 
-  /** The cached app of the city whose id has the same integer value, else a new empty record. */
-  cachedRecord(id: unknown, city: unknown): AppRecord {
-    const apps = typeof city === "string" ? this.#listOf(city) : undefined;
-    return apps?.find((app) => idsMatch(app.id, id)) ?? {};
-  }
-
-  /**
-   * The city a record of a list handed out stands under: its own when that is text, else the
-   * city whose list holds it (a catalog may send a city that is no text); undefined for a
-   * record the catalog never handed out.
-   */
-  cityOf(app: AppRecord): string | undefined {
-    if (typeof app.city === "string") return app.city;
-    const kept = this.#keptCities.get(app);
-    if (kept !== undefined) return kept;
-    for (const lists of [this.#appMap, this.#keptShown]) {
-      for (const [city, apps] of lists) {
-        if (apps?.includes(app) === true) return city;
-      }
-    }
-    return undefined;
+  /** The cached app of the city whose id has the same integer value, else none. */
+  cachedRecord(id: string | number, city: string): App | undefined {
+    return this.#listOf(city)?.find((app) => idsMatch(app.id, id));
   }
 
   /** The rating of the last cached record with the app's id, or 0 when none matches. */
-  aggregateRating(app: AppRecord): number | undefined {
-    const city = this.cityOf(app);
-    const apps = city === undefined ? undefined : this.#listOf(city);
+  aggregateRating(app: App): number | undefined {
     let rating: number | undefined = 0;
-    for (const record of apps ?? []) {
+    for (const record of this.#listOf(app.city) ?? []) {
       if (idsMatch(record.id, app.id)) rating = record.rating;
     }
     return rating;
   }
 
-  #listOf(city: string): AppRecord[] | undefined {
+  #listOf(city: string): App[] | undefined {
     return this.#appMap.get(city) ?? this.#keptShown.get(city);
   }
 
@@ -303,7 +277,7 @@ export class Catalog {
    * The pilot id that `city` names exactly, else none. Only such an id goes into a request's
    * path, so an address cannot make the catalog ask for anything else.
    */
-  pilotCity(city: unknown): string | undefined {
+  pilotCity(city: string): string | undefined {
     return asPilotId(city);
   }
 
@@ -315,11 +289,11 @@ export class Catalog {
    * page fails with the catalog's reason.
    */
   async findApp(
-    id: unknown,
-    city: unknown,
+    id: string | number,
+    city: string,
     opts: PagingOpts,
     maxPages = MAX_LOOKUP_PAGES,
-  ): Promise<AppRecord | undefined> {
+  ): Promise<App | undefined> {
     const pilot = this.pilotCity(city);
     if (pilot === undefined || integerId(id) === undefined) return undefined;
     await this.getAppsByRegion([pilot], false, opts);
@@ -335,11 +309,11 @@ export class Catalog {
    * An app of a pilot city as the device holds it without asking the platform: the cached list,
    * else the city's kept list, which then stands in for the city as `getKeptApps` lets it.
    */
-  async findKeptApp(id: unknown, city: unknown): Promise<AppRecord | undefined> {
+  async findKeptApp(id: string | number, city: string): Promise<App | undefined> {
     const pilot = this.pilotCity(city);
     if (pilot === undefined) return undefined;
     const kept = await this.getKeptApps([pilot]);
-    const matches = (record: AppRecord) => idsMatch(record.id, id);
+    const matches = (record: App) => idsMatch(record.id, id);
     return this.#listOf(pilot)?.find(matches) ?? kept?.apps.find(matches);
   }
 
@@ -348,7 +322,7 @@ export class Catalog {
    * a kept list on screen standing in for a city the cache lacks, then the other kept lists on
    * screen, so that a search offline finds what the list shows.
    */
-  search(searchText: string): AppRecord[] {
+  search(searchText: string): App[] {
     return searchCatalog(this.#searchedLists(), searchText);
   }
 

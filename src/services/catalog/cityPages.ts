@@ -1,4 +1,4 @@
-import type { AppRecord } from "./appRecord";
+import type { App } from "./app";
 import { integerId } from "./ids";
 
 /** How far a city's cached list has been paged, and whether the player proxy has more. */
@@ -17,7 +17,7 @@ export const isFullPage = (page: readonly unknown[], count: number): boolean =>
   count > 0 && page.length >= count;
 
 /** The paging of a city's first page; the first page is kept as sent, twins included. */
-export const firstPages = (page: readonly AppRecord[], count: number): CityPages => {
+export const firstPages = (page: readonly App[], count: number): CityPages => {
   const ids = new Set<string>();
   for (const app of page) {
     const id = integerId(app.id);
@@ -28,9 +28,9 @@ export const firstPages = (page: readonly AppRecord[], count: number): CityPages
 
 /** Appends the apps of a further page that the list does not hold yet, in page order. */
 export const appendPage = (
-  list: AppRecord[],
+  list: App[],
   pages: CityPages,
-  page: readonly AppRecord[],
+  page: readonly App[],
   count: number,
 ): void => {
   const before = list.length;

@@ -3,12 +3,11 @@
  * the digits at its start (after white space). Kept as a canonical decimal text so that ids
  * beyond the range of exact doubles still compare correctly. Undefined when there is none.
  */
-export const integerId = (value: unknown): string | undefined => {
+export const integerId = (value: string | number): string | undefined => {
   if (typeof value === "number") {
     if (!Number.isFinite(value)) return undefined;
     return BigInt(Math.trunc(value)).toString();
   }
-  if (typeof value !== "string") return undefined;
   const match = /^\s*([+-]?)(\d+)/.exec(value);
   if (match === null) return undefined;
   const digits = (match[2] ?? "").replace(/^0+(?=\d)/, "");
@@ -16,7 +15,7 @@ export const integerId = (value: unknown): string | undefined => {
 };
 
 /** Two ids match when both have an integer id and the integers are equal. */
-export const idsMatch = (a: unknown, b: unknown): boolean => {
+export const idsMatch = (a: string | number, b: string | number): boolean => {
   const left = integerId(a);
   return left !== undefined && left === integerId(b);
 };

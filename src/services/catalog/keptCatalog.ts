@@ -1,5 +1,5 @@
 import type { WebStorage } from "@/platform/keyValue";
-import type { AppRecord } from "./appRecord";
+import { parseApps, type App, type SentApp } from "./app";
 
 /** The one storage key of the kept catalog. */
 export const KEPT_CATALOG_KEY = "keptCatalog";
@@ -10,34 +10,17 @@ export const MAX_KEPT_CITIES = 8;
 /** The longest text the kept catalog may write (web storage holds a few million characters). */
 export const MAX_KEPT_CHARS = 1_000_000;
 
-/**
- * The members of a record that the screens read. Nothing else of an answer is written: the
- * kept catalog is stored in the open, so whatever else a server puts into a record stays out.
- */
-const KEPT_MEMBERS = [
-  "id",
-  "name",
-  "city",
-  "type",
-  "url",
-  "rating",
-  "timestamp",
-  "recommendation",
-  "linkImage",
-  "tags",
-  "description",
-] as const;
-
 /** One city's last list and when it was received. */
 export interface KeptList {
-  apps: AppRecord[];
+  apps: App[];
   receivedAt: Date;
 }
 
 interface StoredCity {
   /** ISO 8601 UTC, with milliseconds. */
   at: string;
-  apps: AppRecord[];
+  /** Records as the player proxy sent them, so that they read back through the same parsing. */
+  apps: readonly SentApp[];
 }
 
 /** By city, as the stored object's members. */
@@ -57,12 +40,6 @@ export interface KeptCatalogDeps {
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
-
-const keptRecord = (app: AppRecord): AppRecord => {
-  const record: Record<string, unknown> = {};
-  for (const member of KEPT_MEMBERS) if (app[member] !== undefined) record[member] = app[member];
-  return record;
-};
 
 /** The stored catalog as far as it reads well; anything damaged reads as nothing kept. */
 const parseStored = (text: string | null): StoredCatalog => {
@@ -101,7 +78,7 @@ export class KeptCatalog {
   /** Lists received but not yet written, by city; a newer list replaces an older one. */
   readonly #pending = new Map<
     string,
-    { apps: readonly AppRecord[]; at: Date; session: string | undefined }
+    { apps: readonly App[]; at: Date; session: string | undefined }
   >();
   readonly #sessionName: (() => string | undefined) | undefined;
   #scheduled = false;
@@ -114,7 +91,7 @@ export class KeptCatalog {
   }
 
   /** Keeps `apps` as the city's last list, received now. */
-  keep(city: string, apps: readonly AppRecord[]): void {
+  keep(city: string, apps: readonly App[]): void {
     this.#pending.set(city, { apps, at: this.#now(), session: this.#sessionName?.() });
     if (this.#scheduled) return;
     this.#scheduled = true;
@@ -126,7 +103,7 @@ export class KeptCatalog {
     this.#flush();
     const lists = new Map<string, KeptList>();
     for (const [city, entry] of this.#readStored()) {
-      lists.set(city, { apps: entry.apps, receivedAt: new Date(entry.at) });
+      lists.set(city, { apps: parseApps(entry.apps, city), receivedAt: new Date(entry.at) });
     }
     return lists;
   }
@@ -162,7 +139,7 @@ export class KeptCatalog {
     for (const [city, { apps, at }] of this.#pending) {
       catalog.set(city, {
         at: at.toISOString(),
-        apps: apps.slice(0, MAX_KEPT_APPS).map(keptRecord),
+        apps: apps.slice(0, MAX_KEPT_APPS).map((app) => app.sent),
       });
     }
     this.#pending.clear();

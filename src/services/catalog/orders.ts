@@ -1,5 +1,4 @@
-import type { AppRecord } from "./appRecord";
-import { isPresent } from "../present";
+import type { App } from "./app";
 
 export const SORT_CHOICES = ["Consigliati", "Recenti", "Popolari", "Alfabetico"] as const;
 export type SortChoice = (typeof SORT_CHOICES)[number];
@@ -26,10 +25,7 @@ interface Keyed {
   rest: number[];
 }
 
-const keyed = (
-  apps: readonly AppRecord[],
-  keyOf: (app: AppRecord) => number | string | undefined,
-): Keyed => {
+const keyed = (apps: readonly App[], keyOf: (app: App) => number | string | undefined): Keyed => {
   const result: Keyed = {
     numbers: [],
     numberKeys: new Float64Array(apps.length),
@@ -52,19 +48,18 @@ const keyed = (
   return result;
 };
 
-const timestampKey = (app: AppRecord): number | string | undefined => {
+const timestampKey = (app: App): number | string | undefined => {
   const stamp = app.timestamp;
   if (typeof stamp === "number") return Number.isFinite(stamp) ? stamp : undefined;
   if (typeof stamp === "string") return numericText(stamp) ?? stamp;
   return undefined;
 };
 
-const ratingKey = (app: AppRecord): number | undefined =>
-  typeof app.rating === "number" && !Number.isNaN(app.rating) ? app.rating : undefined;
+const ratingKey = (app: App): number | undefined =>
+  app.rating !== undefined && !Number.isNaN(app.rating) ? app.rating : undefined;
 
 /** Names lower-cased by the default Unicode mapping and compared by code units: no collation. */
-const nameKey = (app: AppRecord): string | undefined =>
-  typeof app.name === "string" ? app.name.toLowerCase() : undefined;
+const nameKey = (app: App): string | undefined => app.name?.toLowerCase();
 
 /** Sorts each group of indices; ties fall back to the index, which keeps the sort stable. */
 const sortGroups = ({ numbers, numberKeys, texts, textKeys }: Keyed, descending: boolean) => {
@@ -77,28 +72,22 @@ const sortGroups = ({ numbers, numberKeys, texts, textKeys }: Keyed, descending:
   });
 };
 
-const placeInOrder = (
-  apps: AppRecord[],
-  original: readonly AppRecord[],
-  order: readonly number[][],
-) => {
+const placeInOrder = (apps: App[], original: readonly App[], order: readonly number[][]) => {
   let position = 0;
   for (const group of order) {
-    for (const index of group) apps[position++] = original[index] as AppRecord;
+    for (const index of group) apps[position++] = original[index] as App;
   }
   return apps;
 };
 
 /** Orders `apps` in place by the choice, stably, and returns the same list. */
-export const orderByType = (choice: SortChoice, apps: AppRecord[]): AppRecord[] => {
+export const orderByType = (choice: SortChoice, apps: App[]): App[] => {
   if (apps.length < 2) return apps;
   const original = apps.slice();
   if (choice === "Consigliati") {
     const recommended: number[] = [];
     const others: number[] = [];
-    original.forEach((app, index) =>
-      (isPresent(app.recommendation) ? recommended : others).push(index),
-    );
+    original.forEach((app, index) => (app.recommendation ? recommended : others).push(index));
     return placeInOrder(apps, original, [recommended, others]);
   }
   const groups =

@@ -1,20 +1,20 @@
-import type { AppMap, AppRecord } from "./appRecord";
+import type { App, AppMap } from "./app";
 
 /** The name a record is searched and ordered by: a record without a text name has none. */
-export const nameOf = (app: AppRecord): string => (typeof app.name === "string" ? app.name : "");
+export const nameOf = (app: App): string => app.name ?? "";
 
 // Cached records never change and cached lists only grow at their end (further pages), so each
 // name is upper-cased once, at the first search that meets it, not at every search.
-const upperNames = new WeakMap<readonly AppRecord[], string[]>();
+const upperNames = new WeakMap<readonly App[], string[]>();
 
-const upperNamesOf = (apps: readonly AppRecord[]): string[] => {
+const upperNamesOf = (apps: readonly App[]): string[] => {
   let names = upperNames.get(apps);
   if (names === undefined) {
     names = [];
     upperNames.set(apps, names);
   }
   for (let index = names.length; index < apps.length; index += 1) {
-    names.push(nameOf(apps[index] as AppRecord).toUpperCase());
+    names.push(nameOf(apps[index] as App).toUpperCase());
   }
   return names;
 };
@@ -24,9 +24,9 @@ const upperNamesOf = (apps: readonly AppRecord[]): string[] => {
  * the order they entered the cache. `toUpperCase` is the locale-independent default mapping
  * (the sharp s becomes "SS"), so the test ignores case the same way in every language.
  */
-export const searchCatalog = (appMap: AppMap, searchText: string): AppRecord[] => {
+export const searchCatalog = (appMap: AppMap, searchText: string): App[] => {
   const needle = searchText.toUpperCase();
-  const found: AppRecord[] = [];
+  const found: App[] = [];
   for (const apps of appMap.values()) {
     if (apps === undefined) continue;
     const names = upperNamesOf(apps);

@@ -2,7 +2,7 @@ import { asFailure } from "@/i18n/failureReasons";
 import { failureText } from "@/i18n/failureText";
 import type { Translator } from "@/i18n/translator";
 import type { NetworkStatus } from "@/platform/network";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { App } from "@/services/catalog/app";
 import { CITY_FIRST_PAGE, type Catalog } from "@/services/catalog/catalog";
 import { integerId } from "@/services/catalog/ids";
 import type { Notices } from "@/services/notices";
@@ -14,9 +14,7 @@ import type { Notices } from "@/services/notices";
 export type LookupStatus = "looking" | "found" | "missing" | "failed";
 
 export type AppLookup =
-  | { status: "found"; app: AppRecord }
-  | { status: "missing" }
-  | { status: "failed"; offline: boolean };
+  { status: "found"; app: App } | { status: "missing" } | { status: "failed"; offline: boolean };
 
 export interface AppLookupDeps {
   catalog: Pick<Catalog, "cachedRecord" | "pilotCity" | "findApp" | "findKeptApp">;
@@ -25,17 +23,26 @@ export interface AppLookupDeps {
   network?: Pick<NetworkStatus, "online">;
 }
 
-/** An app the cache does not hold comes back as an empty record. */
-export const isFound = (app: AppRecord): boolean => Object.keys(app).length > 0;
+/** The id and city a screen's address names; an address gives texts, a list may give numbers. */
+export interface AppAddress {
+  id: string | number;
+  city: string;
+}
+
+/** The app an address can name: none for an id or a city that is neither text nor number. */
+export const addressOf = (appId: unknown, appRegion: unknown): AppAddress | undefined =>
+  (typeof appId === "string" || typeof appId === "number") && typeof appRegion === "string"
+    ? { id: appId, city: appRegion }
+    : undefined;
 
 /** The app as the cache or a kept list on screen holds it, found at once; else none. */
 export const cachedApp = (
   catalog: Pick<Catalog, "cachedRecord">,
   appId: unknown,
   appRegion: unknown,
-): AppRecord | undefined => {
-  const app = catalog.cachedRecord(appId, appRegion);
-  return isFound(app) ? app : undefined;
+): App | undefined => {
+  const address = addressOf(appId, appRegion);
+  return address === undefined ? undefined : catalog.cachedRecord(address.id, address.city);
 };
 
 /**
@@ -50,18 +57,22 @@ export const lookUpApp = async (
   appRegion: unknown,
   deps: AppLookupDeps,
 ): Promise<AppLookup> => {
-  const city = deps.catalog.pilotCity(appRegion);
-  if (city === undefined || integerId(appId) === undefined) return { status: "missing" };
+  const address = addressOf(appId, appRegion);
+  const city = address === undefined ? undefined : deps.catalog.pilotCity(address.city);
+  if (address === undefined || city === undefined || integerId(address.id) === undefined) {
+    return { status: "missing" };
+  }
+  const { id } = address;
   let failure: { reason: unknown } | undefined;
   if (deps.network?.online() !== false) {
     try {
-      const app = await deps.catalog.findApp(appId, city, CITY_FIRST_PAGE);
+      const app = await deps.catalog.findApp(id, city, CITY_FIRST_PAGE);
       return app === undefined ? { status: "missing" } : { status: "found", app };
     } catch (reason: unknown) {
       failure = { reason };
     }
   }
-  const kept = await deps.catalog.findKeptApp(appId, city).catch(() => undefined);
+  const kept = await deps.catalog.findKeptApp(id, city).catch(() => undefined);
   if (kept !== undefined) return { status: "found", app: kept };
   if (failure !== undefined)
     deps.notices.toast(failureText(asFailure(failure.reason), deps.translator));

@@ -1,13 +1,13 @@
 import type { LogConsole } from "@/platform/logConsole";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { App } from "@/services/catalog/app";
 import type { AppLookupDeps } from "./appLookup";
 import type { InstallerDeps } from "./useAppInstaller";
 
 /** Opens the details or the comments screen of an app. */
 export type OpenAppScreen = (
   route: "app.single" | "app.comments",
-  appId: AppRecord["id"],
-  appRegion: string | undefined,
+  appId: App["id"],
+  appRegion: string,
 ) => void;
 
 /** What the details and the comments screen of an app both use. */
@@ -19,12 +19,3 @@ export interface AppScreenDeps extends AppLookupDeps {
 
 /** "info" marks the details page of an app, "userComment" its comments page. */
 export type FooterSelection = "info" | "userComment";
-
-/**
- * The city an app's screens stand under: the app's own when it is text, else the one the
- * screen was opened with, which is the city whose list holds the app.
- */
-export const screenCity = (app: AppRecord, openedWith: unknown): string | undefined => {
-  if (typeof app.city === "string") return app.city;
-  return typeof openedWith === "string" && openedWith !== "" ? openedWith : undefined;
-};

@@ -3,7 +3,7 @@ import type { AppLauncher } from "@/platform/appLauncher";
 import type { LogConsole } from "@/platform/logConsole";
 import type { StoreOpener } from "@/platform/storeOpener";
 import type { SystemBrowser } from "@/platform/systemBrowser";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { App } from "@/services/catalog/app";
 import { getStoreId, STORE_LISTING_PREFIX, WEBAPPS_TYPES } from "@/services/install/storeId";
 import type { UsageLog } from "@/services/usage/usageLog";
 import { checkWebAddress } from "@/services/webAddress";
@@ -35,18 +35,20 @@ const describeError = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
 /** Install status and the open-or-install action for one app, one per screen. */
-export function useAppInstaller(app: AppRecord, deps: InstallerDeps) {
+export function useAppInstaller(app: App, deps: InstallerDeps) {
   const appStoreId = getStoreId(app, STORE_LISTING_PREFIX);
   const installStatus = ref<InstallStatus | undefined>(undefined);
   /** An open or install is under way, or has just been made: further taps do nothing. */
   const opening = ref(false);
   let checking: Promise<void> | undefined;
 
-  const isWebApp = (): boolean =>
-    typeof app.type === "string" && (WEBAPPS_TYPES as readonly string[]).includes(app.type);
+  const isWebApp = (): boolean => (WEBAPPS_TYPES as readonly string[]).includes(app.type);
 
+  /** The app as usage events name it: the catalog's id, city and name in the types it sent. */
+  const eventApp = { artifactId: app.sent.id, pilotId: app.sent.city, appName: app.sent.name };
   /** The catalog id, city and name as the console lines show them. */
-  const eventLabel = (): string => [app.id, app.city, app.name].map(String).join(",");
+  const eventLabel = (): string =>
+    [eventApp.artifactId, eventApp.pilotId, eventApp.appName].map(String).join(",");
 
   async function check(): Promise<void> {
     let installed: boolean;
@@ -84,11 +86,11 @@ export function useAppInstaller(app: AppRecord, deps: InstallerDeps) {
       return;
     }
     deps.console.log(`LOG -> APPDOWNLOAD ( ${eventLabel()})`);
-    deps.usage.logAppDownload({ artifactId: app.id, pilotId: app.city, appName: app.name });
+    deps.usage.logAppDownload(eventApp);
   }
 
   async function start(): Promise<void> {
-    if (isWebApp() && typeof app.url === "string" && app.url !== "") {
+    if (isWebApp() && app.url !== "") {
       const address = checkWebAddress(app.url);
       if (address.ok) deps.systemBrowser.open(app.url, WEB_APP_OPTIONS);
       else deps.console.log(`refused to open ${address.reason}`);
@@ -105,7 +107,7 @@ export function useAppInstaller(app: AppRecord, deps: InstallerDeps) {
       return;
     }
     deps.console.log(`LOG -> APPOPEN ( ${eventLabel()})`);
-    deps.usage.logAppOpen({ artifactId: app.id, pilotId: app.city, appName: app.name });
+    deps.usage.logAppOpen(eventApp);
   }
 
   /**

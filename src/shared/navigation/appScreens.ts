@@ -34,9 +34,8 @@ export const stepBetween = (
 
 /**
  * Opens the details or the comments screen by route name: from a list (no router given) as a
- * step forward, between an app's own two screens by the step `stepBetween` gives. An app the
- * cache did not hold has no id or city to open a screen with, so nothing happens for it; nor
- * for a city that is no text, which would stand in the address as "[object Object]".
+ * step forward, between an app's own two screens by the step `stepBetween` gives. An app
+ * without an id has nothing to open a screen with, so nothing happens for it.
  */
 export const openAppScreen =
   (
@@ -44,10 +43,9 @@ export const openAppScreen =
     router?: Pick<Router, "resolve" | "options" | "back">,
   ): OpenAppScreen =>
   (route, appId, appRegion) => {
-    const id = appId === undefined ? "" : String(appId);
-    const region: unknown = appRegion;
-    if (id === "" || typeof region !== "string" || region === "") return;
-    const location = { name: route, params: { appId: id, appRegion: region } };
+    const id = String(appId);
+    if (id === "" || appRegion === "") return;
+    const location = { name: route, params: { appId: id, appRegion } };
     const step =
       router === undefined
         ? "push"

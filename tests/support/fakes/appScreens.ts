@@ -1,17 +1,20 @@
 import { vi } from "vitest";
 import { Translator } from "@/i18n/translator";
 import type { HttpRequest, HttpResult } from "@/platform/http";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { App, SentApp as AppRecord } from "@/services/catalog/app";
+import { appOf } from "../apps";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
 import type { Review, ReviewPaging } from "@/services/reviews";
 import { fakeNetwork, jsonResponse, memoryWebStorage, recordingConsole } from "./platform";
 import { foundation } from "./services";
 
 /**
- * What the details and the comments screen of an app take, all faked: `cached` is the app the
- * cache holds (none: the look-up finds nothing), `calls` records the busy indicator and toasts.
+ * What the details and the comments screen of an app take, all faked: `cached` is the record
+ * that Quorvik's cached list holds (none: the look-up finds nothing), `calls` records the busy
+ * indicator and toasts.
  */
-export const fakeAppScreenDeps = (cached: AppRecord | undefined) => {
+export const fakeAppScreenDeps = (record: AppRecord | undefined) => {
+  const cached = record === undefined ? undefined : appOf(record);
   const console = recordingConsole();
   const open = vi.fn();
   const calls: string[] = [];
@@ -25,11 +28,11 @@ export const fakeAppScreenDeps = (cached: AppRecord | undefined) => {
     getUserReviews,
     deps: {
       catalog: {
-        cachedRecord: () => cached ?? {},
-        pilotCity: (city: unknown) => (city === "Quorvik" ? city : undefined),
+        cachedRecord: () => cached,
+        pilotCity: (city: string) => (city === "Quorvik" ? city : undefined),
         findApp: () => Promise.resolve(undefined),
         findKeptApp: () => Promise.resolve(undefined),
-        aggregateRating: (a: AppRecord) => a.rating ?? 0,
+        aggregateRating: (a: App) => a.rating ?? 0,
       },
       notices: {
         toast: (message?: string | null) => void calls.push(`toast ${String(message)}`),

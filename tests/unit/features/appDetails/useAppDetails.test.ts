@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { effectScope } from "vue";
-import { tagsText, useAppDetails, type AppDetailsDeps } from "@/features/appDetails/useAppDetails";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import { useAppDetails, type AppDetailsDeps } from "@/features/appDetails/useAppDetails";
+import { tagsText } from "@/services/catalog/app";
+import type { SentApp as AppRecord } from "@/services/catalog/app";
 import {
   catalogAppScreens,
   fakeAppScreenDeps,
@@ -65,7 +66,7 @@ describe("useAppDetails", () => {
   ])(
     "shows an app whose city is %s under the city it was opened with, and links there",
     (_case, city) => {
-      const { deps, open } = fakeAppScreenDeps({ ...PARKING, city } as AppRecord);
+      const { deps, open } = fakeAppScreenDeps({ ...PARKING, city });
       const screen = details(deps, "101", "Quorvik");
       expect(screen.city.value).toBe("Quorvik");
       screen.showComments();
@@ -113,11 +114,11 @@ describe("the details screen of an app the cache lacks (a reload, a link)", () =
       const screen = catalogAppScreens({ cities: { Quorvik: apps } });
       const shown = details(screen.deps, param, "Quorvik");
       await shown.load();
-      expect(shown.app.value.name).toBe(name);
+      expect(shown.app.value?.name).toBe(name);
       expect(shown.lookup.value).toBe(name === undefined ? "missing" : "found");
       expect(screen.asked()).toEqual(asked);
       // The list went into the cache, as a home load puts it there.
-      expect(screen.services.catalog.cachedRecord(id, "Quorvik").name).toBe(name);
+      expect(screen.services.catalog.cachedRecord(id, "Quorvik")?.name).toBe(name);
     },
   );
 
@@ -172,7 +173,7 @@ describe("the details screen of an app the cache lacks (a reload, a link)", () =
       const screen = catalogAppScreens({ online: false, storage: await seenOnline() });
       const shown = details(screen.deps, "101", "Quorvik");
       await shown.load();
-      expect(shown.app.value.name).toBe("Park & Pay");
+      expect(shown.app.value?.name).toBe("Park & Pay");
       expect(shown.rating.value).toBe(4.5);
       expect(screen.services.http.requests).toEqual([]);
       expect(screen.checked).toEqual(["org.example.parkpay"]);
@@ -184,7 +185,7 @@ describe("the details screen of an app the cache lacks (a reload, a link)", () =
       const shown = details(screen.deps, "101", "Quorvik");
       await shown.load();
       expect(shown.lookup.value).toBe("found");
-      expect(shown.app.value.name).toBe("Park & Pay");
+      expect(shown.app.value?.name).toBe("Park & Pay");
       expect(screen.asked()).toEqual([page(0)]);
     });
 
@@ -217,7 +218,7 @@ describe("the details screen of an app the cache lacks (a reload, a link)", () =
       screen.network.go(true);
       await shown.retryLookup();
       expect([shown.lookup.value, shown.offline.value]).toEqual(["found", false]);
-      expect(shown.app.value.name).toBe("Park & Pay");
+      expect(shown.app.value?.name).toBe("Park & Pay");
     });
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { computed, effectScope } from "vue";
 import { useAppComments, type AppCommentsDeps } from "@/features/comments/useAppComments";
 import { Translator } from "@/i18n/translator";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { SentApp as AppRecord } from "@/services/catalog/app";
 import type { Review, ReviewPaging } from "@/services/reviews";
 import { onReconnect } from "@/shared/network/onReconnect";
 import {
@@ -12,6 +12,7 @@ import {
 } from "../../../support/fakes/appScreens";
 import { fakeNetwork, recordingConsole } from "../../../support/fakes/platform";
 import { settle } from "../../../support/settle";
+import { appOf } from "../../../support/apps";
 
 const PARKING: AppRecord = {
   id: 101,
@@ -119,7 +120,7 @@ describe("useAppComments", () => {
   ])(
     "links an app whose city is %s to the details under the city it was opened with",
     (_case, city) => {
-      const { deps, open } = fakeAppScreenDeps({ ...PARKING, city } as AppRecord);
+      const { deps, open } = fakeAppScreenDeps({ ...PARKING, city });
       comments(deps, "101", "Quorvik").showInfo();
       expect(open.mock.calls).toEqual([["app.single", 101, "Quorvik"]]);
     },
@@ -249,7 +250,7 @@ describe("the comments screen, offline", () => {
     const screen = comments(
       {
         catalog: {
-          cachedRecord: () => ({ id: 101, name: "Park & Pay", city: "Quorvik" }),
+          cachedRecord: () => appOf({ id: 101, name: "Park & Pay", city: "Quorvik" }),
           pilotCity: () => "Quorvik",
           findApp: () => Promise.reject(new Error("the cache holds the app")),
           findKeptApp: () => Promise.reject(new Error("the cache holds the app")),

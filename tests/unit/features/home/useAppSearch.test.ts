@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { effectScope } from "vue";
 import { useAppSearch } from "@/features/home/useAppSearch";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { App } from "@/services/catalog/app";
+import { appsOf } from "../../../support/apps";
 import { foundation } from "../../../support/fakes/services";
 import { storedSession } from "../../../support/samples";
 
-const searchScreen = (found: AppRecord[]) => {
+const searchScreen = (found: App[]) => {
   const order: string[] = [];
   const catalog = {
     search: vi.fn((text: string) => {
       order.push(`search ${text}`);
       return found;
     }),
-    cityOf: (record: AppRecord) => record.city,
   };
   const usage = { logAppSearch: vi.fn(() => void order.push("report")) };
   const screen = effectScope().run(() =>
@@ -26,7 +26,7 @@ describe("the search screen", () => {
   it.each([["map"], [""], ["   "]])(
     "searches %j, shows what was found and reports every search once it is made",
     (text) => {
-      const found = [{ id: 1, name: "City Maps", city: "Quorvik" }];
+      const found = appsOf([{ id: 1, name: "City Maps", city: "Quorvik" }]);
       const { screen, order } = searchScreen(found);
       screen.searchString.value = text;
       screen.search();

@@ -4,15 +4,12 @@ import { effectScope } from "vue";
 import { useHome } from "@/features/home/useHome";
 import { defineHomeChoices, type HomeState } from "@/shared/stores/homeChoices";
 import { Translator } from "@/i18n/translator";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { App as AppRecord, SentApp } from "@/services/catalog/app";
+import { appOf } from "../../../support/apps";
 import { deferred, settle } from "../../../support/settle";
 
-const app = (name: string, city: string, extra: Partial<AppRecord> = {}): AppRecord => ({
-  id: name,
-  name,
-  city,
-  ...extra,
-});
+const app = (name: string, city: string, extra: SentApp = {}): AppRecord =>
+  appOf({ id: name, name, city, ...extra }, city);
 
 type Home = ReturnType<typeof useHome>;
 
@@ -53,7 +50,6 @@ const homeScreen = (
     hasMoreApps: () => more,
     receiveForSearch: vi.fn((): Promise<{ bounded: string[] }> => Promise.resolve({ bounded: [] })),
     search: vi.fn((text: string) => [app(`found ${text}`, "Quorvik")]),
-    cityOf: (record: AppRecord) => record.city,
   };
   const usage = { logAppSearch: vi.fn() };
   const notices = {

@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { effectScope } from "vue";
 import type { HttpRequest, HttpResult } from "@/platform/http";
 import { useAppSearch } from "@/features/home/useAppSearch";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import { cachedApp } from "@/shared/appLookup/appLookup";
 import { KeptCatalog } from "@/services/catalog/keptCatalog";
 import { PILOT_IDS } from "@/services/catalog/pilots";
 import { foundation } from "../../../support/fakes/services";
 import { memoryWebStorage, okAnswer, statusAnswer } from "../../../support/fakes/platform";
 import { deferred, settle } from "../../../support/settle";
 import { storedSession } from "../../../support/samples";
+import { appOf, appsOf as readApps } from "../../../support/apps";
 
 const OPTS = { start: 0, count: 20 };
 const cityOf = (request: HttpRequest) => /apps\/([^/]+)\/PSA/.exec(request.url)?.[1] ?? "";
@@ -134,9 +135,9 @@ describe("getAppsByRegion", () => {
     const { catalog } = catalogWith(() =>
       okAnswer({ data: [null, "x", 3, { id: 9, name: "Kept" }, [1]] }),
     );
-    await expect(catalog.getAppsByRegion(["Quorvik"], false, OPTS)).resolves.toEqual([
-      { id: 9, name: "Kept" },
-    ]);
+    await expect(catalog.getAppsByRegion(["Quorvik"], false, OPTS)).resolves.toEqual(
+      readApps([{ id: 9, name: "Kept" }]),
+    );
   });
 
   it("fails as a fetch when the token keeper fails, without a request", async () => {
@@ -211,26 +212,35 @@ describe("lookups", () => {
   it("finds the first record with the same integer id, the record itself", async () => {
     const { catalog } = await loaded();
     const first = catalog.cachedRecord("42", "Quorvik");
-    expect(first.name).toBe("First");
+    expect(first?.name).toBe("First");
     expect(catalog.cachedRecord("42", "Quorvik")).toBe(first);
   });
 
-  it.each<[unknown, unknown]>([
+  it.each<[string | number, string]>([
     ["42", "Sellandra"],
     ["x7", "Quorvik"],
+    ["", "Quorvik"],
+    ["42", ""],
+  ])("gives no record for id %j of %j", async (id, city) => {
+    const { catalog } = await loaded();
+    expect(catalog.cachedRecord(id, city)).toBeUndefined();
+  });
+
+  it.each<[unknown, unknown]>([
     [undefined, "Quorvik"],
     ["42", undefined],
-  ])("gives a new empty record for id %j of %j", async (id, city) => {
+    [{ id: 42 }, "Quorvik"],
+  ])("finds no record for the address values %j of %j", async (id, city) => {
     const { catalog } = await loaded();
-    expect(catalog.cachedRecord(id, city)).toEqual({});
+    expect(cachedApp(catalog, id, city)).toBeUndefined();
   });
 
   it("takes the rating of the last record with the id, 0 when none matches", async () => {
     const { catalog } = await loaded();
-    expect(catalog.aggregateRating({ id: 42, city: "Quorvik" })).toBe(4);
-    expect(catalog.aggregateRating({ id: 1, city: "Quorvik" })).toBe(0);
-    expect(catalog.aggregateRating({})).toBe(0);
-    expect(catalog.aggregateRating({ id: "x7", city: "Quorvik" })).toBe(0);
+    expect(catalog.aggregateRating(appOf({ id: 42, city: "Quorvik" }))).toBe(4);
+    expect(catalog.aggregateRating(appOf({ id: 1, city: "Quorvik" }))).toBe(0);
+    expect(catalog.aggregateRating(appOf({}))).toBe(0);
+    expect(catalog.aggregateRating(appOf({ id: "x7", city: "Quorvik" }))).toBe(0);
   });
 });
 
@@ -244,15 +254,11 @@ describe("apps whose city is no text", () => {
   it("stand under the city whose list holds them, and are found, rated and opened there", async () => {
     const { catalog, usage } = catalogWith(() => okAnswer({ data: odd }));
     const apps = await catalog.getAppsByRegion(["Quorvik"], false, OPTS);
-    expect(apps.map((app) => catalog.cityOf(app))).toEqual(["Quorvik", "Quorvik", "Quorvik"]);
+    expect(apps.map((app) => app.city)).toEqual(["Quorvik", "Quorvik", "Quorvik"]);
     for (const app of apps) {
-      expect(catalog.cachedRecord(app.id, catalog.cityOf(app))).toBe(app);
+      expect(catalog.cachedRecord(app.id, app.city)).toBe(app);
       expect(catalog.aggregateRating(app)).toBe(app.rating);
     }
-    // A record the catalog never handed out stands under no city.
-    expect(
-      catalog.cityOf({ id: 1, city: { name: "Quorvik" } } as unknown as AppRecord),
-    ).toBeUndefined();
 
     const opened = vi.fn();
     const search = effectScope().run(() =>
@@ -261,22 +267,21 @@ describe("apps whose city is no text", () => {
     if (search === undefined) throw new Error("the search screen's scope did not run");
     search.searchString.value = "object";
     search.search();
-    search.showAppDetails(search.searchApps.value?.[0] ?? {});
+    const [found] = search.searchApps.value ?? [];
+    if (found === undefined) throw new Error("the search found nothing");
+    search.showAppDetails(found);
     expect(opened).toHaveBeenCalledWith(1, "Quorvik");
   });
 
   it("stand under the city they were kept under, when the kept list is shown", async () => {
     const kept = new KeptCatalog({ storage: memoryWebStorage() });
-    kept.keep("Sellandra", odd as AppRecord[]);
+    kept.keep("Sellandra", readApps(odd, "Quorvik"));
     const { catalog } = catalogWith(undefined, { kept });
     const shown = await catalog.getKeptApps(["Sellandra"]);
-    expect(shown?.apps.map((app) => catalog.cityOf(app))).toEqual([
-      "Sellandra",
-      "Sellandra",
-      "Quorvik",
-    ]);
+    expect(shown?.apps.map((app) => app.city)).toEqual(["Sellandra", "Sellandra", "Quorvik"]);
     const [objectCity] = shown?.apps ?? [];
-    expect(catalog.cachedRecord(1, catalog.cityOf(objectCity ?? {}))).toBe(objectCity);
+    if (objectCity === undefined) throw new Error("nothing was kept");
+    expect(catalog.cachedRecord(1, objectCity.city)).toBe(objectCity);
   });
 });
 

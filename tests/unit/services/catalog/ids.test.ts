@@ -22,7 +22,8 @@ describe("integer-id rule", () => {
     [true, undefined],
     ["12345678901234567890", "12345678901234567890"],
   ])("gives %j the integer id %j", (value, id) => {
-    expect(integerId(value)).toBe(id);
+    // Values outside the type still read as no id: an app's id is read once, at the edge.
+    expect(integerId(value as string | number)).toBe(id);
   });
 
   it.each<[unknown, unknown, boolean]>([
@@ -34,6 +35,6 @@ describe("integer-id rule", () => {
     ["12345678901234567890", "12345678901234567891", false],
     [7, 8, false],
   ])("matches %j with %j: %j", (a, b, match) => {
-    expect(idsMatch(a, b)).toBe(match);
+    expect(idsMatch(a as string | number, b as string | number)).toBe(match);
   });
 });

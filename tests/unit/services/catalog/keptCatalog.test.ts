@@ -4,7 +4,7 @@ import { effectScope } from "vue";
 import { useHome } from "@/features/home/useHome";
 import { defineHomeChoices } from "@/shared/stores/homeChoices";
 import type { HttpRequest, HttpResult } from "@/platform/http";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { SentApp as AppRecord } from "@/services/catalog/app";
 import {
   KEPT_CATALOG_KEY,
   KeptCatalog,
@@ -16,6 +16,7 @@ import { fakeNetwork, jsonResponse, memoryWebStorage } from "../../../support/fa
 import { foundation } from "../../../support/fakes/services";
 import { settle } from "../../../support/settle";
 import { storedSession } from "../../../support/samples";
+import { appOf, appsOf as readApps } from "../../../support/apps";
 
 const ACCESS_TOKEN = "access-7f3a9c";
 const USER_ID = "user-5d21e8";
@@ -198,8 +199,8 @@ describe("the kept catalog on the home screen", () => {
     await run("load");
     await run("offline");
     await run("refresh");
-    expect(services.catalog.cachedRecord("2", "Quorvik").name).toBe("Quorvik Maps v1");
-    expect(services.catalog.aggregateRating({ id: 2, city: "Quorvik" })).toBe(4);
+    expect(services.catalog.cachedRecord("2", "Quorvik")?.name).toBe("Quorvik Maps v1");
+    expect(services.catalog.aggregateRating(appOf({ id: 2, city: "Quorvik" }))).toBe(4);
   });
 });
 
@@ -244,6 +245,19 @@ describe("a search over the kept catalog", () => {
 });
 
 describe("what the kept catalog writes", () => {
+  it("reads a stored list with odd fields as a fetched one, and writes it back unchanged", () => {
+    const odd = [{ id: "5", name: 42, city: 7, rating: "high", tags: { a: 1 }, description: 5 }];
+    const text = JSON.stringify({ Sellandra: { at: at(8).toISOString(), apps: odd } });
+    const storage = memoryWebStorage();
+    storage.data.set(KEPT_CATALOG_KEY, text);
+    const kept = new KeptCatalog({ storage, now: () => at(8) });
+    const apps = kept.read().get("Sellandra")?.apps ?? [];
+    expect(apps).toEqual(readApps(odd, "Sellandra"));
+    expect(apps[0]).toMatchObject({ city: "Sellandra", cityLabel: "7", title: "42" });
+    kept.keep("Sellandra", apps);
+    expect(storage.data.get(KEPT_CATALOG_KEY)).toBe(text);
+  });
+
   it("writes the public app list alone: no token, no user id, no member the screens do not read", async () => {
     const storage = memoryWebStorage();
     const kept = new KeptCatalog({ storage, now: () => at(9, 5) });
@@ -304,8 +318,8 @@ describe("what the kept catalog writes", () => {
     const storage = memoryWebStorage();
     const jobs: Array<() => void> = [];
     const kept = new KeptCatalog({ storage, defer: (job) => void jobs.push(job) });
-    kept.keep("Quorvik", appsOf("Quorvik", 1));
-    kept.keep("Sellandra", appsOf("Sellandra", 1));
+    kept.keep("Quorvik", readApps(appsOf("Quorvik", 1)));
+    kept.keep("Sellandra", readApps(appsOf("Sellandra", 1)));
     expect(jobs).toHaveLength(1);
     expect(storage.data.size).toBe(0);
     expect([...kept.read().keys()]).toEqual(["Quorvik", "Sellandra"]);
@@ -317,9 +331,9 @@ describe("what the kept catalog writes", () => {
     const storage = memoryWebStorage();
     const jobs: Array<() => void> = [];
     const kept = new KeptCatalog({ storage, defer: (job) => void jobs.push(job) });
-    kept.keep("Quorvik", appsOf("Quorvik", 1));
+    kept.keep("Quorvik", readApps(appsOf("Quorvik", 1)));
     kept.read();
-    kept.keep("Sellandra", appsOf("Sellandra", 1));
+    kept.keep("Sellandra", readApps(appsOf("Sellandra", 1)));
     kept.clear();
     jobs.forEach((job) => job());
     expect(storage.data.size).toBe(0);
@@ -333,7 +347,7 @@ describe("the kept catalog's bounds and storage failures", () => {
 
   it("keeps at most the first apps of a city", () => {
     const kept = new KeptCatalog({ storage: memoryWebStorage() });
-    kept.keep("Quorvik", many("Quorvik", MAX_KEPT_APPS + 50));
+    kept.keep("Quorvik", readApps(many("Quorvik", MAX_KEPT_APPS + 50)));
     const apps = kept.read().get("Quorvik")?.apps ?? [];
     expect(apps).toHaveLength(MAX_KEPT_APPS);
     expect(apps.at(-1)?.name).toBe(`App ${MAX_KEPT_APPS - 1}`);
@@ -343,7 +357,7 @@ describe("the kept catalog's bounds and storage failures", () => {
     let minute = 0;
     const kept = new KeptCatalog({ storage: memoryWebStorage(), now: () => at(8, minute++) });
     const cities = Array.from({ length: MAX_KEPT_CITIES + 2 }, (_, i) => `City${i}`);
-    for (const city of cities) kept.keep(city, many(city, 1));
+    for (const city of cities) kept.keep(city, readApps(many(city, 1)));
     expect([...kept.read().keys()].sort()).toEqual(cities.slice(2).sort());
   });
 
@@ -355,8 +369,8 @@ describe("the kept catalog's bounds and storage failures", () => {
     let hour = 8;
     const kept = new KeptCatalog({ storage, now: () => at(hour++) });
     const description = "x".repeat(descriptionLength);
-    kept.keep("Quorvik", many("Quorvik", count, description));
-    kept.keep("Sellandra", many("Sellandra", count, description));
+    kept.keep("Quorvik", readApps(many("Quorvik", count, description)));
+    kept.keep("Sellandra", readApps(many("Sellandra", count, description)));
     expect([...kept.read().keys()]).toEqual(["Sellandra"]);
   });
 
@@ -364,14 +378,19 @@ describe("the kept catalog's bounds and storage failures", () => {
     const storage = memoryWebStorage({ quotaChars: 5000 });
     let hour = 8;
     const kept = new KeptCatalog({ storage, now: () => at(hour++) });
-    kept.keep("Quorvik", appsOf("Quorvik", 1));
-    expect(() => kept.keep("Quorvik", many("Quorvik", 10, "y".repeat(1000)))).not.toThrow();
-    expect(kept.read().get("Quorvik")).toEqual({ apps: appsOf("Quorvik", 1), receivedAt: at(8) });
+    kept.keep("Quorvik", readApps(appsOf("Quorvik", 1)));
+    expect(() =>
+      kept.keep("Quorvik", readApps(many("Quorvik", 10, "y".repeat(1000)))),
+    ).not.toThrow();
+    expect(kept.read().get("Quorvik")).toEqual({
+      apps: readApps(appsOf("Quorvik", 1)),
+      receivedAt: at(8),
+    });
   });
 
   it("never throws where storage is blocked, and keeps nothing", () => {
     const kept = new KeptCatalog({ storage: memoryWebStorage({ blocked: true }) });
-    expect(() => kept.keep("Quorvik", appsOf("Quorvik", 1))).not.toThrow();
+    expect(() => kept.keep("Quorvik", readApps(appsOf("Quorvik", 1)))).not.toThrow();
     expect(kept.read().size).toBe(0);
     expect(() => kept.clear()).not.toThrow();
   });
@@ -398,13 +417,13 @@ describe("kept lists of a session that ended", () => {
       defer: (job) => void jobs.push(job),
       sessionName: () => session,
     });
-    kept.keep("Quorvik", appsOf("Quorvik", 1));
+    kept.keep("Quorvik", readApps(appsOf("Quorvik", 1)));
     session = undefined;
     for (const job of jobs) job();
     expect(storage.getItem(KEPT_CATALOG_KEY)).toBeNull();
 
     session = "user:1002 code:c2";
-    kept.keep("Sellandra", appsOf("Sellandra", 1));
+    kept.keep("Sellandra", readApps(appsOf("Sellandra", 1)));
     expect([...kept.read().keys()]).toEqual(["Sellandra"]);
   });
 });

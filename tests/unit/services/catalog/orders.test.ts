@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { App as AppRecord, SentApp } from "@/services/catalog/app";
 import { orderByType, type SortChoice } from "@/services/catalog/orders";
+import { appsOf } from "../../../support/apps";
 
-const apps = (...records: Partial<AppRecord>[]): AppRecord[] =>
-  records.map((record, index) => ({ id: index + 1, ...record }));
+const apps = (...records: SentApp[]): AppRecord[] =>
+  appsOf(records.map((record, index) => ({ id: index + 1, ...record })));
 const ids = (list: AppRecord[]) => list.map((app) => app.id);
 
 describe("orderByType", () => {
@@ -20,7 +21,7 @@ describe("orderByType", () => {
     ["Popolari", apps({ rating: 3 }, { rating: 5 }, { rating: 3 }, { rating: 4 }), [2, 4, 1, 3]],
     // records without a rating go last, in incoming order
     ["Popolari", apps({}, { rating: 1 }, { rating: Number.NaN }, { rating: 2 }), [4, 2, 1, 3]],
-    ["Popolari", apps({ rating: "5" as unknown as number }, { rating: 0 }), [2, 1]],
+    ["Popolari", apps({ rating: "5" }, { rating: 0 }), [2, 1]],
     // larger time stamp first; numeric texts compare as numbers
     [
       "Recenti",
@@ -37,11 +38,7 @@ describe("orderByType", () => {
     ["Alfabetico", apps({ name: "Beta" }, { name: "alpha" }, { name: "Alpha" }), [2, 3, 1]],
     ["Alfabetico", apps({ name: "Ético" }, { name: "Zeta" }, { name: "9 lives" }), [3, 2, 1]],
     // names that are no text go last, in incoming order
-    [
-      "Alfabetico",
-      apps({ name: 5 as unknown as string }, { name: "b" }, {}, { name: "a" }),
-      [4, 2, 1, 3],
-    ],
+    ["Alfabetico", apps({ name: 5 }, { name: "b" }, {}, { name: "a" }), [4, 2, 1, 3]],
   ])("%s orders to %j", (choice, list, expected) => {
     expect(ids(orderByType(choice, list))).toEqual(expected);
   });
@@ -66,7 +63,7 @@ describe("orderByType", () => {
       { timestamp: 3 },
       { timestamp: "x" },
       {},
-      { timestamp: null as unknown as number },
+      { timestamp: null },
       { timestamp: 7 },
       { timestamp: "" },
     );

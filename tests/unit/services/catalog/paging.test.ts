@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { SentApp as AppRecord } from "@/services/catalog/app";
 import { foundation } from "../../../support/fakes/services";
 import { jsonResponse, statusAnswer } from "../../../support/fakes/platform";
 import { deferred, settle } from "../../../support/settle";
+import { appOf } from "../../../support/apps";
 
 const COUNT = 20;
 const FIRST = { start: 0, count: COUNT };
@@ -232,6 +233,6 @@ describe("further pages of the catalog", () => {
       answer: () => ({ ok: true, response: jsonResponse({ data: twins }) }),
     });
     await expect(catalog.getAppsByRegion(["Quorvik"], false, FIRST)).resolves.toHaveLength(2);
-    expect(catalog.aggregateRating({ id: 42, city: "Quorvik" })).toBe(4);
+    expect(catalog.aggregateRating(appOf({ id: 42, city: "Quorvik" }))).toBe(4);
   });
 });

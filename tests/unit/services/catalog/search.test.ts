@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { AppMap, AppRecord } from "@/services/catalog/appRecord";
+import type { App as AppRecord, AppMap } from "@/services/catalog/app";
 import { searchCatalog } from "@/services/catalog/search";
+import { appOf } from "../../../support/apps";
 
-const app = (id: number, name?: unknown): AppRecord => ({ id, name }) as AppRecord;
+const app = (id: number, name?: unknown): AppRecord => appOf({ id, name });
 
 describe("searchCatalog", () => {
   const maps = app(1, "City MAPS");

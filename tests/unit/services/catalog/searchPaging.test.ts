@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResult } from "@/platform/http";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { SentApp as AppRecord } from "@/services/catalog/app";
 import { foundation } from "../../../support/fakes/services";
 import { jsonResponse, statusAnswer } from "../../../support/fakes/platform";
 import { deferred } from "../../../support/settle";

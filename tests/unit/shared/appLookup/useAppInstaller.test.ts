@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { computed, effectScope } from "vue";
-import type { AppRecord } from "@/services/catalog/appRecord";
+import type { SentApp as AppRecord } from "@/services/catalog/app";
 import { getStoreId, STORE_LISTING_PREFIX } from "@/services/install/storeId";
 import {
   REPEAT_TAP_MS,
@@ -15,6 +15,7 @@ import {
 import { foundation } from "../../../support/fakes/services";
 import { deferred, settle } from "../../../support/settle";
 import { storedSession } from "../../../support/samples";
+import { appOf } from "../../../support/apps";
 
 const storeLink = (id: string) => `${STORE_LISTING_PREFIX}${id}`;
 
@@ -32,7 +33,7 @@ const setup = (
   const store = fakeStoreOpener(options.storeOpens);
   const browser = fakeSystemBrowser();
   const installer = effectScope().run(() =>
-    useAppInstaller(app, {
+    useAppInstaller(appOf(app), {
       usage: base.usage,
       launcher,
       storeOpener: store,
@@ -62,7 +63,7 @@ const webApp: AppRecord = {
   url: "https://libraries.draskov.example/start",
 };
 
-const appEvent = (msg: string, appid: unknown, pilot: string, appname: string) => ({
+const appEvent = (msg: string, appid: unknown, pilot: unknown, appname: unknown) => ({
   msg,
   appId: "orvaneplayer",
   type: msg,
@@ -82,7 +83,7 @@ describe("getStoreId", () => {
     ["a percent-encoded id", storeLink("org.example%2Eapp"), "org.example%2Eapp"],
   ])("gives the store id for %s", (_case, url, expected) => {
     const app: AppRecord = url === undefined ? { id: 1 } : { id: 1, url };
-    expect(getStoreId(app, STORE_LISTING_PREFIX)).toBe(expected);
+    expect(getStoreId(appOf(app), STORE_LISTING_PREFIX)).toBe(expected);
     expect(setup(app).installer.appStoreId).toBe(expected);
   });
 
@@ -176,6 +177,14 @@ describe("startOrInstall", () => {
       await installer.checkInstallStatus();
       await installer.startOrInstall();
       expect(events()).toEqual([appEvent("AppDownload", "42", "Quorvik", "Parking")]);
+    });
+
+    it("names a city and a name that are no text as the catalog sent them", async () => {
+      const { installer, events, lines } = setup({ ...androidApp, city: 7, name: 42 });
+      await installer.checkInstallStatus();
+      await installer.startOrInstall();
+      expect(lines).toEqual(["LOG -> APPDOWNLOAD ( 42,7,42)"]);
+      expect(events()).toEqual([appEvent("AppDownload", 42, 7, 42)]);
     });
 
     it("reports nothing when the store cannot be opened", async () => {
