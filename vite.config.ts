@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { appVersionDefine } from "./scripts/appVersion.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
+import { precompressBuild } from "./scripts/precompress.ts";
 import { installableAppOptions } from "./src/pwa/installable.ts";
 import { readDeploymentValues } from "./src/services/deployment.ts";
 
@@ -19,7 +20,7 @@ export default defineConfig(({ command, mode }) => {
       const list = deployment.problems.map((p) => `${p.variable} (${p.problem})`).join(", ");
       throw new Error(`Deployment values needed for a build: ${list}. See .env.example.`);
     }
-    plugins.push(withContentSecurityPolicy(deployment.values.platformBase));
+    plugins.push(withContentSecurityPolicy(deployment.values.platformBase), precompressBuild());
   }
   return {
     base: BASE,

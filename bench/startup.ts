@@ -12,6 +12,7 @@ import { errors, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
 import type { Emulator } from "../emulator/server.ts";
 import { buildApp } from "../scripts/buildApp.ts";
+import { precompressBuild } from "../scripts/precompress.ts";
 import { localDeployment, startLocalEmulator } from "../scripts/localDeployment.ts";
 import { serveStatic, type StaticServer } from "../scripts/serveStatic.ts";
 import { launchChromium, PHONE_CONTEXT } from "../scripts/chromium.ts";
@@ -87,7 +88,8 @@ const buildReference = (outDir: string) =>
     root: REFERENCE_ROOT,
     publicDir: join(ROOT, "public"),
     logLevel: "warn",
-    plugins: [vue()],
+    // Served compressed like the app, or the comparison would measure the transfer.
+    plugins: [vue(), precompressBuild()],
     build: { outDir, emptyOutDir: true, manifest: true, target: "es2022", sourcemap: false },
   });
 

@@ -51,8 +51,9 @@ export const installableAppOptions = (base: string): Partial<VitePWAOptions> => 
   },
   workbox: {
     globPatterns: ["**/*"],
-    // The plugin adds the manifest itself, with its own revision.
-    globIgnores: ["manifest.webmanifest"],
+    // The plugin adds the manifest itself, with its own revision. The compressed copies beside
+    // the files are for the host to send; the browser never asks for them by name.
+    globIgnores: ["manifest.webmanifest", "**/*.br", "**/*.gz"],
     maximumFileSizeToCacheInBytes: LARGEST_FILE_BYTES,
     navigateFallback: `${base}index.html`,
     navigateFallbackAllowlist: APP_ROUTES.map((route) => withBase(base, route)),

@@ -165,6 +165,7 @@ describe("the service worker", () => {
     const cached = (await cachedUrls(app.page)).map((url) => new URL(url));
     expect(cached.filter((url) => url.origin !== appUrl())).toEqual([]);
     const kept = new Set(cached.map((url) => url.pathname));
+    expect(cached.filter((url) => /\.(?:br|gz)$/.test(url.pathname))).toEqual([]);
     const built = await filesOf(process.env.E2E_BUILD_DIR ?? ".e2e-build");
     const worker = ["/sw.js", ...built.filter((file) => /^\/workbox-[\w-]+\.js$/.test(file))];
     expect(built.filter((file) => !kept.has(file) && !worker.includes(file))).toEqual([]);
@@ -200,13 +201,16 @@ describe("the service worker", () => {
   });
 });
 
-/** Every file under `root` as an address path, less Vite's build manifest (no file it serves). */
+/**
+ * Every file under `root` as an address path, less Vite's build manifest and the compressed
+ * copies beside the files (no files the app asks for).
+ */
 async function filesOf(root: string): Promise<string[]> {
   const entries = await readdir(root, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())
     .map((entry) => `/${join(entry.parentPath, entry.name).slice(root.length + 1)}`)
-    .filter((file) => !file.startsWith("/.vite/"));
+    .filter((file) => !file.startsWith("/.vite/") && !/\.(?:br|gz)$/.test(file));
 }
 
 /**

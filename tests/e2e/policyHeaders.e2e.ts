@@ -1,4 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
+import { browserSuite } from "./support/suite";
+
+const suite = browserSuite();
 
 const POLICY_HEADERS = {
   "referrer-policy": "no-referrer",
@@ -45,5 +48,24 @@ describe("the test build's server", () => {
     // The build writes the attribute with its quotes as character references.
     const written = (meta?.[1] ?? "").replaceAll("&#39;", "'").replaceAll("&amp;", "&");
     expect(directives(written)).toEqual(header.filter((d) => !d.startsWith("frame-ancestors")));
+  });
+
+  it("sends the app's main script to a browser as Brotli, which it reads", async () => {
+    const page = await suite.browser().newPage();
+    try {
+      const answers = new Map<string, Record<string, string>>();
+      page.on(
+        "response",
+        (answer) => void answer.allHeaders().then((h) => answers.set(answer.url(), h)),
+      );
+      await page.goto(inject("appUrl"));
+      const main = await page.locator('script[type="module"][src]').getAttribute("src");
+      const url = new URL(main ?? "", page.url()).href;
+      await expect.poll(() => answers.get(url)?.["content-encoding"]).toBe("br");
+      expect(answers.get(url)?.["vary"]).toBe("Accept-Encoding");
+      await page.locator("ion-app").waitFor({ state: "attached" });
+    } finally {
+      await page.close();
+    }
   });
 });
