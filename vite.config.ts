@@ -20,7 +20,9 @@ export default defineConfig(({ command, mode }) => {
       const list = deployment.problems.map((p) => `${p.variable} (${p.problem})`).join(", ");
       throw new Error(`Deployment values needed for a build: ${list}. See .env.example.`);
     }
-    plugins.push(withContentSecurityPolicy(deployment.values.platformBase), precompressBuild());
+    plugins.push(withContentSecurityPolicy(deployment.values.platformBase));
+    // The phone loads its files from the package, where compressed copies would only add weight.
+    if (mode !== "android") plugins.push(precompressBuild());
   }
   return {
     base: BASE,
