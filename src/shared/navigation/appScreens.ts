@@ -1,5 +1,5 @@
-import type { UseIonRouterResult } from "@ionic/vue";
-import type { Router } from "vue-router";
+import { useIonRouter, type UseIonRouterResult } from "@ionic/vue";
+import { useRouter, type Router } from "vue-router";
 import type { Services } from "@/shared/services";
 import type { OpenAppScreen } from "@/shared/appLookup/appScreen";
 import type { InstallerDeps } from "@/shared/appLookup/useAppInstaller";
@@ -71,3 +71,7 @@ export const appScreenDeps = (
   console: services.platform.console,
   open: openAppScreen(ionRouter, router),
 });
+
+/** The navigation and install services of an app's screen, for a page of the app. */
+export const useAppScreenDeps = (services: Services) =>
+  appScreenDeps(services, useIonRouter(), useRouter());

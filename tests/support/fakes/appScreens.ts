@@ -57,6 +57,16 @@ export const fakeAppScreenDeps = (record: AppRecord | undefined) => {
   };
 };
 
+/** Park & Pay as a screen holds it from the cache, without a store link. */
+export const PARKING: AppRecord = {
+  id: 101,
+  name: "Park & Pay",
+  city: "Quorvik",
+  rating: 3.5,
+  type: "Android Application",
+  url: "",
+};
+
 /** Park & Pay as the platform lists it for Quorvik, with a store link. */
 export const LISTED_PARKING: AppRecord = {
   id: 101,

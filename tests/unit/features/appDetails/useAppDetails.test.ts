@@ -7,18 +7,10 @@ import {
   catalogAppScreens,
   fakeAppScreenDeps,
   LISTED_PARKING,
+  PARKING,
   quorvikPage as page,
 } from "../../../support/fakes/appScreens";
 import { deferred, settle } from "../../../support/settle";
-
-const PARKING: AppRecord = {
-  id: 101,
-  name: "Park & Pay",
-  city: "Quorvik",
-  rating: 3.5,
-  type: "Android Application",
-  url: "",
-};
 
 /** `count` apps of Quorvik numbered from 1, so that app n sits at offset n - 1. */
 const numbered = (count: number): AppRecord[] =>

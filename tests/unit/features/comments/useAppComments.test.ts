@@ -2,26 +2,17 @@ import { describe, expect, it, vi } from "vitest";
 import { computed, effectScope } from "vue";
 import { useAppComments, type AppCommentsDeps } from "@/features/comments/useAppComments";
 import { Translator } from "@/i18n/translator";
-import type { SentApp as AppRecord } from "@/services/catalog/app";
 import type { Review, ReviewPaging } from "@/services/reviews";
 import { onReconnect } from "@/shared/network/onReconnect";
 import {
   catalogAppScreens,
   fakeAppScreenDeps,
+  PARKING,
   quorvikPage as page,
 } from "../../../support/fakes/appScreens";
 import { fakeNetwork, recordingConsole } from "../../../support/fakes/platform";
 import { settle } from "../../../support/settle";
 import { appOf } from "../../../support/apps";
-
-const PARKING: AppRecord = {
-  id: 101,
-  name: "Park & Pay",
-  city: "Quorvik",
-  rating: 3.5,
-  type: "Android Application",
-  url: "",
-};
 
 const comments = (deps: AppCommentsDeps, appId: unknown, appRegion: unknown) => {
   const screen = effectScope().run(() => useAppComments(deps, appId, appRegion));
