@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { appVersionDefine } from "./scripts/appVersion.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
+import { firstLoadGroups, moduleSideEffects } from "./scripts/firstLoad.ts";
 import { precompressBuild } from "./scripts/precompress.ts";
 import { installableAppOptions } from "./src/pwa/installable.ts";
 import { readDeploymentValues } from "./src/services/deployment.ts";
@@ -29,8 +30,17 @@ export default defineConfig(({ command, mode }) => {
     plugins,
     define: appVersionDefine(),
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-    // Ionic's own chunk is about 1.1 MB before compression, the floor of any app on this kit.
-    build: { manifest: true, target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1200 },
+    // The kit chunk (the packages the first screen needs) is about 0.7 MB before compression.
+    build: {
+      manifest: true,
+      target: "es2022",
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        treeshake: { moduleSideEffects },
+        output: { codeSplitting: { groups: firstLoadGroups } },
+      },
+    },
   };
 });
 
