@@ -31,10 +31,12 @@ import { guardScreens } from "./app/screenGuard";
 import { calendarLocale } from "./i18n/calendarLocale";
 import { Translator } from "./i18n/translator";
 import { createPlatform } from "./platform";
+import { whenIdle } from "./platform/whenIdle";
 import { startWorker } from "./pwa";
 import type { ExitReason } from "./platform/device";
 import { forThisRun } from "./services/account/webRedirect";
 import { readDeploymentValues } from "./services/deployment";
+import { CITY_FIRST_PAGE } from "./services/catalog/catalog";
 import { STORE_LISTING_PREFIX } from "./services/install/storeId";
 import { waitLimits } from "./services/waitLimits";
 
@@ -158,20 +160,35 @@ await router.isReady().catch(async (reason: unknown) => {
   if (screenCodeRecovery.reloading()) await new Promise(() => undefined);
   await router.replace(ROUTE_URLS.home);
 });
+const opensHome = router.currentRoute.value.name === "app.home";
+// The home screen's first list is asked for now, beside the first decision's own report, while
+// the screens are still being built; the screen's first load waits for this request.
+if (opensHome) {
+  const { catalog } = services;
+  void catalog.getAppsByRegion(catalog.userCities(), false, CITY_FIRST_PAGE).catch(() => undefined);
+}
 app.mount(host);
-void startWorker(
-  {
-    native: platform.native,
-    // MODE, not PROD: Vite takes PROD from NODE_ENV, which a test runner sets for its builds too.
-    devServer: import.meta.env.MODE === "development",
-    supported: "serviceWorker" in navigator,
-    base: import.meta.env.BASE_URL,
-  },
-  () => ({
-    message: translator.translate("lbl_update_ready"),
-    reload: translator.translate("lbl_reload"),
-    close: translator.translate("lbl_close"),
-  }),
-  () => workerChange.stale(),
-  platform.console,
+if (!opensHome) services.firstScreen.drawn();
+// The worker fetches every file of the app: it starts once the first screen is up and the page
+// is idle, so that it takes neither the network nor the processor from that screen.
+void services.firstScreen.whenDrawn.then(() =>
+  whenIdle(
+    () =>
+      void startWorker(
+        {
+          native: platform.native,
+          // MODE, not PROD: Vite takes PROD from NODE_ENV, which a test runner sets for its builds.
+          devServer: import.meta.env.MODE === "development",
+          supported: "serviceWorker" in navigator,
+          base: import.meta.env.BASE_URL,
+        },
+        () => ({
+          message: translator.translate("lbl_update_ready"),
+          reload: translator.translate("lbl_reload"),
+          close: translator.translate("lbl_close"),
+        }),
+        () => workerChange.stale(),
+        platform.console,
+      ),
+  ),
 );

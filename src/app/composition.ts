@@ -1,6 +1,8 @@
 import { createPinia, type Pinia } from "pinia";
 import { markRaw } from "vue";
 import type { Platform } from "@/platform";
+import { whenIdle } from "@/platform/whenIdle";
+import { firstScreen } from "@/shared/firstScreen";
 import type { Services } from "@/shared/services";
 import { defineHomeChoices } from "@/shared/stores/homeChoices";
 import { defineLanguage, type LanguageRoot } from "@/shared/stores/language";
@@ -22,12 +24,6 @@ import { endpointsOf } from "@/services/endpoints";
 import { Notices } from "@/services/notices";
 import { UsageLog } from "@/services/usage/usageLog";
 import type { WaitLimits } from "@/services/waitLimits";
-
-/** A job for when the page is idle, so that no write sits on the path of the screen it follows. */
-const whenIdle = (job: () => void): void => {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(job, { timeout: 2000 });
-  else setTimeout(job, 0);
-};
 
 export interface ServiceOptions {
   /** The whole waits of a catalog fetch, a comments page and each account call. */
@@ -130,6 +126,7 @@ export const createServices = (
     homeState,
     keptCatalog: markRaw(keptCatalog),
     catalog: markRaw(catalog),
+    firstScreen: firstScreen(),
     pinia,
     useLanguage: () => useLanguage(pinia),
     useNetworkStatus: () => useNetworkStatus(pinia),

@@ -9,6 +9,7 @@ import type { Reviews } from "@/services/reviews";
 import type { AppStorage } from "@/services/appStorage";
 import type { Notices } from "@/services/notices";
 import type { UsageLog } from "@/services/usage/usageLog";
+import type { FirstScreen } from "./firstScreen";
 import type { HomeState } from "./stores/homeChoices";
 import type { LanguageStore } from "./stores/language";
 import type { NetworkStatusStore } from "./stores/networkStatus";
@@ -34,6 +35,8 @@ export interface Services {
   keptCatalog: KeptCatalog;
   /** The catalog cache, which a session change elsewhere empties. */
   catalog: Catalog;
+  /** When the first screen has drawn what it opens with. */
+  firstScreen: FirstScreen;
   /** The stores of state that outlives a screen; the app installs it. */
   pinia: Pinia;
   /** The language the screens show (created at its first use, as every store here). */

@@ -63,6 +63,12 @@ export class Catalog {
   readonly #pages = new WeakMap<App[], CityPages>();
   /** Kept lists on screen in place of cities the cache lacks, so their apps can be looked up. */
   #keptShown: AppMap = new Map();
+  /**
+   * First pages on their way, by city and paging, so that a load asking for one already asked
+   * (the home screen's first load, started with the first screen's decision) waits for it instead
+   * of asking again. Replaced along with the cache.
+   */
+  #arriving = new Map<string, Promise<void>>();
 
   constructor(deps: CatalogDeps) {
     this.#deps = deps;
@@ -85,15 +91,26 @@ export class Catalog {
     forceReset: boolean,
     opts: PagingOpts,
   ): Promise<App[]> {
-    if (forceReset) this.#appMap = new Map();
+    if (forceReset) {
+      this.#appMap = new Map();
+      this.#arriving = new Map();
+    }
     return this.#settleAll(cities, (city) => {
       if (this.#appMap.get(city) !== undefined) return Promise.resolve();
-      return this.#fetchPage(city, opts).then((page) => {
-        if (page !== undefined) this.#pages.set(page, firstPages(page, opts.count));
-        this.#appMap.set(city, page);
-        this.#keptShown.delete(city);
-        this.#deps.kept?.keep(city, page ?? []);
-      });
+      const key = `${city}\n${String(opts.start)}\n${String(opts.count)}`;
+      const arriving = this.#arriving;
+      const asked = arriving.get(key);
+      if (asked !== undefined) return asked;
+      const fetched = this.#fetchPage(city, opts)
+        .then((page) => {
+          if (page !== undefined) this.#pages.set(page, firstPages(page, opts.count));
+          this.#appMap.set(city, page);
+          this.#keptShown.delete(city);
+          this.#deps.kept?.keep(city, page ?? []);
+        })
+        .finally(() => arriving.delete(key));
+      arriving.set(key, fetched);
+      return fetched;
     });
   }
 
@@ -223,6 +240,7 @@ export class Catalog {
   forget(): void {
     this.#appMap = new Map();
     this.#keptShown = new Map();
+    this.#arriving = new Map();
   }
 
   /**

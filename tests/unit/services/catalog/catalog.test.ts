@@ -188,6 +188,62 @@ describe("getAppsByRegion", () => {
     expect(catalog.search("").map((app) => app.city)).toEqual(["Sellandra", "Quorvik", "Quorvik"]);
   });
 
+  describe("a load that asks for a first page already on its way", () => {
+    const slowCatalog = () => {
+      const answers: ((result: HttpResult) => void)[] = [];
+      const built = catalogWith(() => new Promise<HttpResult>((resolve) => answers.push(resolve)));
+      return { ...built, answers };
+    };
+
+    it("waits for that answer instead of asking again, and both get the list", async () => {
+      const { catalog, http, answers } = slowCatalog();
+      const first = catalog.getAppsByRegion(["Quorvik"], false, OPTS);
+      const second = catalog.getAppsByRegion(["Quorvik", "Sellandra"], false, OPTS);
+      await settle();
+      expect(catalogRequests(http.requests).map(cityOf)).toEqual(["Quorvik", "Sellandra"]);
+      answers[0]?.(okAnswer(DATA.Quorvik));
+      answers[1]?.(okAnswer(DATA.Sellandra));
+      expect((await first).map((app) => app.name)).toEqual(["City Maps", "Parking"]);
+      expect((await second).map((app) => app.name)).toEqual(["City Maps", "Parking", "Bus MAPS"]);
+    });
+
+    it("fails with it, and the next load asks again", async () => {
+      const { catalog, http, answers } = slowCatalog();
+      const first = catalog.getAppsByRegion(["Quorvik"], false, OPTS);
+      const second = catalog.getAppsByRegion(["Quorvik"], false, OPTS);
+      await settle();
+      answers[0]?.(statusAnswer(503));
+      await expect(first).rejects.toBe("error retrieving data.");
+      await expect(second).rejects.toBe("error retrieving data.");
+      const third = catalog.getAppsByRegion(["Quorvik"], false, OPTS);
+      await settle();
+      answers[1]?.(okAnswer(DATA.Quorvik));
+      await expect(third).resolves.toHaveLength(2);
+      expect(catalogRequests(http.requests)).toHaveLength(2);
+    });
+
+    it.each<[string, (catalog: ReturnType<typeof catalogWith>["catalog"]) => Promise<unknown>]>([
+      [
+        "other paging",
+        (catalog) => catalog.getAppsByRegion(["Quorvik"], false, { start: 0, count: 5 }),
+      ],
+      ["a forced reset", (catalog) => catalog.getAppsByRegion(["Quorvik"], true, OPTS)],
+      [
+        "a forgotten session",
+        (catalog) => {
+          catalog.forget();
+          return catalog.getAppsByRegion(["Quorvik"], false, OPTS);
+        },
+      ],
+    ])("asks again with %s", async (_what, again) => {
+      const { catalog, http } = slowCatalog();
+      void catalog.getAppsByRegion(["Quorvik"], false, OPTS).catch(() => undefined);
+      void again(catalog).catch(() => undefined);
+      await settle();
+      expect(catalogRequests(http.requests)).toHaveLength(2);
+    });
+  });
+
   it("keeps each city's first place in the cache when its list is replaced", async () => {
     const { catalog } = catalogWith();
     await catalog.getAppsByRegion(["Sellandra"], false, OPTS);
