@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { control } from "./support/app";
-import { signedIn } from "./support/session";
+import { control, screen } from "./support/app";
+import { allEntries } from "./support/listRows";
+import { signedIn, townApps } from "./support/session";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -48,6 +49,46 @@ describe("a signed-in start", () => {
       ["Draskov", "Pemberloe", "Quorvik", "Sellandra"].map(
         (city) => `/dev/api/orvaneplayer/api/apps/${city}/PSA?start=0&count=20`,
       ),
+    );
+  });
+});
+
+describe("the first screenful of a long list", () => {
+  it("is drawn plainly, then the list that draws only the rows near the screen takes over in place", async () => {
+    await control().setCatalog("Quorvik", townApps(18));
+    // The list comes late enough to hold the long list's code back before it is asked for.
+    await control().fault({ path: "/dev/api/orvaneplayer/api/apps/", delayMs: 800 });
+    const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await app.context.route("**/assets/VirtualList-*", async (route) => {
+      await released;
+      await route.continue();
+    });
+    const home = screen(app.page);
+    await home.locator(".app-row").first().waitFor();
+    // Where each drawn row stands, by its place in the list.
+    const places = () =>
+      home.locator("[aria-posinset]").evaluateAll((entries) =>
+        entries.map((entry) => {
+          const box = entry.getBoundingClientRect();
+          return [entry.getAttribute("aria-posinset"), Math.round(box.top), box.height] as const;
+        }),
+      );
+    expect(await home.locator(".app-list--plain").count()).toBe(1);
+    const plain = await places();
+    expect(plain.length).toBeLessThan(18);
+    expect(await home.locator("[aria-setsize]").first().getAttribute("aria-setsize")).toBe("18");
+    release();
+    await home.locator(".virtual-list").waitFor();
+    const taken = new Map((await places()).map(([at, ...box]) => [at, box]));
+    // Every row on screen stands where it stood.
+    const onScreen = plain.filter(([, top]) => top < (app.page.viewportSize()?.height ?? 0));
+    expect(onScreen.length).toBeGreaterThan(3);
+    for (const [at, ...box] of onScreen) expect(taken.get(at)).toEqual(box);
+    const entries = await allEntries(home, ".app-row__name");
+    expect(entries.map((entry) => entry.text).toSorted()).toEqual(
+      Array.from({ length: 18 }, (_, i) => `Town app ${String(i + 1)}`).toSorted(),
     );
   });
 });

@@ -37,6 +37,11 @@ export const allEntries = (screen: Locator, text: string, flag?: string) =>
           });
         }
       };
+      // The first screenful is drawn plainly until the list that draws the rows near the screen
+      // takes over, once the page is idle; only that one scrolls to rows further down.
+      for (let waited = 0; waited < 600 && element.querySelector(".app-list--plain"); waited++) {
+        await frame();
+      }
       scroller.scrollTop = 0;
       await frame();
       await frame();

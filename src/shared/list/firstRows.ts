@@ -1,0 +1,64 @@
+import { onBeforeUnmount, onMounted, shallowRef, watch, type ShallowRef } from "vue";
+import { whenIdle } from "@/platform/whenIdle";
+
+/** Touches and key presses, and a wheel turned over the list, end the plain first screenful. */
+const FIRST_INPUT = ["pointerdown", "keydown", "wheel"] as const;
+
+/**
+ * The list component that draws only the rows near the screen, loaded once the first rows are on
+ * the page. Until then a list draws its first screenful plainly, without measuring anything: it
+ * is on the page sooner, and the machinery of a long list is neither loaded nor set up on the way
+ * to the first screen. It takes over when the page is next idle, or at the first touch, key
+ * press or wheel turn if that comes first; a failed load is tried again at the next.
+ */
+export const useListTakeover = <C>(
+  load: () => Promise<C>,
+  firstDrawn: () => boolean,
+): Readonly<ShallowRef<C | undefined>> => {
+  const component = shallowRef<C>();
+  let asked = false;
+  let listening = false;
+  const stopListening = () => {
+    if (!listening) return;
+    listening = false;
+    for (const type of FIRST_INPUT) document.removeEventListener(type, takeOver, true);
+  };
+  function takeOver(): void {
+    if (asked || component.value !== undefined) return;
+    asked = true;
+    stopListening();
+    load().then(
+      (loaded) => {
+        component.value = loaded;
+      },
+      () => {
+        asked = false;
+        listen();
+      },
+    );
+  }
+  function listen(): void {
+    if (listening || component.value !== undefined) return;
+    listening = true;
+    for (const type of FIRST_INPUT) {
+      document.addEventListener(type, takeOver, { capture: true, passive: true });
+    }
+  }
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    stopWatching();
+    listen();
+    whenIdle(takeOver);
+  };
+  // After the update that drew the first rows, or at once for a list mounted with rows.
+  const stopWatching = watch(firstDrawn, (drawn) => drawn && start(), { flush: "post" });
+  onMounted(() => firstDrawn() && start());
+  onBeforeUnmount(() => {
+    stopWatching();
+    stopListening();
+    asked = true;
+  });
+  return component;
+};
