@@ -166,6 +166,9 @@ const opensHome = router.currentRoute.value.name === "app.home";
 if (opensHome) {
   const { catalog } = services;
   void catalog.getAppsByRegion(catalog.userCities(), false, CITY_FIRST_PAGE).catch(() => undefined);
+  // Its requests leave after a few steps of their own; building the screens first would hold
+  // them back until every screen is built.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 app.mount(host);
 if (!opensHome) services.firstScreen.drawn();

@@ -2,7 +2,7 @@ import { loadingController, modalController, toastController } from "@ionic/vue"
 import { browserAppLauncher } from "./appLauncher";
 import { ionicBusyIndicator } from "./busyIndicator";
 import { kitDatePicker } from "./datePicker";
-import DatePickerModal from "./DatePickerModal.vue";
+import { loadDatePickerDialog } from "./datePickerDialog";
 import { browserDevice } from "./device";
 import { browserHttp } from "./http";
 import { browserInAppBrowser, windowIntervalTimer } from "./inAppBrowser";
@@ -32,7 +32,7 @@ export function createBrowserPlatform(options: PlatformOptions): Promise<Platfor
     storeOpener: browserStoreOpener(window, options.storeListingPrefix),
     toaster: browserToaster(toastController),
     busy: ionicBusyIndicator(loadingController, options.busyLabel),
-    datePicker: kitDatePicker(modalController, DatePickerModal, options.datePickerTexts),
+    datePicker: kitDatePicker(modalController, loadDatePickerDialog, options.datePickerTexts),
     device: browserDevice(document, navigator, options.endBrowserApp),
     console,
     network: browserNetworkStatus(window),

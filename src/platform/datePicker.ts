@@ -62,12 +62,13 @@ export interface ModalMaker {
 }
 
 /**
- * A calendar dialog (`dialog`, given `DatePickerDialogProps`) in an Ionic modal. The days travel
- * as local "YYYY-MM-DD" texts, so no time zone can move the chosen day.
+ * A calendar dialog (loaded by `dialog` at the first pick, given `DatePickerDialogProps`) in an
+ * Ionic modal: the kit's calendar is a large part of its code, which only the profile screen
+ * needs. The days travel as local "YYYY-MM-DD" texts, so no time zone can move the chosen day.
  */
 export function kitDatePicker(
   controller: ModalMaker,
-  dialog: ModalOptions["component"],
+  dialog: () => Promise<ModalOptions["component"]>,
   texts: () => DatePickerTexts,
 ): DatePicker {
   return {
@@ -78,7 +79,7 @@ export function kitDatePicker(
           value: toLocalDay(earlier(start, max)),
           max: toLocalDay(max),
         };
-        const modal = await controller.create({ component: dialog, componentProps });
+        const modal = await controller.create({ component: await dialog(), componentProps });
         await modal.present();
         const { data, role } = await modal.onDidDismiss();
         return role === DATE_CHOSEN ? fromLocalDay(data) : null;

@@ -13,8 +13,8 @@ import { loadingController, modalController } from "@ionic/vue";
 import { phoneAppLauncher } from "./appLauncher";
 import { ionicBusyIndicator } from "./busyIndicator";
 import { phoneCookieStore } from "./cookies";
-import DatePickerModal from "./DatePickerModal.vue";
 import { kitDatePicker } from "./datePicker";
+import { loadDatePickerDialog } from "./datePickerDialog";
 import { phoneDevice } from "./device";
 import { phoneGoogleSignIn } from "./googleSignIn";
 import { phoneHttp } from "./http";
@@ -48,7 +48,7 @@ export async function createPhonePlatform(options: PlatformOptions): Promise<Pla
     storeOpener: phoneStoreOpener(AppLauncher),
     toaster: phoneToaster(Toast),
     busy: ionicBusyIndicator(loadingController, options.busyLabel),
-    datePicker: kitDatePicker(modalController, DatePickerModal, options.datePickerTexts),
+    datePicker: kitDatePicker(modalController, loadDatePickerDialog, options.datePickerTexts),
     device: phoneDevice({
       device: Device,
       app: App,

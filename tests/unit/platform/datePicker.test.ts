@@ -32,6 +32,7 @@ describe("local days", () => {
 
 describe("the kit's date picker", () => {
   const dialog = "date-picker-dialog";
+  const loadDialog = () => Promise.resolve(dialog);
   const modals = (dismissed: { data?: unknown; role?: string }) => {
     const present = vi.fn(() => Promise.resolve());
     const create = vi.fn<ModalMaker["create"]>(() =>
@@ -42,7 +43,7 @@ describe("the kit's date picker", () => {
 
   it("presents the dialog with its labels, start and last day, and gives the chosen day", async () => {
     const { create, present } = modals({ data: "2001-02-03", role: "done" });
-    const picker = kitDatePicker({ create }, dialog, texts);
+    const picker = kitDatePicker({ create }, loadDialog, texts);
     await expect(picker.pick(day(2000, 1, 1), day(2010, 6, 30))).resolves.toEqual(day(2001, 2, 3));
     expect(create).toHaveBeenCalledWith({
       component: dialog,
@@ -64,16 +65,23 @@ describe("the kit's date picker", () => {
     ["dismissed by the backdrop", { role: "backdrop" }],
     ["done without a day", { data: undefined, role: "done" }],
   ])("gives null when %s", async (_case, dismissed) => {
-    const picker = kitDatePicker(modals(dismissed), dialog, texts);
+    const picker = kitDatePicker(modals(dismissed), loadDialog, texts);
     await expect(picker.pick(day(2000, 1, 1), day(2010, 1, 1))).resolves.toBeNull();
   });
 
-  it("gives null when the modal cannot be created", async () => {
-    const picker = kitDatePicker(
+  it.each<[string, ModalMaker, () => Promise<string>]>([
+    [
+      "the modal cannot be created",
       { create: () => Promise.reject(new Error("no ion-app")) },
-      dialog,
-      texts,
-    );
+      loadDialog,
+    ],
+    [
+      "the dialog's code cannot be loaded",
+      modals({ data: "2001-02-03", role: "done" }),
+      () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+    ],
+  ])("gives null when %s", async (_case, controller, load) => {
+    const picker = kitDatePicker(controller, load, texts);
     await expect(picker.pick(day(2000, 1, 1), day(2010, 1, 1))).resolves.toBeNull();
   });
 });
