@@ -5,7 +5,7 @@
 // `--sizes=50,500` and `--runs=5` choose what is measured; `--profile=DIR` writes a CPU profile
 // of each run's scrolling, order and search there, `--trace=DIR` a browser trace of the same steps
 // (both open in the browser's performance panel).
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,6 +16,8 @@ import { localDeployment } from "../scripts/localDeployment.ts";
 import { serveStatic } from "../scripts/serveStatic.ts";
 import { launchChromium, PHONE_CONTEXT } from "../scripts/chromium.ts";
 import { emulatorControl, type SessionGrant } from "../emulator/control/emulatorControl.ts";
+import { option, startProfile, startTrace, stopProfile, stopTrace } from "./capture.ts";
+import { alignedLines } from "./table.ts";
 
 declare global {
   interface Window {
@@ -28,8 +30,6 @@ declare global {
 }
 
 const SHORT = process.argv.includes("--short");
-const option = (name: string) =>
-  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
 const SIZES = (option("sizes") ?? (SHORT ? "50" : "50,500,5000")).split(",").map(Number);
 const RUNS = Number(option("runs") ?? (SHORT ? 1 : 3));
 const CPU_SLOWDOWN = 4;
@@ -280,17 +280,9 @@ const measure = async (
     // The counting run is neither profiled nor traced.
     const profileDir = countWrites ? undefined : PROFILE_DIR;
     const traceDir = countWrites ? undefined : TRACE_DIR;
-    if (profileDir !== undefined) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
-    }
+    if (profileDir !== undefined) await startProfile(cdp);
     if (traceDir !== undefined) {
-      await mkdir(traceDir, { recursive: true });
-      await browser.startTracing(page, {
-        path: join(traceDir, `${profileName}.json`),
-        categories: TRACE_CATEGORIES,
-      });
+      await startTrace(browser, page, join(traceDir, `${profileName}.json`), TRACE_CATEGORIES);
     }
     const beforeScroll = await countsNow(page, cdp);
     const scrolled = await scrollToEnd(page);
@@ -335,11 +327,9 @@ const measure = async (
       return ms;
     });
     if (profileDir !== undefined) {
-      const { profile } = await cdp.send("Profiler.stop");
-      await mkdir(profileDir, { recursive: true });
-      await writeFile(join(profileDir, `${profileName}.cpuprofile`), JSON.stringify(profile));
+      await stopProfile(cdp, join(profileDir, `${profileName}.cpuprofile`));
     }
-    if (traceDir !== undefined) await browser.stopTracing();
+    if (traceDir !== undefined) await stopTrace(browser);
 
     return {
       firstRow: firstRow ?? 0,
@@ -461,10 +451,7 @@ try {
     }
   }
   const table = (lines: string[][]) => {
-    const widths =
-      lines[0]?.map((_, c) => Math.max(...lines.map((line) => line[c]?.length ?? 0))) ?? [];
-    for (const line of lines)
-      console.log(line.map((cell, c) => cell.padStart(widths[c] ?? 0)).join("  "));
+    for (const line of alignedLines(lines, () => false)) console.log(line);
   };
   console.log(
     `\nhome list at 390×844 @2x, ${CPU_SLOWDOWN}× CPU slowdown, one city, medians of ${RUNS} run(s)`,

@@ -2,13 +2,15 @@
 // app on this kit: both built and measured in the same run on a throttled phone-sized Chromium,
 // cold and again in the same browser (the app's shell then comes from its service worker, the
 // reference's from the HTTP cache). Prints figures; asserts nothing.
+// `--profile=DIR` / `--trace=DIR`: one more cold and repeat start of each, outside the timed
+// runs, with a CPU profile / a browser trace written to DIR and summed up after the figures.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import vue from "@vitejs/plugin-vue";
-import { errors, type Browser, type Page } from "playwright-core";
+import { errors, type Browser, type CDPSession, type Page } from "playwright-core";
 import { build } from "vite";
 import type { Emulator } from "../emulator/server.ts";
 import { buildApp } from "../scripts/buildApp.ts";
@@ -17,6 +19,12 @@ import { localDeployment, startLocalEmulator } from "../scripts/localDeployment.
 import { serveStatic, type StaticServer } from "../scripts/serveStatic.ts";
 import { launchChromium, PHONE_CONTEXT } from "../scripts/chromium.ts";
 import { emulatorControl, type SessionGrant } from "../emulator/control/emulatorControl.ts";
+import { option, startProfile, startTrace, stopProfile, stopTrace } from "./capture.ts";
+import { selfTimeByScript, type Share } from "./cpuProfile.ts";
+import { summarizeStart, type StartSummary } from "./startupTrace.ts";
+import { parseTrace } from "./traceEvents.ts";
+import { printProfiles, printTraces } from "./startupReport.ts";
+import { alignedLines } from "./table.ts";
 
 declare global {
   interface Window {
@@ -37,6 +45,21 @@ const SLOW_NETWORK = process.argv.includes("--slow-network")
 const HOST = "127.0.0.1";
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const REFERENCE_ROOT = fileURLToPath(new URL("startup-reference", import.meta.url));
+const PROFILE_DIR = option("profile");
+const TRACE_DIR = option("trace");
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8.execute",
+  "blink",
+  "blink.user_timing",
+  "loading",
+  // The page's requests are in devtools.timeline; these add the loader's and the network's.
+  "blink.resource",
+  "disabled-by-default-network",
+];
+/** The home list's first request to the platform: one page of a city's catalog. */
+const CATALOG_REQUEST = /\/orvaneplayer\/api\/apps\//;
 
 interface ManifestChunk {
   file: string;
@@ -144,11 +167,48 @@ interface Run {
   pageErrors: string[];
 }
 
-interface Visit {
-  cold: Run;
-  /** The next start in the same context, after the cold one. */
-  repeat: Run;
+/** How a start outside the timed runs is looked into, and where the recording goes. */
+interface Look {
+  kind: "profile" | "trace";
+  dir: string;
 }
+
+/** A start, and when it was looked into, what that showed. */
+interface Findings {
+  run: Run;
+  /** Self time per script file. */
+  shares?: Share[];
+  /** The sum of its trace; null when the trace lacks the start's navigation. */
+  trace?: StartSummary | null;
+}
+
+interface Visit {
+  cold: Findings;
+  /** The next start in the same context, after the cold one. */
+  repeat: Findings;
+}
+
+/** Records `start` (one start of `name`, e.g. `app-cold`) as `look` says; gives what it found. */
+const lookInto = async (
+  look: Look,
+  name: string,
+  { browser, page, cdp, url }: { browser: Browser; page: Page; cdp: CDPSession; url: string },
+  start: () => Promise<Run>,
+): Promise<Findings> => {
+  if (look.kind === "profile") {
+    await startProfile(cdp);
+    const run = await start();
+    const profile = await stopProfile(cdp, join(look.dir, `${name}.cpuprofile`));
+    return { run, shares: selfTimeByScript(profile) };
+  }
+  await startTrace(browser, page, join(look.dir, `${name}.json`), TRACE_CATEGORIES);
+  const run = await start();
+  const events = parseTrace(await stopTrace(browser));
+  return {
+    run,
+    trace: summarizeStart(events, { documentUrl: url, untilMs: run.ms, catalog: CATALOG_REQUEST }),
+  };
+};
 
 /** Milliseconds from navigation to the first row, or null when none showed in time. */
 const startOnce = async (page: Page, base: string, pageErrors: string[]): Promise<Run> => {
@@ -179,8 +239,11 @@ const workerActive = (page: Page) =>
     RUN_TIMEOUT_MS,
   );
 
-/** A cold start in a fresh context, then a repeat start in the same context. */
-const measure = async (browser: Browser, target: Target): Promise<Visit> => {
+/**
+ * A cold start in a fresh context, then a repeat start in the same context; each recorded as
+ * `look` says, if given.
+ */
+const measure = async (browser: Browser, target: Target, look?: Look): Promise<Visit> => {
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
     locale: "en-US",
@@ -204,9 +267,15 @@ const measure = async (browser: Browser, target: Target): Promise<Visit> => {
       },
       await target.stored(),
     );
-    const cold = await startOnce(page, base, pageErrors);
+    const tools = { browser, page, cdp, url: `${base}/` };
+    const start = async (phase: "cold" | "repeat"): Promise<Findings> => {
+      const once = () => startOnce(page, base, pageErrors);
+      if (look === undefined) return { run: await once() };
+      return lookInto(look, `${target.name}-${phase}`, tools, once);
+    };
+    const cold = await start("cold");
     if (target.worker) await workerActive(page);
-    const repeat = await startOnce(page, base, pageErrors);
+    const repeat = await start("repeat");
     return { cold, repeat };
   } finally {
     await context.close();
@@ -289,10 +358,10 @@ try {
     visits.reference.push(await measure(browser, reference));
   }
   const runs = {
-    "app cold": visits.app.map((visit) => visit.cold),
-    "app repeat": visits.app.map((visit) => visit.repeat),
-    "reference cold": visits.reference.map((visit) => visit.cold),
-    "reference repeat": visits.reference.map((visit) => visit.repeat),
+    "app cold": visits.app.map((visit) => visit.cold.run),
+    "app repeat": visits.app.map((visit) => visit.repeat.run),
+    "reference cold": visits.reference.map((visit) => visit.cold.run),
+    "reference repeat": visits.reference.map((visit) => visit.repeat.run),
   };
 
   const times = (list: Run[]) => list.flatMap((run) => (run.ms === null ? [] : [run.ms]));
@@ -329,16 +398,10 @@ try {
     ],
     ["initial files", String(weights.app.files), String(weights.reference.files), ""],
   ];
-  const widths = table[0]?.map((_, c) => Math.max(...table.map((row) => row[c]?.length ?? 0)));
   console.log(
     `\nstart-up at 390×844 @2x, ${CPU_SLOWDOWN}× CPU slowdown${SLOW_NETWORK === null ? "" : ", slow network"}, fresh context per cold run, ${RUNS} runs each`,
   );
-  for (const row of table) {
-    const width = (c: number) => widths?.[c] ?? 0;
-    console.log(
-      row.map((cell, c) => (c === 0 ? cell.padEnd(width(c)) : cell.padStart(width(c)))).join("  "),
-    );
-  }
+  for (const line of alignedLines(table)) console.log(line);
   for (const [name, list] of Object.entries(runs)) {
     const shown = list.map((run) => figure(run.ms)).join(" ");
     const paths = [...new Set(list.flatMap((run) => (run.path === null ? [] : [run.path])))];
@@ -353,6 +416,36 @@ try {
     for (const text of errorsSeen) console.log(`  ${name} page error: ${text}`);
   }
   console.log("target: cold time ≤ 1.3×, JS ≤ 1.5×");
+
+  if (PROFILE_DIR !== undefined) {
+    console.log("\nrecording a CPU profile of one more cold and repeat start of each…");
+    const look: Look = { kind: "profile", dir: PROFILE_DIR };
+    const profiled = await measure(browser, app, look);
+    const referenceProfiled = await measure(browser, reference, look);
+    printProfiles(
+      [
+        ["app cold", profiled.cold],
+        ["app repeat", profiled.repeat],
+        ["reference cold", referenceProfiled.cold],
+      ],
+      PROFILE_DIR,
+    );
+  }
+  if (TRACE_DIR !== undefined) {
+    console.log("\nrecording a trace of one more cold and repeat start of each…");
+    const look: Look = { kind: "trace", dir: TRACE_DIR };
+    const traced = await measure(browser, app, look);
+    const referenceTraced = await measure(browser, reference, look);
+    printTraces(
+      [
+        ["app cold", traced.cold],
+        ["app repeat", traced.repeat],
+        ["reference cold", referenceTraced.cold],
+        ["reference repeat", referenceTraced.repeat],
+      ],
+      TRACE_DIR,
+    );
+  }
 } finally {
   await cleanUp();
 }
