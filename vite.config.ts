@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { appVersionDefine } from "./scripts/appVersion.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 import { firstLoadGroups, moduleSideEffects } from "./scripts/firstLoad.ts";
+import { platformPreconnect } from "./scripts/platformPreconnect.ts";
 import { precompressBuild } from "./scripts/precompress.ts";
 import { installableAppOptions } from "./src/pwa/installable.ts";
 import { readDeploymentValues } from "./src/services/deployment.ts";
@@ -22,8 +23,11 @@ export default defineConfig(({ command, mode }) => {
       throw new Error(`Deployment values needed for a build: ${list}. See .env.example.`);
     }
     plugins.push(withContentSecurityPolicy(deployment.values.platformBase));
-    // The phone loads its files from the package, where compressed copies would only add weight.
-    if (mode !== "android") plugins.push(precompressBuild());
+    // The phone loads its files from the package, where compressed copies would only add weight,
+    // and calls the platform through its own HTTP client, which the page's hint cannot help.
+    if (mode !== "android") {
+      plugins.push(precompressBuild(), platformPreconnect(deployment.values.platformBase));
+    }
   }
   return {
     base: BASE,
