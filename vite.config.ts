@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { appVersionDefine } from "./scripts/appVersion.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
-import { firstLoadGroups, moduleSideEffects } from "./scripts/firstLoad.ts";
+import { firstLoad, moduleSideEffects } from "./scripts/firstLoad.ts";
 import { platformPreconnect } from "./scripts/platformPreconnect.ts";
 import { precompressBuild } from "./scripts/precompress.ts";
 import { installableAppOptions } from "./src/pwa/installable.ts";
@@ -15,7 +15,8 @@ const BASE = "/";
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickVite(process.env) };
   // The worker is only built, never served by the dev server: the app registers it in builds only.
-  const plugins: PluginOption[] = [vue(), VitePWA(installableAppOptions(BASE))];
+  const chunks = firstLoad();
+  const plugins: PluginOption[] = [vue(), VitePWA(installableAppOptions(BASE)), chunks.plugin];
   if (command === "build") {
     const deployment = readDeploymentValues(env);
     if (!deployment.ok) {
@@ -42,7 +43,7 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 900,
       rolldownOptions: {
         treeshake: { moduleSideEffects },
-        output: { codeSplitting: { groups: firstLoadGroups } },
+        output: { codeSplitting: { groups: chunks.groups } },
       },
     },
   };

@@ -74,9 +74,19 @@ interface Weight {
   files: number;
 }
 
+/** The files a built page names in its head: its scripts, module preloads and style sheets. */
+const namedByPage = (html: string): string[] =>
+  [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].flatMap(([tag]) => {
+    const kind = /\brel="(modulepreload|stylesheet)"/.exec(tag)?.[1];
+    const address = /\b(?:src|href)="\/?([^"]+)"/.exec(tag)?.[1];
+    const isScript = tag.startsWith("<script") && /\btype="module"/.test(tag);
+    return address !== undefined && (isScript || kind !== undefined) ? [address] : [];
+  });
+
 /**
- * Gzip bytes of what the built index.html loads at start: the entry chunk, the chunks it imports
- * statically (not the lazy ones), and their style sheets.
+ * Gzip bytes of what the built index.html loads at start: the entry chunk, every chunk the page
+ * names (the entry's own imports, and the first screen's code it has the browser fetch beside
+ * the entry), the chunks those import statically (not the lazy ones), and their style sheets.
  */
 const initialWeight = async (outDir: string): Promise<Weight> => {
   const manifest = JSON.parse(
@@ -84,6 +94,7 @@ const initialWeight = async (outDir: string): Promise<Weight> => {
   ) as Record<string, ManifestChunk>;
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry === true);
   if (entry === undefined) throw new Error(`no entry in the manifest of ${outDir}`);
+  const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
   const seen = new Set<string>();
   const js = new Set<string>();
   const css = new Set<string>();
@@ -92,11 +103,20 @@ const initialWeight = async (outDir: string): Promise<Weight> => {
     seen.add(key);
     const chunk = manifest[key];
     if (chunk === undefined) throw new Error(`manifest of ${outDir} lacks ${key}`);
+    if (chunk.file.endsWith(".css")) {
+      css.add(chunk.file);
+      return;
+    }
     js.add(chunk.file);
     for (const sheet of chunk.css ?? []) css.add(sheet);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit(entry);
+  for (const file of namedByPage(await readFile(join(outDir, "index.html"), "utf8"))) {
+    const key = keyOfFile.get(file);
+    if (key !== undefined) visit(key);
+    else if (file.endsWith(".css")) css.add(file);
+  }
   const gzipped = async (files: Set<string>) => {
     let total = 0;
     for (const file of files) total += gzipSync(await readFile(join(outDir, file))).length;

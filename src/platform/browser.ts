@@ -4,6 +4,7 @@ import { ionicBusyIndicator } from "./busyIndicator";
 import { kitDatePicker } from "./datePicker";
 import { loadDatePickerDialog } from "./datePickerDialog";
 import { browserDevice } from "./device";
+import { NO_EARLY_ANSWERS, withEarlyAnswers } from "./earlyAnswers";
 import { browserHttp } from "./http";
 import { browserInAppBrowser, windowIntervalTimer } from "./inAppBrowser";
 import type { Platform, PlatformOptions } from "./types";
@@ -20,7 +21,10 @@ export function createBrowserPlatform(options: PlatformOptions): Promise<Platfor
   const console = browserConsole();
   return Promise.resolve({
     native: false,
-    http: browserHttp((url, init) => window.fetch(url, init)),
+    http: withEarlyAnswers(
+      browserHttp((url, init) => window.fetch(url, init)),
+      options.earlyAnswers ?? NO_EARLY_ANSWERS,
+    ),
     keyValue: browserKeyValueStore(window, console),
     inAppBrowser: browserInAppBrowser(
       window,

@@ -4,6 +4,7 @@ import type { AppLauncher } from "./appLauncher";
 import type { BusyIndicator } from "./busyIndicator";
 import type { CookieStore } from "./cookies";
 import type { DatePicker, DatePickerTexts } from "./datePicker";
+import type { EarlyAnswers } from "./earlyAnswers";
 import type { DeviceServices, ExitReason } from "./device";
 import type { GoogleSignIn } from "./googleSignIn";
 import type { HttpClient } from "./http";
@@ -46,6 +47,8 @@ export interface Platform {
 export interface PlatformOptions {
   /** The platform base: scheme and host (and port), no path. */
   platformBase: string;
+  /** Answers to requests the page sent before the app's code had loaded (a browser's only). */
+  earlyAnswers?: EarlyAnswers;
   /** The address of a store listing, to which a package name is appended. */
   storeListingPrefix: string;
   /** Unmounts the app in a browser, where there is no app to exit, and says why it ended. */

@@ -1,4 +1,10 @@
-import type { HttpClient, HttpFailure, HttpRequest, HttpResponse } from "@/platform/http";
+import type {
+  HttpClient,
+  HttpFailure,
+  HttpRequest,
+  HttpResponse,
+  HttpResult,
+} from "@/platform/http";
 import { isRecord } from "./session";
 
 /** Paging of a list request; both numbers are sent as they are. */
@@ -32,6 +38,27 @@ export const listData = (body: Record<string, unknown>): EnvelopeData => {
 /** True when an update answer reports that the update was done: `errorCode` the number 0. */
 export const updateAccepted = (body: Record<string, unknown>): boolean => body.errorCode === 0;
 
+const authorized = (
+  token: string,
+  request: Omit<HttpRequest, "headers">,
+  extraHeaders: Record<string, string> = {},
+): HttpRequest => ({ ...request, headers: { Authorization: `Bearer ${token}`, ...extraHeaders } });
+
+/** The request for one page of a city's apps, as the player proxy sends it. */
+export const appsRequest = (
+  base: string,
+  token: string,
+  city: string,
+  appType: string,
+  opts: PagingOpts,
+  timeoutMs: number,
+): HttpRequest =>
+  authorized(token, {
+    method: "GET",
+    url: `${base}apps/${city}/${appType}?start=${opts.start}&count=${opts.count}`,
+    timeoutMs,
+  });
+
 /**
  * The four requests of the player proxy. Each takes the access token the caller got from the
  * token keeper; query values are joined in as they are, except the app id, which goes into
@@ -54,11 +81,9 @@ export class PlayerProxy {
     opts: PagingOpts,
     timeoutMs: number,
   ): Promise<ProxyResult> {
-    return this.#send(token, {
-      method: "GET",
-      url: `${this.#base}apps/${city}/${appType}?start=${opts.start}&count=${opts.count}`,
-      timeoutMs,
-    });
+    return this.#answer(
+      this.#http.send(appsRequest(this.#base, token, city, appType, opts, timeoutMs)),
+    );
   }
 
   comments(
@@ -88,15 +113,16 @@ export class PlayerProxy {
     );
   }
 
-  async #send(
+  #send(
     token: string,
     request: Omit<HttpRequest, "headers">,
     extraHeaders: Record<string, string> = {},
   ): Promise<ProxyResult> {
-    const result = await this.#http.send({
-      ...request,
-      headers: { Authorization: `Bearer ${token}`, ...extraHeaders },
-    });
+    return this.#answer(this.#http.send(authorized(token, request, extraHeaders)));
+  }
+
+  async #answer(sent: Promise<HttpResult>): Promise<ProxyResult> {
+    const result = await sent;
     if (!result.ok) return result;
     const { response } = result;
     if (!response.isJson || !isRecord(response.json)) {

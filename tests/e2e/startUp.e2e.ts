@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { control, screen } from "./support/app";
+import { PHONE_CONTEXT } from "../../scripts/chromium";
+import { appUrl, control, screen, storedSession } from "./support/app";
 import { allEntries } from "./support/listRows";
 import { signedIn, townApps } from "./support/session";
 import { browserSuite } from "./support/suite";
@@ -33,7 +34,86 @@ const watchStartUp = () => {
   requestAnimationFrame(look);
 };
 
+const catalogRequests = async () =>
+  (await control().requests()).filter((request) => request.path.includes("/api/apps/"));
+
 describe("a signed-in start", () => {
+  it("asks for the home list while the app's code is still loading, and uses those answers", async () => {
+    const grant = await control().session();
+    const context = await suite
+      .browser()
+      .newContext({ ...PHONE_CONTEXT, locale: "en-US", serviceWorkers: "block" });
+    try {
+      const page = await context.newPage();
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      // The packages' chunk, the largest of the first files, is held back.
+      await page.route("**/assets/kit-*.js", async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto(`${appUrl()}/favicon.svg`);
+      await page.evaluate((user) => {
+        localStorage.setItem("userId", user);
+        localStorage.setItem("isPrivacyAccepted", "true");
+      }, storedSession(grant));
+      await page.goto(`${appUrl()}/`, { waitUntil: "commit" });
+      await expect.poll(async () => (await catalogRequests()).length).toBe(4);
+      release();
+      await screen(page).locator(".app-list .app-row").first().waitFor();
+      expect(await catalogRequests()).toHaveLength(4);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ["the terms are still to accept", { privacyAccepted: null }],
+    ["the token is due for a refresh", { validUntil: new Date(Date.now() - 60_000) }],
+    ["the start address is another screen's", { path: "/app/about" }],
+  ])("asks nothing early when %s", async (_what, options) => {
+    const grant = await control().session();
+    const context = await suite
+      .browser()
+      .newContext({ ...PHONE_CONTEXT, locale: "en-US", serviceWorkers: "block" });
+    try {
+      const page = await context.newPage();
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route("**/assets/kit-*.js", async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto(`${appUrl()}/favicon.svg`);
+      const validUntil = "validUntil" in options ? options.validUntil : undefined;
+      await page.evaluate(
+        ([user, accepted]) => {
+          localStorage.setItem("userId", user);
+          if (accepted !== null) localStorage.setItem("isPrivacyAccepted", accepted);
+        },
+        [
+          storedSession(grant, validUntil === undefined ? {} : { validUntil }),
+          "privacyAccepted" in options ? options.privacyAccepted : "true",
+        ] as const,
+      );
+      // Seen in the order the page sends them: the early requests leave before the entry asks
+      // for the app's run, whose style sheet it asks for at the same time.
+      const sent: string[] = [];
+      await page.route(/\/api\/apps\/|\/assets\/start-.*\.css$/, async (route) => {
+        sent.push(new URL(route.request().url()).pathname.includes("/api/apps/") ? "apps" : "css");
+        await route.continue();
+      });
+      await page.goto(`${appUrl()}${"path" in options ? options.path : "/"}`, {
+        waitUntil: "commit",
+      });
+      await expect.poll(() => sent.includes("css")).toBe(true);
+      expect(sent.slice(0, sent.indexOf("css"))).toEqual([]);
+      release();
+    } finally {
+      await context.close();
+    }
+  });
+
   it("asks each city's first page once, and registers the worker only after the list shows", async () => {
     // A slow catalog: without the wait, the worker's start could pass for after the list.
     await control().fault({ path: "/dev/api/orvaneplayer/api/apps/", delayMs: 1200 });

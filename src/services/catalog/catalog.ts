@@ -1,5 +1,6 @@
 import { CATALOG_FAILURE } from "@/i18n/failureReasons";
-import { asPilotId, CATALOG_APP_TYPE, PILOT_IDS, pilotNamed } from "./pilots";
+import { asPilotId, CATALOG_APP_TYPE, citiesOf } from "./pilots";
+import { CITY_FIRST_PAGE } from "./firstPage";
 import { authorizedCall, type AccessToken } from "../account/authorizedCall";
 import { listData, type PagingOpts, type PlayerProxy } from "../playerProxy";
 import type { AppStorage } from "../appStorage";
@@ -13,8 +14,7 @@ import { withDeadline } from "../withDeadline";
 
 export { CATALOG_FAILURE };
 
-/** The paging of a city's first page, as the home screen asks for it. */
-export const CITY_FIRST_PAGE: Readonly<PagingOpts> = { start: 0, count: 20 };
+export { CITY_FIRST_PAGE };
 
 /**
  * The most pages a look-up of one app asks of its city: as many as the kept catalog holds, so
@@ -77,8 +77,7 @@ export class Catalog {
 
   /** The signed-in user's pilot city, or all four when the profile named none we know. */
   userCities(): string[] {
-    const city = pilotNamed(this.#deps.store.getLoggedInUserPilotId());
-    return city === undefined ? [...PILOT_IDS] : [city];
+    return citiesOf(this.#deps.store.getLoggedInUserPilotId());
   }
 
   /**

@@ -16,6 +16,12 @@ const PILOT_ALIASES: ReadonlyMap<string, PilotId> = new Map([
 export const pilotNamed = (name: unknown): PilotId | undefined =>
   typeof name === "string" ? PILOT_ALIASES.get(name) : undefined;
 
+/** The cities a user's list starts with: their pilot city, or all four when it names none. */
+export const citiesOf = (pilotName: unknown): PilotId[] => {
+  const city = pilotNamed(pilotName);
+  return city === undefined ? [...PILOT_IDS] : [city];
+};
+
 /** The pilot id that `city` is exactly, else none. */
 export const asPilotId = (city: unknown): PilotId | undefined =>
   PILOT_IDS.find((pilot) => pilot === city);

@@ -1,0 +1,35 @@
+import type { HttpClient, HttpRequest, HttpResult } from "./http";
+
+/** Answers to requests sent before the app's code had loaded, each for the first one to ask. */
+export interface EarlyAnswers {
+  /** The answer to a request the same as `request` (its time-out aside), taken once. */
+  take(request: HttpRequest): Promise<HttpResult> | undefined;
+}
+
+const sameAs = (request: HttpRequest): string =>
+  JSON.stringify([request.method, request.url, request.headers ?? {}, request.body ?? null]);
+
+/** Sends `requests` now, through `http`, for the app to take up once its code has loaded. */
+export const sendEarly = (http: HttpClient, requests: readonly HttpRequest[]): EarlyAnswers => {
+  const answers = new Map<string, Promise<HttpResult>>();
+  for (const request of requests) answers.set(sameAs(request), http.send(request));
+  return {
+    take(request) {
+      const key = sameAs(request);
+      const answer = answers.get(key);
+      answers.delete(key);
+      return answer;
+    },
+  };
+};
+
+/** No early answers: every request goes out when it is asked for. */
+export const NO_EARLY_ANSWERS: EarlyAnswers = { take: () => undefined };
+
+/**
+ * `http`, answering a request that was sent early with that answer; every other request, and a
+ * second one the same, goes out as asked.
+ */
+export const withEarlyAnswers = (http: HttpClient, early: EarlyAnswers): HttpClient => ({
+  send: (request) => early.take(request) ?? http.send(request),
+});
