@@ -168,9 +168,11 @@ export async function startApp(early: EarlyAnswers): Promise<void> {
     await router.replace(ROUTE_URLS.home);
   });
   const opensHome = router.currentRoute.value.name === "app.home";
-  // The home screen's first list is asked for now, beside the first decision's own report, while
-  // the screens are still being built; the screen's first load waits for this request.
-  if (opensHome) {
+  // Unless the entry has asked for it already, the home screen's first list is asked for now,
+  // beside the first decision's own report, while the screens are still being built; the
+  // screen's first load waits for this request (or takes up the entry's answers: its outcome,
+  // a failure included, is the one the screen shows).
+  if (opensHome && early.sent === 0) {
     const { catalog } = services;
     void catalog
       .getAppsByRegion(catalog.userCities(), false, CITY_FIRST_PAGE)

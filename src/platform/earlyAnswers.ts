@@ -2,6 +2,8 @@ import type { HttpClient, HttpRequest, HttpResult } from "./http";
 
 /** Answers to requests sent before the app's code had loaded, each for the first one to ask. */
 export interface EarlyAnswers {
+  /** How many requests were sent early. */
+  readonly sent: number;
   /** The answer to a request the same as `request` (its time-out aside), taken once. */
   take(request: HttpRequest): Promise<HttpResult> | undefined;
 }
@@ -14,6 +16,7 @@ export const sendEarly = (http: HttpClient, requests: readonly HttpRequest[]): E
   const answers = new Map<string, Promise<HttpResult>>();
   for (const request of requests) answers.set(sameAs(request), http.send(request));
   return {
+    sent: requests.length,
     take(request) {
       const key = sameAs(request);
       const answer = answers.get(key);
@@ -24,7 +27,7 @@ export const sendEarly = (http: HttpClient, requests: readonly HttpRequest[]): E
 };
 
 /** No early answers: every request goes out when it is asked for. */
-export const NO_EARLY_ANSWERS: EarlyAnswers = { take: () => undefined };
+export const NO_EARLY_ANSWERS: EarlyAnswers = { sent: 0, take: () => undefined };
 
 /**
  * `http`, answering a request that was sent early with that answer; every other request, and a

@@ -23,6 +23,7 @@ describe("answers to requests sent early", () => {
     const early = counting();
     const answers = sendEarly(early.http, [request("https://p/a"), request("https://p/b")]);
     expect(early.sent).toHaveLength(2);
+    expect(answers.sent).toBe(2);
     const later = counting();
     const http = withEarlyAnswers(later.http, answers);
     const first = await http.send({ ...request("https://p/b"), timeoutMs: 1234 });
