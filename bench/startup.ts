@@ -153,15 +153,28 @@ const storedSession = (grant: SessionGrant): string =>
  */
 const watchFirstRow = (rowSelector: string) => {
   if (document.contentType !== "text/html") return;
-  const look = () => {
+  const found = (): boolean => {
+    if (window.__firstRow !== undefined) return true;
     for (const item of document.querySelectorAll(rowSelector)) {
       const box = item.getBoundingClientRect();
       const shown = item.checkVisibility({ visibilityProperty: true, opacityProperty: true });
       if (box.width > 0 && box.height > 0 && shown) {
         window.__firstRow = { at: performance.now(), path: location.pathname };
-        return;
+        return true;
       }
     }
+    return false;
+  };
+  const look = () => {
+    if (found()) return;
+    // A later callback of the same frame may still show the row (a screen kit may reveal a new
+    // screen from one): a resize observer's first report comes after every callback of the
+    // frame, before it is painted, so the frame that shows the row is the one counted.
+    const lastLook = new ResizeObserver(() => {
+      lastLook.disconnect();
+      found();
+    });
+    lastLook.observe(document.documentElement);
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);

@@ -155,12 +155,22 @@ describe("the first screenful of a long list", () => {
           return [entry.getAttribute("aria-posinset"), Math.round(box.top), box.height] as const;
         }),
       );
-    expect(await home.locator(".app-list--plain").count()).toBe(1);
+    // Busy while it is drawn plainly: its rows are about to be drawn anew.
+    expect(await home.locator(".app-list--plain").getAttribute("aria-busy")).toBe("true");
     const plain = await places();
     expect(plain.length).toBeLessThan(18);
     expect(await home.locator("[aria-setsize]").first().getAttribute("aria-setsize")).toBe("18");
+    // A row focused by then keeps the focus.
+    await home.locator(".app-row").nth(1).focus();
     release();
     await home.locator(".virtual-list").waitFor();
+    await expect
+      .poll(() =>
+        app.page.evaluate(() =>
+          document.activeElement?.closest("[aria-posinset]")?.getAttribute("aria-posinset"),
+        ),
+      )
+      .toBe("2");
     const taken = new Map((await places()).map(([at, ...box]) => [at, box]));
     // Every row on screen stands where it stood.
     const onScreen = plain.filter(([, top]) => top < (app.page.viewportSize()?.height ?? 0));
