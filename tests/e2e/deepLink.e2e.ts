@@ -163,8 +163,11 @@ describe("offline, after one visit online", () => {
 
   it("a reload of the details and of the comments shows the app from the kept list, asking nothing", async () => {
     const app = await seenOnline();
+    // The heading shows before the comments have come: the count starts once they have.
+    const commentsAnswered = app.page.waitForResponse((r) => r.url().includes("/appComments/101"));
     await screen(app.page).getByRole("button", { name: "Comments" }).click();
     await (await settle(app.page, COMMENTS)).getByRole("heading", { name: "Comments" }).waitFor();
+    await commentsAnswered;
     const before = await requestCount();
 
     await app.context.setOffline(true);

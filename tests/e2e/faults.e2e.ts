@@ -1,5 +1,5 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchChromium } from "../../scripts/chromium";
 import {
   control,
@@ -13,6 +13,7 @@ import {
 import { listFilled } from "./support/session";
 import type { Fault } from "../../emulator/control/emulatorControl";
 import { requestsAt, TOKEN_PATH } from "../support/emulatorRequests";
+import { stack } from "./support/stack";
 
 // The fault corpus: each row is one fault, where it strikes, what the user must see and what
 // must stay stored. Every row also checks that the page threw nothing, broke no policy, and is
@@ -333,7 +334,7 @@ const timing: Row[] = [
     name: "network drops mid-session, then comes back",
     run: async (app) => {
       await rows(app).first().waitFor();
-      const emulator = inject("emulatorUrl");
+      const emulator = stack().emulatorUrl;
       await app.context.route(`${emulator}/**`, (route) => route.abort("internetdisconnected"));
       await screen(app.page).getByRole("button", { name: "DRASKOV", exact: true }).click();
       await expectCatalogToast(app);
