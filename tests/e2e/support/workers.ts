@@ -7,8 +7,9 @@ export const PORT_STRIDE = 10;
 export const MAX_WORKERS = 8;
 
 /**
- * How many browser-test workers run side by side: `E2E_WORKERS` when set, else about half the
- * cores, as each worker's Chromium and the build under test need the rest.
+ * How many browser-test workers run side by side: `E2E_WORKERS` when set, else three for every
+ * four cores the run may use (the fastest share on eight cores), as each worker's Chromium and
+ * the app servers need the rest.
  */
 export const e2eWorkers = (
   env: Readonly<Record<string, string | undefined>> = process.env,
@@ -22,7 +23,7 @@ export const e2eWorkers = (
     }
     return count;
   }
-  return Math.min(MAX_WORKERS, Math.max(1, Math.floor(cores / 2)));
+  return Math.min(MAX_WORKERS, Math.max(1, Math.floor((cores * 3) / 4)));
 };
 
 /** Where a run's stacks live: the bases it was given, one for all its workers. */

@@ -5,12 +5,13 @@ describe("the browser tests' workers", () => {
   it.each([
     [{}, 1, 1],
     [{}, 2, 1],
-    [{}, 8, 4],
-    [{}, 15, 7],
+    [{}, 4, 3],
+    [{}, 8, 6],
+    [{}, 15, MAX_WORKERS],
     [{}, 64, MAX_WORKERS],
     [{ E2E_WORKERS: "1" }, 15, 1],
     [{ E2E_WORKERS: "12" }, 4, 12],
-    [{ E2E_WORKERS: "" }, 8, 4],
+    [{ E2E_WORKERS: "" }, 8, 6],
   ])("with %o on %i cores runs %i", (env, cores, expected) => {
     expect(e2eWorkers(env, cores)).toBe(expected);
   });
