@@ -1,13 +1,16 @@
 import { defineConfig } from "vitest/config";
+import { e2eWorkers } from "./tests/e2e/support/workers.ts";
 
-// Browser tests: one emulator and one production build for the whole run, files one at a time
-// (they share the emulator's state), each file with its own browser.
+// Browser tests: files in parallel workers, each worker with a stack of its own (emulator,
+// production build and its server, started by the global setup) whose state is reset before
+// each test; a worker runs one file at a time, each file with its own browser.
 export default defineConfig({
   test: {
     include: ["tests/e2e/**/*.e2e.ts"],
     environment: "node",
     globalSetup: ["tests/e2e/globalSetup.ts"],
-    fileParallelism: false,
+    pool: "forks",
+    maxWorkers: e2eWorkers(),
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },

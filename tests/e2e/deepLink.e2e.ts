@@ -3,6 +3,7 @@ import { seriousViolations } from "./support/axe";
 import { control, screen, settle, type AppSession } from "./support/app";
 import { keptCities, rowNames, signedIn } from "./support/session";
 import { browserSuite } from "./support/suite";
+import { stack } from "./support/stack";
 
 const suite = browserSuite();
 
@@ -164,9 +165,23 @@ describe("offline, after one visit online", () => {
   it("a reload of the details and of the comments shows the app from the kept list, asking nothing", async () => {
     const app = await seenOnline();
     await screen(app.page).getByRole("button", { name: "Comments" }).click();
-    await (await settle(app.page, COMMENTS)).getByRole("heading", { name: "Comments" }).waitFor();
-    const before = await requestCount();
+    const online = await settle(app.page, COMMENTS);
+    await online.getByRole("heading", { name: "Comments" }).waitFor();
+    // The list asks for pages until it has them all; the offline part starts once it has.
+    await online.locator(".comments__more").waitFor({ state: "detached" });
 
+    // What the page asks of the platform from here on, whether or not it gets through. The
+    // browser's offline mode has let a request reach the platform on a busy machine, so the
+    // platform's origin is cut off as well.
+    const asked: string[] = [];
+    const platform = stack().emulatorUrl;
+    app.context.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.origin === platform && url.pathname.startsWith(PROXY)) {
+        asked.push(`${url.pathname.slice(PROXY.length)}${url.search}`);
+      }
+    });
+    await app.context.route(`${platform}/**`, (route) => route.abort("internetdisconnected"));
     await app.context.setOffline(true);
     await app.page.reload();
     const comments = await settle(app.page, COMMENTS);
@@ -181,7 +196,9 @@ describe("offline, after one visit online", () => {
     await details.getByRole("heading", { name: "Quorvik Park & Pay" }).waitFor();
     await details.getByRole("heading", { name: "Description" }).waitFor();
     await details.getByRole("button", { name: "Install the app" }).waitFor();
-    expect(await proxyRequests(before)).toEqual([]);
+    // The app comes from the kept list: no catalog page is asked for, only the comments that
+    // the comments screen tries to load and cannot.
+    expect(asked.filter((path) => !path.startsWith("appComments/101?"))).toEqual([]);
   });
 
   it("a search over the kept list on screen finds its app", async () => {

@@ -1,309 +1,22 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "../../scripts/chromium";
+import { expect } from "vitest";
+import { control, screen, settle, tapMenuEntry, type AppSession } from "./support/app";
 import {
-  control,
-  openApp,
-  screen,
-  settle,
-  storedSession,
-  tapMenuEntry,
-  type AppSession,
-} from "./support/app";
-import { listFilled } from "./support/session";
-import type { Fault } from "../../emulator/control/emulatorControl";
+  APPS,
+  expectCatalogToast,
+  faultCorpus,
+  hostile,
+  noProbe,
+  openDetails,
+  probe,
+  PROXY,
+  rows,
+  toastText,
+  type Row,
+} from "./support/faultCorpus";
 import { requestsAt, TOKEN_PATH } from "../support/emulatorRequests";
+import { stack } from "./support/stack";
 
-// The fault corpus: each row is one fault, where it strikes, what the user must see and what
-// must stay stored. Every row also checks that the page threw nothing, broke no policy, and is
-// not left blank.
-
-const PROXY = "/dev/api/orvaneplayer/api";
-const APPS = `${PROXY}/apps/`;
-const STATUSES = [401, 403, 404, 500, 503] as const;
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await control().reset();
-});
-
-type Start = {
-  pilotId?: string | null;
-  userId?: string | null;
-  privacyAccepted?: string | null;
-  validUntil?: Date;
-};
-
-/** Starts the app as a signed-in user (unless the row stores something else). */
-const start = async (options: Start = {}): Promise<AppSession> => {
-  const grant = await control().session();
-  const pilot = options.pilotId === undefined ? "Quorvik" : options.pilotId;
-  const userId =
-    options.userId !== undefined
-      ? options.userId
-      : storedSession(grant, {
-          ...(pilot === null ? {} : { pilotId: pilot }),
-          ...(options.validUntil ? { validUntil: options.validUntil } : {}),
-        });
-  return openApp(browser, {
-    userId,
-    privacyAccepted: options.privacyAccepted === undefined ? "true" : options.privacyAccepted,
-    initScript: watchForHandlers,
-  });
-};
-
-/**
- * Counts every element that reaches the page carrying an event-handler attribute. The policy
- * would refuse to run it, but none may arrive at all. (The sanitiser's own parsing, in a
- * document of its own, may make the browser report a refused handler; that is not the page.)
- */
-function watchForHandlers() {
-  const seen = { count: 0 };
-  (window as unknown as { __handlers: typeof seen }).__handlers = seen;
-  const check = (node: Node) => {
-    if (!(node instanceof Element)) return;
-    for (const element of [node, ...node.querySelectorAll("*")]) {
-      if ([...element.attributes].some((attribute) => /^on/i.test(attribute.name))) seen.count += 1;
-    }
-  };
-  new MutationObserver((records) => {
-    for (const record of records) {
-      record.addedNodes.forEach(check);
-      if (record.type === "attributes") check(record.target);
-    }
-  }).observe(document, { childList: true, subtree: true, attributes: true });
-}
-
-const toastText = async (app: AppSession, timeout = 8000): Promise<string> => {
-  const toast = app.page.locator("ion-toast").first();
-  await toast.waitFor({ state: "visible", timeout });
-  return toast.evaluate((element) => (element as HTMLIonToastElement).message as string);
-};
-
-const noToastFor = async (app: AppSession, ms: number) => {
-  await app.page.waitForTimeout(ms);
-  return app.page.locator("ion-toast").count();
-};
-
-const rows = (app: AppSession) => screen(app.page).locator(".app-row");
-
-/** What every row holds to: no uncaught error, no broken policy, a screen on view. */
-const healthy = async (app: AppSession, { ended = false } = {}) => {
-  expect(app.pageErrors).toEqual([]);
-  expect(
-    app.consoleLines.filter(
-      (line) => line.includes("Content Security Policy") && !line.includes("inline event handler"),
-    ),
-  ).toEqual([]);
-  if (!ended)
-    expect(
-      await app.page.evaluate(
-        () => (window as unknown as { __handlers: { count: number } }).__handlers.count,
-      ),
-    ).toBe(0);
-  if (!ended) {
-    await expect(app.page.locator("ion-app").count()).resolves.toBe(1);
-    await expect(screen(app.page).isVisible()).resolves.toBe(true);
-    await app.page.locator("ion-loading").waitFor({ state: "detached", timeout: 8000 });
-  }
-};
-
-interface Row {
-  name: string;
-  faults?: Fault[];
-  setUp?: () => Promise<unknown>;
-  start?: Start;
-  /** Acts as the user and checks what the user must see. */
-  run: (app: AppSession) => Promise<void>;
-  /** What must be stored afterwards; by default the session and the terms flag stay. */
-  stored?: "kept" | "cleared" | "session only";
-  ended?: boolean;
-}
-
-const expectCatalogToast = async (app: AppSession) => {
-  expect(await toastText(app)).toBe("error retrieving data.");
-  await expect(screen(app.page).locator(".home__empty").count()).resolves.toBe(0);
-};
-
-const openDetails = async (app: AppSession, name: RegExp) => {
-  await settle(app.page, "/app/home");
-  await rows(app).first().waitFor();
-  await screen(app.page).getByRole("button", { name }).click();
-  await screen(app.page).getByRole("button", { name: "Comments" }).waitFor();
-};
-
-const probe = () => "window.__probe = 1";
-const hostile = `<img src=x onerror="${probe()}"><script>${probe()}</script><svg onload="${probe()}"></svg>`;
-const noProbe = async (app: AppSession) => {
-  await app.page.waitForTimeout(300);
-  expect(await app.page.evaluate(() => (window as { __probe?: unknown }).__probe)).toBeUndefined();
-};
-
-const bodies: Row[] = [
-  ...[
-    ["not JSON", "<html>maintenance</html>"],
-    ["empty", ""],
-    ["data a text", '{"data":"apps"}'],
-    ["data a number", '{"data":42}'],
-    ["data an object", '{"data":{"id":1}}'],
-    ["a JSON list", "[1,2,3]"],
-  ].map(([what, body]) => ({
-    name: `catalog body ${what ?? ""}`,
-    faults: [{ path: APPS, body: body ?? "" }],
-    run: expectCatalogToast,
-  })),
-  {
-    name: "catalog list with null, text and record elements",
-    setUp: () =>
-      control().setCatalog("Quorvik", [
-        null,
-        "x",
-        7,
-        { id: 1, name: "Only real one", city: "Quorvik" },
-      ]),
-    run: async (app) => {
-      await rows(app).first().waitFor();
-      await expect(rows(app).count()).resolves.toBe(1);
-    },
-  },
-  {
-    name: "catalog fields of the wrong type",
-    setUp: () =>
-      control().setCatalog("Quorvik", [
-        {
-          id: "1",
-          name: 42,
-          city: "Quorvik",
-          rating: "high",
-          timestamp: {},
-          recommendation: "yes",
-          linkImage: 7,
-          tags: { a: 1 },
-          description: 5,
-          url: 9,
-          type: [],
-        },
-      ]),
-    run: async (app) => {
-      await rows(app).first().click();
-      await settle(app.page, "/app/apps/1/Quorvik");
-      await screen(app.page).getByText('{"a":1}').waitFor();
-    },
-  },
-  {
-    name: "5,000 apps in one city",
-    // Answered whatever the paging asks, as a proxy that ignores it would.
-    faults: [
-      {
-        path: `${APPS}Quorvik`,
-        body: JSON.stringify({
-          data: Array.from({ length: 5000 }, (_, i) => ({
-            id: i + 1,
-            name: `App ${i + 1}`,
-            city: "Quorvik",
-            rating: (i % 50) / 10,
-          })),
-        }),
-      },
-    ],
-    run: async (app) => {
-      await rows(app).first().waitFor({ timeout: 5000 });
-      await listFilled(app);
-      // Only the rows near the screen are drawn, down to the last one; all are searchable.
-      await expect(rows(app).count()).resolves.toBeLessThan(40);
-      await screen(app.page)
-        .locator("ion-content")
-        .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-      await screen(app.page).getByText("App 5000", { exact: true }).waitFor({ timeout: 5000 });
-      await expect(rows(app).count()).resolves.toBeLessThan(40);
-      await screen(app.page).getByRole("button", { name: "Search" }).click();
-      await screen(app.page).getByRole("searchbox").fill("App 4999");
-      await screen(app.page).getByRole("button", { name: "Search" }).click();
-      await screen(app.page).getByText("App 4999", { exact: true }).waitFor();
-    },
-  },
-  {
-    name: "very long name and description",
-    setUp: () =>
-      control().setCatalog("Quorvik", [
-        {
-          id: 1,
-          name: "Very".repeat(200),
-          city: "Quorvik",
-          description: `<p>${"longword".repeat(4000)}</p>`.repeat(5),
-        },
-      ]),
-    run: async (app) => {
-      await rows(app).first().click();
-      const details = await settle(app.page, "/app/apps/1/Quorvik");
-      const overflow = await details.locator("ion-content").evaluate((content) => {
-        const inner = content.shadowRoot?.querySelector(".inner-scroll");
-        return inner ? inner.scrollWidth - inner.clientWidth : 0;
-      });
-      expect(overflow).toBeLessThanOrEqual(1);
-    },
-  },
-];
-
-const statuses: Row[] = STATUSES.flatMap((status): Row[] => [
-  { name: `catalog ${status}`, faults: [{ path: APPS, status }], run: expectCatalogToast },
-  {
-    name: `comments ${status}`,
-    faults: [{ path: `${PROXY}/appComments/`, status }],
-    run: async (app) => {
-      await openDetails(app, /Quorvik Park & Pay/);
-      await screen(app.page).getByRole("button", { name: "Comments" }).click();
-      expect(await toastText(app)).toBe("error");
-    },
-  },
-  {
-    name: `profile read ${status}`,
-    faults: [{ path: `${PROXY}/userProfile`, status }],
-    run: async (app) => {
-      await settle(app.page, "/app/home");
-      await tapMenuEntry(app.page, "Profile");
-      expect(await toastText(app)).toBe("error retrieving profile.");
-    },
-  },
-  {
-    name: `profile update ${status}`,
-    faults: [{ path: `${PROXY}/update/userProfile`, status }],
-    run: async (app) => {
-      await settle(app.page, "/app/home");
-      await tapMenuEntry(app.page, "Profile");
-      const profile = await settle(app.page, "/app/profile");
-      await profile.getByRole("button", { name: "Edit" }).click();
-      await profile.getByLabel("Country:").fill("Elsewhere");
-      await profile.getByRole("button", { name: "SAVE" }).click();
-      expect(await toastText(app)).toBe("error updating profile.");
-      await expect(profile.getByLabel("Country:").inputValue()).resolves.toBe("Elsewhere");
-    },
-  },
-  {
-    name: `logout page ${status}`,
-    faults: [{ path: "/vorn/logout", status }],
-    run: async (app) => {
-      await settle(app.page, "/app/home");
-      await tapMenuEntry(app.page, "Logout");
-      expect(await toastText(app)).toBe("error");
-    },
-  },
-  {
-    name: `logging service ${status}`,
-    faults: [{ path: "/dev/api/log/", status }],
-    run: async (app) => {
-      await rows(app).first().waitFor();
-      expect(await noToastFor(app, 500)).toBe(0);
-    },
-  },
-]);
+// The fault corpus's slow answers, token troubles, damaged stored state and hostile content.
 
 const timing: Row[] = [
   {
@@ -333,7 +46,7 @@ const timing: Row[] = [
     name: "network drops mid-session, then comes back",
     run: async (app) => {
       await rows(app).first().waitFor();
-      const emulator = inject("emulatorUrl");
+      const emulator = stack().emulatorUrl;
       await app.context.route(`${emulator}/**`, (route) => route.abort("internetdisconnected"));
       await screen(app.page).getByRole("button", { name: "DRASKOV", exact: true }).click();
       await expectCatalogToast(app);
@@ -623,30 +336,9 @@ const hostileContent: Row[] = [
   },
 ];
 
-describe.each([
-  ["bodies", bodies],
-  ["statuses", statuses],
+faultCorpus([
   ["timing", timing],
   ["tokens", tokens],
   ["stored state", storedStates],
   ["hostile content", hostileContent],
-] as const)("fault corpus: %s", (_family, table) => {
-  it.each(table.map((row) => [row.name, row] as const))("%s", async (_name, row) => {
-    await row.setUp?.();
-    for (const fault of row.faults ?? []) await control().fault(fault);
-    const app = await start(row.start);
-    try {
-      await row.run(app);
-      await healthy(app, { ended: row.ended ?? false });
-      const stored = await app.stored();
-      if ((row.stored ?? "kept") === "kept") {
-        expect(stored.userId).not.toBeNull();
-        expect(stored.privacyAccepted).not.toBeNull();
-      } else if (row.stored === "cleared") {
-        expect(stored).toEqual({ userId: null, privacyAccepted: null });
-      }
-    } finally {
-      await app.close();
-    }
-  });
-});
+]);

@@ -2,7 +2,7 @@ import { cp, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildApp } from "../../scripts/buildApp";
 import { securityHeaders } from "../../scripts/securityHeaders";
 import { serveStatic, type StaticServer } from "../../scripts/serveStatic";
@@ -20,6 +20,7 @@ import {
 } from "./support/app";
 import { seriousViolations } from "./support/axe";
 import { browserSuite } from "./support/suite";
+import { stack } from "./support/stack";
 
 const suite = browserSuite();
 
@@ -166,7 +167,7 @@ describe("the service worker", () => {
     expect(cached.filter((url) => url.origin !== appUrl())).toEqual([]);
     const kept = new Set(cached.map((url) => url.pathname));
     expect(cached.filter((url) => /\.(?:br|gz)$/.test(url.pathname))).toEqual([]);
-    const built = await filesOf(process.env.E2E_BUILD_DIR ?? ".e2e-build");
+    const built = await filesOf(stack().buildDir);
     const worker = ["/sw.js", ...built.filter((file) => /^\/workbox-[\w-]+\.js$/.test(file))];
     expect(built.filter((file) => !kept.has(file) && !worker.includes(file))).toEqual([]);
   });
@@ -294,18 +295,18 @@ describe("a new build", () => {
   let served: string;
   let next: string;
   let server: StaticServer;
-  const current = process.env.E2E_BUILD_DIR ?? ".e2e-build";
+  const current = stack().buildDir;
 
   beforeAll(async () => {
     served = await mkdtemp(join(tmpdir(), "pwa-served-"));
     next = `${current}-next`;
     // Another wait makes another main chunk, so a build that differs as a release does.
-    await buildApp({ ...inject("deployment"), VITE_CATALOG_TIMEOUT_MS: "4001" }, next);
+    await buildApp({ ...stack().deployment, VITE_CATALOG_TIMEOUT_MS: "4001" }, next);
     server = await serveStatic(
       served,
       0,
       "127.0.0.1",
-      securityHeaders(inject("deployment").VITE_PLATFORM_BASE),
+      securityHeaders(stack().deployment.VITE_PLATFORM_BASE),
     );
   });
 

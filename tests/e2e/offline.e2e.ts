@@ -168,6 +168,16 @@ describe("screens that need the network, offline", () => {
 });
 
 describe("sign-in offline", () => {
+  /**
+   * Waits until the app's start-up has loaded its last part, the service worker's registration.
+   * A load that the connection cuts short while the page still counts itself online reloads
+   * the page, which offline leaves the browser's error page in place of the app's.
+   */
+  const startedUp = (app: AppSession) =>
+    app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
   const SIGN_IN_OFFLINE =
     "You are offline: signing in needs a connection. Once it is back, tap Sign in.";
 
@@ -176,6 +186,7 @@ describe("sign-in offline", () => {
     const login = await settle(app.page, "/app/login");
     const button = login.getByRole("button", { name: "Sign in" });
     await button.waitFor();
+    await startedUp(app);
 
     await app.context.setOffline(true);
     const line = login.getByRole("status").filter({ hasText: SIGN_IN_OFFLINE });
@@ -197,6 +208,7 @@ describe("sign-in offline", () => {
   it("closing the sign-in window while offline ends the sign-in instead of spinning", async () => {
     const app = await suite.open();
     const popup = await consentPopup(app);
+    await startedUp(app);
     await app.context.setOffline(true);
     await screen(app.page).getByRole("status").filter({ hasText: SIGN_IN_OFFLINE }).waitFor();
     await popup.close();

@@ -1,5 +1,6 @@
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { browserSuite } from "./support/suite";
+import { stack } from "./support/stack";
 
 const suite = browserSuite();
 
@@ -18,7 +19,7 @@ describe("the test build's server", () => {
     ["a route of the app", "/app/home"],
     ["the icon", "/favicon.svg"],
   ])("sends the policy headers with %s", async (_, path) => {
-    const answer = await fetch(new URL(path, inject("appUrl")));
+    const answer = await fetch(new URL(path, stack().appUrl));
     expect(answer.status).toBe(200);
     for (const [name, value] of Object.entries(POLICY_HEADERS)) {
       expect(answer.headers.get(name), name).toBe(value);
@@ -28,7 +29,7 @@ describe("the test build's server", () => {
       expect.arrayContaining([
         "default-src 'self'",
         "script-src 'self'",
-        `connect-src 'self' ${inject("emulatorUrl")}`,
+        `connect-src 'self' ${stack().emulatorUrl}`,
         "object-src 'none'",
         "base-uri 'none'",
         "form-action 'none'",
@@ -40,7 +41,7 @@ describe("the test build's server", () => {
   });
 
   it("writes the same policy, less frame-ancestors, into the page itself", async () => {
-    const answer = await fetch(inject("appUrl"));
+    const answer = await fetch(stack().appUrl);
     const header = directives(answer.headers.get("content-security-policy"));
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
       await answer.text(),
@@ -58,7 +59,7 @@ describe("the test build's server", () => {
         "response",
         (answer) => void answer.allHeaders().then((h) => answers.set(answer.url(), h)),
       );
-      await page.goto(inject("appUrl"));
+      await page.goto(stack().appUrl);
       const main = await page.locator('script[type="module"][src]').getAttribute("src");
       const url = new URL(main ?? "", page.url()).href;
       await expect.poll(() => answers.get(url)?.["content-encoding"]).toBe("br");

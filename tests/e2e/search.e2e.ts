@@ -1,8 +1,9 @@
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildCatalog } from "../../emulator/data/catalog.ts";
 import { control, screen, waitForEvents, type AppSession } from "./support/app";
 import { onHomeWithRows, rowNames, quorvikApps } from "./support/session";
 import { browserSuite } from "./support/suite";
+import { stack } from "./support/stack";
 
 const suite = browserSuite();
 const APPS = "/dev/api/orvaneplayer/api/apps/";
@@ -56,7 +57,7 @@ describe("search", () => {
 
 /** Every sample app under Quorvik, each with its own picture, so no picture is cached twice. */
 const picturedApps = () =>
-  [...buildCatalog(inject("emulatorUrl")).values()].flat().map((record, i) => ({
+  [...buildCatalog(stack().emulatorUrl).values()].flat().map((record, i) => ({
     ...record,
     id: 7000 + i,
     name: `Pictured ${String(i + 1).padStart(2, "0")}`,

@@ -4,6 +4,7 @@ import type { Browser, Request } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { launchChromium } from "../../scripts/chromium";
 import { consentPopup, control, openApp, settle, tapMenuEntry } from "./support/app";
+import { stack } from "./support/stack";
 
 let browser: Browser;
 
@@ -66,8 +67,8 @@ it("a whole session shows no secret anywhere but in its own request", async () =
   await tapMenuEntry(app.page, "Logout");
   await app.page.locator("ion-app").waitFor({ state: "detached" });
 
-  const deployment = inject("deployment");
-  const base = inject("emulatorUrl");
+  const deployment = stack().deployment;
+  const base = stack().emulatorUrl;
   const secrets = {
     code: stored.token.token,
     accessToken: stored.token.access_token,
@@ -125,14 +126,14 @@ it("a whole session shows no secret anywhere but in its own request", async () =
 });
 
 it("the built files hold the build's own values only, not another variable of its machine", async () => {
-  const dir = inject("buildDir");
+  const dir = stack().buildDir;
   const { name, value } = inject("unrelatedVariable");
   const files = (await readdir(dir, { recursive: true, withFileTypes: true }))
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name));
   const texts = await Promise.all(files.map((file) => readFile(file, "utf8")));
   const bundle = texts.join("\n");
-  expect(bundle).toContain(inject("deployment").VITE_CLIENT_ID);
+  expect(bundle).toContain(stack().deployment.VITE_CLIENT_ID);
   expect(bundle).not.toContain(value);
   expect(bundle).not.toContain(name);
 });

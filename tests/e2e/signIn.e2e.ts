@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { blockFirstPopup, closedPage, consentPopup, control, openApp, settle } from "./support/app";
 import { browserSuite } from "./support/suite";
 import { requestsAt, TOKEN_PATH } from "../support/emulatorRequests";
+import { stack } from "./support/stack";
 
 const suite = browserSuite();
 
@@ -100,15 +101,12 @@ describe("sign-in", () => {
     // From the app's own origin, which is not the platform's:
     await app.page.evaluate(() => window.postMessage("http://localhost?code=forged", "*"));
     // From the platform's origin, but from a frame rather than the sign-in window:
-    await app.page.evaluate(
-      (url) => {
-        const frame = document.createElement("iframe");
-        frame.src = url;
-        frame.name = "other";
-        document.body.append(frame);
-      },
-      `${inject("emulatorUrl")}/vorn/logout`,
-    );
+    await app.page.evaluate((url) => {
+      const frame = document.createElement("iframe");
+      frame.src = url;
+      frame.name = "other";
+      document.body.append(frame);
+    }, `${stack().emulatorUrl}/vorn/logout`);
     const other = app.page.frame({ name: "other" });
     await other?.waitForLoadState();
     await other?.evaluate(() => parent.postMessage("http://localhost?code=forged", "*"));

@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { secondBuild } from "./support/secondBuild";
 import {
   closedPage,
@@ -10,6 +10,7 @@ import {
 } from "./support/app";
 import { browserSuite } from "./support/suite";
 import { REVOKE_PATH, requestsAt, TOKEN_PATH } from "../support/emulatorRequests";
+import { stack } from "./support/stack";
 
 // A build for a standard authorization server: a public client (no secret), a scope, the
 // app's own callback page and a revocation endpoint, served on an origin of its own.
@@ -19,7 +20,7 @@ const { origin: webOrigin } = secondBuild("public", {
   VITE_CLIENT_SECRET: "",
   VITE_OAUTH_SCOPE: SCOPE,
   VITE_REVOKE_PATH: REVOKE_PATH,
-  VITE_WEB_REDIRECT_URI: `${inject("webCallbackOrigin")}/callback`,
+  VITE_WEB_REDIRECT_URI: `${stack().webCallbackOrigin}/callback`,
 });
 
 const tokenGrants = () => requestsAt(control(), TOKEN_PATH);
@@ -51,7 +52,7 @@ describe("a public client against a standard server", () => {
     expect(grants.map((g) => g.get("grant_type"))).toEqual(["authorization_code", "refresh_token"]);
     for (const grant of grants) {
       expect(grant.has("client_secret")).toBe(false);
-      expect(grant.get("client_id")).toBe(inject("deployment").VITE_CLIENT_ID);
+      expect(grant.get("client_id")).toBe(stack().deployment.VITE_CLIENT_ID);
     }
 
     const { token } = JSON.parse((await app.stored()).userId ?? "{}") as {

@@ -1,17 +1,18 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PHONE_CONTEXT } from "../../scripts/chromium";
 import { seriousViolations } from "./support/axe";
 import { appUrl, screen, settle } from "./support/app";
 import { browserSuite } from "./support/suite";
+import { stack } from "./support/stack";
 
 const suite = browserSuite();
 
 /** The address of the built page's entry script, as the page asks for it. */
 const entryScript = async (): Promise<string> => {
-  const html = await readFile(join(inject("buildDir"), "index.html"), "utf8");
+  const html = await readFile(join(stack().buildDir, "index.html"), "utf8");
   const src = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
   if (src === undefined) throw new Error("the built page names no entry script");
   return new URL(src, appUrl()).href;

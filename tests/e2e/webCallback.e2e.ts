@@ -1,16 +1,17 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { secondBuild } from "./support/secondBuild";
 import { appUrl, consentPopup, control, settle, type OpenOptions } from "./support/app";
 import { browserSuite } from "./support/suite";
 import { requestsAt, TOKEN_PATH } from "../support/emulatorRequests";
+import { stack } from "./support/stack";
 
 // A second build, made with a web callback and served on an origin of its own, signs in against
 // the emulator as a standard authorization server: the popup is redirected to the app's
 // callback page, which hands the address to the app.
 const suite = browserSuite();
 const { origin: webOrigin, callback: webCallback } = secondBuild("callback", {
-  VITE_WEB_REDIRECT_URI: `${inject("webCallbackOrigin")}/callback`,
+  VITE_WEB_REDIRECT_URI: `${stack().webCallbackOrigin}/callback`,
 });
 
 const start = (options: OpenOptions = {}) => suite.open({ origin: webOrigin, ...options });

@@ -1,12 +1,12 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { inject } from "vitest";
 import { emulatorControl, type SessionGrant } from "../../../emulator/control/emulatorControl";
 import { PHONE_CONTEXT } from "../../../scripts/chromium";
+import { stack } from "./stack";
 
 export const PHONE = PHONE_CONTEXT.viewport;
 
-export const appUrl = () => inject("appUrl");
-export const control = () => emulatorControl(inject("emulatorUrl"));
+export const appUrl = () => stack().appUrl;
+export const control = () => emulatorControl(stack().emulatorUrl);
 
 /** The stored form of a signed-in session, as a sign-in writes it. */
 export const storedSession = (
