@@ -129,19 +129,42 @@ export class TokenKeeper {
     if (!result.ok) {
       // The standard refusal (RFC 6749 §5.2): the refresh token or the client is no longer
       // good, so the session cannot go on, as after the platform's own refusal.
-      if (isStandardRefusal(result.failure)) this.#refused(session);
+      if (isStandardRefusal(result.failure))
+        return this.#afterRefusal(session, refreshToken, refused);
       return Promise.reject(TOKEN_FAILURE);
     }
     const body = result.response.json;
     if (!isRecord(body)) return Promise.reject(TOKEN_FAILURE);
-    if (isPresent(body.exception)) {
-      this.#refused(session);
-      return Promise.reject(TOKEN_FAILURE);
-    }
+    if (isPresent(body.exception)) return this.#afterRefusal(session, refreshToken, refused);
     if (!presentText(body.access_token)) return Promise.reject(TOKEN_FAILURE);
     const refreshed = applyRefresh(record, body, this.#deps.now());
     if (store.saveSessionIf(session, refreshed) !== "written") return Promise.reject(TOKEN_FAILURE);
     return body.access_token;
+  }
+
+  /**
+   * A refused refresh token may have been spent by another tab whose new tokens this tab could
+   * not read yet when the lock came to it: a browser hands one tab's write to the others a moment
+   * after it is made, and the lock may move on sooner. When the stored session now holds another
+   * refresh token, its access token is taken; only a refusal of the refresh token still stored
+   * ends the session.
+   */
+  #afterRefusal(
+    session: string | undefined,
+    sent: string,
+    refused: string | undefined,
+  ): Promise<string> {
+    const record = this.#deps.store.getUser();
+    if (
+      record !== null &&
+      sessionName(record) === session &&
+      record.token?.refresh_token !== sent
+    ) {
+      const usable = this.#usable(record.token, refused);
+      if (usable !== undefined) return Promise.resolve(usable);
+    }
+    this.#refused(session);
+    return Promise.reject(TOKEN_FAILURE);
   }
 
   #refused(session: string | undefined): void {

@@ -158,6 +158,32 @@ describe("token keeper", () => {
     expect(browser.windows[0]?.url).toContain("/eauth/authorize?");
   });
 
+  it.each<[string, HttpResult]>([
+    ["the standard refusal", statusAnswer(400, { error: "invalid_grant" })],
+    ["the platform's own refusal", okAnswer({ exception: "refresh refused" })],
+  ])(
+    "takes the tokens another tab stored meanwhile after %s of the spent refresh token",
+    async (_what, refusal) => {
+      const { account, http, kv, browser } = keeperWith(record({}), (request) => {
+        if (!(request.body ?? "").includes("grant_type=refresh_token")) return okAnswer({});
+        // The other tab's write becomes readable here only once the refresh token is spent.
+        kv.data.set(
+          "userId",
+          record({
+            access_token: "theirs",
+            refresh_token: "r-2",
+            validUntil: new Date(NOW + 60_000).toISOString(),
+          }),
+        );
+        return refusal;
+      });
+      await expect(account.accessToken()).resolves.toBe("theirs");
+      await settle();
+      expect(http.requests.filter((r) => r.url.endsWith("/logout"))).toEqual([]);
+      expect(browser.windows).toEqual([]);
+    },
+  );
+
   it("starts nothing after a refusal whose logout fails", async () => {
     const { account, browser, kv } = keeperWith(record({}), (request) =>
       request.url.endsWith("/logout")
