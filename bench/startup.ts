@@ -448,7 +448,7 @@ try {
     const errorsSeen = new Set(list.flatMap((run) => run.pageErrors));
     for (const text of errorsSeen) console.log(`  ${name} page error: ${text}`);
   }
-  console.log("target: cold time ≤ 1.3×, JS ≤ 1.5×");
+  console.log("goals: cold ≤ 1.1×, repeat ≤ 1.2×, initial JS ≤ 1.15×, initial files ≤ 6");
 
   if (PROFILE_DIR !== undefined) {
     console.log("\nrecording a CPU profile of one more cold and repeat start of each…");
