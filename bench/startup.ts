@@ -14,6 +14,7 @@ import { errors, type Browser, type CDPSession, type Page } from "playwright-cor
 import { build } from "vite";
 import type { Emulator } from "../emulator/server.ts";
 import { buildApp } from "../scripts/buildApp.ts";
+import { moduleSideEffects } from "../scripts/firstLoad.ts";
 import { precompressBuild } from "../scripts/precompress.ts";
 import { localDeployment, startLocalEmulator } from "../scripts/localDeployment.ts";
 import { serveStatic, type StaticServer } from "../scripts/serveStatic.ts";
@@ -125,7 +126,11 @@ const initialWeight = async (outDir: string): Promise<Weight> => {
   return { js: await gzipped(js), css: await gzipped(css), files: js.size + css.size };
 };
 
-const buildReference = (outDir: string) =>
+/**
+ * The reference page, built as the kit's own set-up builds it, or (`likeTheApp`) with the app's
+ * tree shaking of the kit's components, for its weight only.
+ */
+const buildReference = (outDir: string, likeTheApp = false) =>
   build({
     configFile: false,
     root: REFERENCE_ROOT,
@@ -133,7 +138,14 @@ const buildReference = (outDir: string) =>
     logLevel: "warn",
     // Served compressed like the app, or the comparison would measure the transfer.
     plugins: [vue(), precompressBuild()],
-    build: { outDir, emptyOutDir: true, manifest: true, target: "es2022", sourcemap: false },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      target: "es2022",
+      sourcemap: false,
+      ...(likeTheApp ? { rolldownOptions: { treeshake: { moduleSideEffects } } } : {}),
+    },
   });
 
 /** The stored form of a signed-in session, as a sign-in writes it (see tests/e2e/support). */
@@ -356,9 +368,13 @@ try {
   console.log("building the app and the reference page…");
   await buildApp({ ...keys, VITE_PLATFORM_BASE: emulator.url }, appDir);
   await buildReference(referenceDir);
+  const shakenDir = await mkdtemp(join(tmpdir(), "startup-reference-shaken-"));
+  cleanups.push(() => rm(shakenDir, { recursive: true, force: true }));
+  await buildReference(shakenDir, true);
   const weights = {
     app: await initialWeight(appDir),
     reference: await initialWeight(referenceDir),
+    shaken: await initialWeight(shakenDir),
   };
 
   const browser = await launchChromium();
@@ -422,6 +438,12 @@ try {
       String(weights.app.js),
       String(weights.reference.js),
       ratio(weights.app.js, weights.reference.js),
+    ],
+    [
+      "  reference built like the app",
+      "",
+      String(weights.shaken.js),
+      ratio(weights.app.js, weights.shaken.js),
     ],
     [
       "initial CSS, gzip bytes",
