@@ -1,6 +1,9 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PHONE_CONTEXT } from "../../scripts/chromium";
 import { appUrl, control, screen, storedSession } from "./support/app";
+import { stack } from "./support/stack";
 import { allEntries } from "./support/listRows";
 import { signedIn, townApps } from "./support/session";
 import { browserSuite } from "./support/suite";
@@ -180,5 +183,28 @@ describe("the first screenful of a long list", () => {
     expect(entries.map((entry) => entry.text).toSorted()).toEqual(
       Array.from({ length: 18 }, (_, i) => `Town app ${String(i + 1)}`).toSorted(),
     );
+  });
+});
+
+describe("the first files", () => {
+  it("are the five the page names, and none holds the long list's or the worker's code", async () => {
+    const { buildDir } = stack();
+    const html = await readFile(join(buildDir, "index.html"), "utf8");
+    const named = [
+      ...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/(assets\/[^"]+)"/g),
+    ].map(([, file]) => file ?? "");
+    expect(named.map((file) => /^assets\/(.+)-[\w-]{8}\.js$/.exec(file)?.[1]).toSorted()).toEqual([
+      "boot",
+      "index",
+      "kit",
+      "start",
+      "startApp",
+    ]);
+    for (const file of named) {
+      const code = await readFile(join(buildDir, file), "utf8");
+      // The long list's own class, and the message the worker's update offer sends.
+      expect(code).not.toContain("virtual-list__entry");
+      expect(code).not.toContain("SKIP_WAITING");
+    }
   });
 });
