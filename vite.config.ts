@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { appVersionDefine } from "./scripts/appVersion.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
-import { firstLoad, moduleSideEffects } from "./scripts/firstLoad.ts";
+import { firstLoad, isKitElement, moduleSideEffects } from "./scripts/firstLoad.ts";
 import { platformPreconnect } from "./scripts/platformPreconnect.ts";
 import { precompressBuild } from "./scripts/precompress.ts";
 import { installableAppOptions } from "./src/pwa/installable.ts";
@@ -16,7 +16,11 @@ export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickVite(process.env) };
   // The worker is only built, never served by the dev server: the app registers it in builds only.
   const chunks = firstLoad();
-  const plugins: PluginOption[] = [vue(), VitePWA(installableAppOptions(BASE)), chunks.plugin];
+  const plugins: PluginOption[] = [
+    vue({ template: { compilerOptions: { isCustomElement: isKitElement } } }),
+    VitePWA(installableAppOptions(BASE)),
+    chunks.plugin,
+  ];
   if (command === "build") {
     const deployment = readDeploymentValues(env);
     if (!deployment.ok) {

@@ -12,6 +12,19 @@ const KIT_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 export const moduleSideEffects = (id: string): boolean | undefined =>
   KIT_COMPONENT.test(id) ? false : undefined;
 
+/**
+ * The kit's elements that the app draws as elements, not through the kit's Vue components: each
+ * of those comes with the first screen's code, wherever it is used.
+ */
+const KIT_ELEMENTS = new Set(["ion-datetime"]);
+
+export const isKitElement = (tag: string): boolean => KIT_ELEMENTS.has(tag);
+
+const isKitElementModule = (id: string): boolean => {
+  const tag = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+)\.js$/.exec(id)?.[1];
+  return tag !== undefined && KIT_ELEMENTS.has(tag);
+};
+
 const PACKAGE = /[\\/]node_modules[\\/]/;
 const STYLE = /\.css$/;
 const ENTRY = /[\\/]src[\\/]main\.ts$/;
@@ -38,7 +51,8 @@ export const firstLoad = () => {
       const closure = (start: string | undefined) => {
         const seen = new Set<string>();
         const visit = (id: string) => {
-          if (seen.has(id)) return;
+          // The kit's index names every component; those drawn as elements load where drawn.
+          if (seen.has(id) || isKitElementModule(id)) return;
           seen.add(id);
           for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
         };

@@ -187,7 +187,7 @@ describe("the first screenful of a long list", () => {
 });
 
 describe("the first files", () => {
-  it("are the five the page names, and none holds the long list's or the worker's code", async () => {
+  it("are the five the page names, none with the long list's, the worker's or the calendar's code", async () => {
     const { buildDir } = stack();
     const html = await readFile(join(buildDir, "index.html"), "utf8");
     const named = [
@@ -202,9 +202,10 @@ describe("the first files", () => {
     ]);
     for (const file of named) {
       const code = await readFile(join(buildDir, file), "utf8");
-      // The long list's own class, and the message the worker's update offer sends.
+      // The long list's own class, the message the worker's update offer sends, the calendar's.
       expect(code).not.toContain("virtual-list__entry");
       expect(code).not.toContain("SKIP_WAITING");
+      expect(code).not.toContain("calendar-month-year");
     }
   });
 });
