@@ -4,7 +4,7 @@ import { presentText, tokenIsValid } from "@/services/account/tokens";
 import { CITY_FIRST_PAGE } from "@/services/catalog/firstPage";
 import { CATALOG_APP_TYPE, citiesOf } from "@/services/catalog/pilots";
 import { appsRequest } from "@/services/playerProxy";
-import { isRecord } from "@/services/session";
+import { isRecord, readUserRecord } from "@/services/session";
 
 /** What tells, before the app's code has loaded, whether the run opens on the home screen. */
 export interface EarlyStart {
@@ -19,19 +19,10 @@ export interface EarlyStart {
   timeoutMs: number;
 }
 
+/** A stored text, an empty one counting as absent, as the app's storage reads it. */
 const stored = (storage: EarlyStart["storage"], key: string): string | null => {
   const text = storage.getItem(key);
   return text === "" ? null : text;
-};
-
-const parsed = (text: string | null): Record<string, unknown> | undefined => {
-  if (text === null) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
 };
 
 /**
@@ -44,7 +35,9 @@ const parsed = (text: string | null): Record<string, unknown> | undefined => {
 export function earlyHomeRequests(start: EarlyStart): HttpRequest[] {
   if (start.path !== start.base && start.path !== `${start.base}app/home`) return [];
   if (stored(start.storage, STORAGE_KEYS.privacyAccepted) === null) return [];
-  const record = parsed(stored(start.storage, STORAGE_KEYS.user));
+  const text = stored(start.storage, STORAGE_KEYS.user);
+  const read = text === null ? undefined : readUserRecord(text);
+  const record = read !== undefined && "record" in read ? read.record : undefined;
   const token = isRecord(record?.token) ? record.token : undefined;
   const accessToken = token?.access_token;
   if (record === undefined || !presentText(accessToken) || !tokenIsValid(token, start.now)) {

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from "@/platform/keyValue";
 import type { LogConsole } from "@/platform/logConsole";
 import { STORAGE_KEYS } from "@/platform/storageKeys";
-import { isRecord, sessionName, type UserRecord } from "./session";
+import { readUserRecord, sessionName, type UserRecord } from "./session";
 import { isPresent } from "./present";
 
 export { STORAGE_KEYS };
@@ -140,18 +140,10 @@ export class AppStorage {
 
   #parse(text: string | null): UserRecord | null {
     if (text === null) return null;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      this.#console.log("stored session unreadable: not JSON");
-      return null;
-    }
-    if (!isRecord(parsed)) {
-      this.#console.log("stored session unreadable: not a record");
-      return null;
-    }
-    return parsed;
+    const read = readUserRecord(text);
+    if ("record" in read) return read.record;
+    this.#console.log(`stored session unreadable: ${read.unreadable}`);
+    return null;
   }
 
   #writeSession(text: string): boolean {

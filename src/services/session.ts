@@ -42,3 +42,16 @@ export const sessionName = (
   if (typeof code === "string" && code !== "") return `user:${id ?? ""} code:${code}`;
   return id === undefined ? undefined : `user:${id}`;
 };
+
+/** The stored session's text read as a record, or why it cannot be. */
+export const readUserRecord = (
+  text: string,
+): { record: UserRecord } | { unreadable: "not JSON" | "not a record" } => {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { unreadable: "not JSON" };
+  }
+  return isRecord(parsed) ? { record: parsed } : { unreadable: "not a record" };
+};
