@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PHONE_CONTEXT } from "../../scripts/chromium";
 import { appUrl, control, screen, storedSession } from "./support/app";
@@ -40,27 +41,49 @@ const watchStartUp = () => {
 const catalogRequests = async () =>
   (await control().requests()).filter((request) => request.path.includes("/api/apps/"));
 
+/** Holds back the answers to requests matching `pattern` until `release` is called. */
+const holdBack = async (target: Pick<Page, "route">, pattern: string) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await target.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+};
+
+/**
+ * A first visit, without a service worker, with the packages' chunk (the largest of the first
+ * files) held back and the given session stored; `watch` sets up more routes before the start.
+ */
+const startWithKitHeld = async (
+  stored: { userId: string; privacyAccepted: string | null },
+  path = "/",
+  watch: (page: Page) => Promise<unknown> = () => Promise.resolve(),
+) => {
+  const context = await suite
+    .browser()
+    .newContext({ ...PHONE_CONTEXT, locale: "en-US", serviceWorkers: "block" });
+  const page = await context.newPage();
+  const release = await holdBack(page, "**/assets/kit-*.js");
+  await page.goto(`${appUrl()}/favicon.svg`);
+  await page.evaluate(({ userId, privacyAccepted }) => {
+    localStorage.setItem("userId", userId);
+    if (privacyAccepted !== null) localStorage.setItem("isPrivacyAccepted", privacyAccepted);
+  }, stored);
+  await watch(page);
+  await page.goto(`${appUrl()}${path}`, { waitUntil: "commit" });
+  return { context, page, release };
+};
+
 describe("a signed-in start", () => {
   it("asks for the home list while the app's code is still loading, and uses those answers", async () => {
     const grant = await control().session();
-    const context = await suite
-      .browser()
-      .newContext({ ...PHONE_CONTEXT, locale: "en-US", serviceWorkers: "block" });
+    const { context, page, release } = await startWithKitHeld({
+      userId: storedSession(grant),
+      privacyAccepted: "true",
+    });
     try {
-      const page = await context.newPage();
-      let release: () => void = () => undefined;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      // The packages' chunk, the largest of the first files, is held back.
-      await page.route("**/assets/kit-*.js", async (route) => {
-        await released;
-        await route.continue();
-      });
-      await page.goto(`${appUrl()}/favicon.svg`);
-      await page.evaluate((user) => {
-        localStorage.setItem("userId", user);
-        localStorage.setItem("isPrivacyAccepted", "true");
-      }, storedSession(grant));
-      await page.goto(`${appUrl()}/`, { waitUntil: "commit" });
       await expect.poll(async () => (await catalogRequests()).length).toBe(4);
       release();
       await screen(page).locator(".app-list .app-row").first().waitFor();
@@ -76,39 +99,24 @@ describe("a signed-in start", () => {
     ["the start address is another screen's", { path: "/app/about" }],
   ])("asks nothing early when %s", async (_what, options) => {
     const grant = await control().session();
-    const context = await suite
-      .browser()
-      .newContext({ ...PHONE_CONTEXT, locale: "en-US", serviceWorkers: "block" });
+    const validUntil = "validUntil" in options ? options.validUntil : undefined;
+    // Seen in the order the page sends them: the early requests leave before the entry asks
+    // for the app's run, whose style sheet it asks for at the same time.
+    const sent: string[] = [];
+    const { context, release } = await startWithKitHeld(
+      {
+        userId: storedSession(grant, validUntil === undefined ? {} : { validUntil }),
+        privacyAccepted: "privacyAccepted" in options ? options.privacyAccepted : "true",
+      },
+      "path" in options ? options.path : "/",
+      (page) =>
+        page.route(/\/api\/apps\/|\/assets\/start-.*\.css$/, async (route) => {
+          const path = new URL(route.request().url()).pathname;
+          sent.push(path.includes("/api/apps/") ? "apps" : "css");
+          await route.continue();
+        }),
+    );
     try {
-      const page = await context.newPage();
-      let release: () => void = () => undefined;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await page.route("**/assets/kit-*.js", async (route) => {
-        await released;
-        await route.continue();
-      });
-      await page.goto(`${appUrl()}/favicon.svg`);
-      const validUntil = "validUntil" in options ? options.validUntil : undefined;
-      await page.evaluate(
-        ([user, accepted]) => {
-          localStorage.setItem("userId", user);
-          if (accepted !== null) localStorage.setItem("isPrivacyAccepted", accepted);
-        },
-        [
-          storedSession(grant, validUntil === undefined ? {} : { validUntil }),
-          "privacyAccepted" in options ? options.privacyAccepted : "true",
-        ] as const,
-      );
-      // Seen in the order the page sends them: the early requests leave before the entry asks
-      // for the app's run, whose style sheet it asks for at the same time.
-      const sent: string[] = [];
-      await page.route(/\/api\/apps\/|\/assets\/start-.*\.css$/, async (route) => {
-        sent.push(new URL(route.request().url()).pathname.includes("/api/apps/") ? "apps" : "css");
-        await route.continue();
-      });
-      await page.goto(`${appUrl()}${"path" in options ? options.path : "/"}`, {
-        waitUntil: "commit",
-      });
       await expect.poll(() => sent.includes("css")).toBe(true);
       expect(sent.slice(0, sent.indexOf("css"))).toEqual([]);
       release();
@@ -142,12 +150,7 @@ describe("the first screenful of a long list", () => {
     // The list comes late enough to hold the long list's code back before it is asked for.
     await control().fault({ path: "/dev/api/orvaneplayer/api/apps/", delayMs: 800 });
     const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await app.context.route("**/assets/VirtualList-*", async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdBack(app.context, "**/assets/VirtualList-*");
     const home = screen(app.page);
     await home.locator(".app-row").first().waitFor();
     // Where each drawn row stands, by its place in the list.
