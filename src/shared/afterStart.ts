@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from "vue";
+import { firstInput, whenIdle } from "@/platform/whenIdle";
 
 /** At the latest after this long, also when the page never goes idle. */
 const IDLE_TIMEOUT_MS = 1000;
@@ -12,25 +13,19 @@ const FIRST_TOUCH = ["pointerdown", "keydown"] as const;
  */
 export const useAfterStart = (): Readonly<Ref<boolean>> => {
   const started = ref(false);
-  let idleHandle: number | undefined;
+  let stopWatching = () => undefined;
   const start = () => {
     started.value = true;
     stopWatching();
   };
-  const stopWatching = () => {
-    for (const type of FIRST_TOUCH) document.removeEventListener(type, start, true);
-    if (idleHandle !== undefined && typeof cancelIdleCallback === "function") {
-      cancelIdleCallback(idleHandle);
-    }
-  };
   onMounted(() => {
-    for (const type of FIRST_TOUCH) document.addEventListener(type, start, true);
-    if (typeof requestIdleCallback === "function") {
-      idleHandle = requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
-    } else {
-      setTimeout(start, 0);
-    }
+    const stopInput = firstInput(FIRST_TOUCH, start);
+    const cancelIdle = whenIdle(start, IDLE_TIMEOUT_MS);
+    stopWatching = () => {
+      stopInput();
+      cancelIdle();
+    };
   });
-  onBeforeUnmount(stopWatching);
+  onBeforeUnmount(() => stopWatching());
   return started;
 };

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, shallowRef, watch, type ShallowRef } from "vue";
-import { whenIdle } from "@/platform/whenIdle";
+import { firstInput, whenIdle } from "@/platform/whenIdle";
 
 /** Touches and key presses, and a wheel turned over the list, end the plain first screenful. */
 const FIRST_INPUT = ["pointerdown", "keydown", "wheel"] as const;
@@ -17,12 +17,7 @@ export const useListTakeover = <C>(
 ): Readonly<ShallowRef<C | undefined>> => {
   const component = shallowRef<C>();
   let asked = false;
-  let listening = false;
-  const stopListening = () => {
-    if (!listening) return;
-    listening = false;
-    for (const type of FIRST_INPUT) document.removeEventListener(type, takeOver, true);
-  };
+  let stopListening: () => void = () => undefined;
   function takeOver(): void {
     if (asked || component.value !== undefined) return;
     asked = true;
@@ -33,23 +28,16 @@ export const useListTakeover = <C>(
       },
       () => {
         asked = false;
-        listen();
+        stopListening = firstInput(FIRST_INPUT, takeOver);
       },
     );
-  }
-  function listen(): void {
-    if (listening || component.value !== undefined) return;
-    listening = true;
-    for (const type of FIRST_INPUT) {
-      document.addEventListener(type, takeOver, { capture: true, passive: true });
-    }
   }
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
     stopWatching();
-    listen();
+    stopListening = firstInput(FIRST_INPUT, takeOver);
     whenIdle(takeOver);
   };
   // After the update that drew the first rows, or at once for a list mounted with rows.
