@@ -28,6 +28,8 @@ const isKitElementModule = (id: string): boolean => {
 const PACKAGE = /[\\/]node_modules[\\/]/;
 const STYLE = /\.css$/;
 const ENTRY = /[\\/]src[\\/]main\.ts$/;
+/** The chunks of the app's run that the page names besides the entry's own imports. */
+const GROUP_NAMES = new Set(["kit", "start"]);
 /** The app's run, which the entry loads once it has sent what it can send early. */
 const APP = /[\\/]src[\\/]app[\\/]startApp\.ts$/;
 
@@ -94,6 +96,3 @@ export const firstLoad = () => {
   ].map((group) => ({ ...group, includeDependenciesRecursively: false }));
   return { plugin, groups };
 };
-
-/** The chunks of the app's run that the page names besides the entry's own imports. */
-const GROUP_NAMES = new Set(["kit", "start"]);
