@@ -7,8 +7,10 @@ export interface SessionLock {
   /**
    * Runs `work` once no other holder runs; the lock is held until its promise settles. An abort
    * of `signal` before the lock is granted rejects with the signal's reason and runs nothing.
+   * `work` is told whether another tab held the lock when it was asked for: that tab's writes
+   * may reach this one a moment after the lock does.
    */
-  run<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T>;
+  run<T>(work: (afterOtherTab: boolean) => Promise<T>, signal?: AbortSignal): Promise<T>;
   /** False when other tabs may write the session meanwhile (no Web Locks in this browser). */
   readonly sharedByTabs: boolean;
 }
@@ -20,8 +22,8 @@ export const SESSION_LOCK_NAME = "orvane-session";
 export interface LockManagerLike {
   request<T>(
     name: string,
-    options: { signal?: AbortSignal },
-    callback: () => Promise<T>,
+    options: { signal?: AbortSignal; ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<T>,
   ): Promise<T>;
 }
 
@@ -32,14 +34,14 @@ export function localSessionLock(): SessionLock {
   let tail: Promise<unknown> = Promise.resolve();
   return {
     sharedByTabs: false,
-    run<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    run<T>(work: (afterOtherTab: boolean) => Promise<T>, signal?: AbortSignal): Promise<T> {
       const turn = tail.then(
         () => undefined,
         () => undefined,
       );
       const result = turn.then(() => {
         if (signal?.aborted === true) return Promise.reject(abortReason(signal));
-        return work();
+        return work(false);
       });
       tail = result.catch(() => undefined);
       return result;
@@ -52,7 +54,18 @@ export function browserSessionLock(locks: LockManagerLike | undefined): SessionL
   if (locks === undefined) return localSessionLock();
   return {
     sharedByTabs: true,
-    run: (work, signal) =>
-      locks.request(SESSION_LOCK_NAME, signal === undefined ? {} : { signal }, work),
+    async run<T>(work: (afterOtherTab: boolean) => Promise<T>, signal?: AbortSignal) {
+      if (signal?.aborted === true) return Promise.reject(abortReason(signal));
+      // Taken at once when free; else asked for again, to wait for it.
+      const now = await locks.request<{ result: T } | undefined>(
+        SESSION_LOCK_NAME,
+        { ifAvailable: true },
+        async (lock) => (lock === null ? undefined : { result: await work(false) }),
+      );
+      if (now !== undefined) return now.result;
+      return locks.request(SESSION_LOCK_NAME, signal === undefined ? {} : { signal }, () =>
+        work(true),
+      );
+    },
   };
 }

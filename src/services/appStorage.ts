@@ -87,6 +87,22 @@ export class AppStorage {
     return user === null ? null : user.pilotId;
   }
 
+  /**
+   * Settles at the next write of the stored session by another tab, or after `withinMs`: a tab's
+   * write reaches the others a moment after it is made.
+   */
+  nextWriteElsewhere(withinMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      };
+      const stop = this.#store.watch(STORAGE_KEYS.user, done);
+      const timer = setTimeout(done, withinMs);
+    });
+  }
+
   /** The name of the stored session, the same in every tab; undefined without one. */
   sessionName(): string | undefined {
     return sessionName(this.getUser());

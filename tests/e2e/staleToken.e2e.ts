@@ -22,7 +22,9 @@ describe("a token the platform no longer takes", () => {
       userId: JSON.stringify(record),
       privacyAccepted: "true",
     });
-    await settle(app.page, "/app/home");
+    const home = await settle(app.page, "/app/home");
+    // The list comes after the refused calls, the refresh and the calls again.
+    await home.locator(".app-row").first().waitFor();
     expect((await rowNames(app)).length).toBeGreaterThan(0);
     const requests = await control().requests();
     const refreshes = requests.filter((r) => r.body.includes("grant_type=refresh_token"));

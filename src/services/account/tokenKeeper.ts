@@ -16,8 +16,11 @@ export const isStandardRefusal = (failure: HttpFailure): boolean => {
   return isRecord(body) && (body.error === "invalid_grant" || body.error === "invalid_client");
 };
 
+/** How long a tab that waited for another's turn waits for that tab's write of the session. */
+const OTHER_TAB_WRITE_MS = 100;
+
 export interface TokenKeeperDeps {
-  store: Pick<AppStorage, "getUser" | "saveSessionIf" | "sessionName">;
+  store: Pick<AppStorage, "getUser" | "saveSessionIf" | "sessionName" | "nextWriteElsewhere">;
   /** Shared by every tab, so that one refresh token is sent once. */
   lock: SessionLock;
   /** Sends the refresh grant within what `remainingMs` leaves. */
@@ -77,9 +80,9 @@ export class TokenKeeper {
       (remainingMs) =>
         // The lock is let go at the deadline too, whether or not the transport heeds it.
         lock.run(
-          () =>
+          (afterOtherTab) =>
             withDeadline(
-              () => this.#refreshUnderLock(session, request.refused, remainingMs),
+              () => this.#refreshUnderLock(session, request.refused, remainingMs, afterOtherTab),
               remainingMs(),
               TOKEN_FAILURE,
               now,
@@ -112,10 +115,17 @@ export class TokenKeeper {
     session: string | undefined,
     refused: string | undefined,
     remainingMs: () => number,
+    afterOtherTab: boolean,
   ): Promise<string> {
     const { store } = this.#deps;
-    // Read again: another tab may have refreshed, ended or replaced the session meanwhile.
-    const record = store.getUser();
+    // Read again: another tab may have refreshed, ended or replaced the session meanwhile. Its
+    // write may reach this tab a moment after the lock does: after another tab's turn, a token
+    // still due waits for that write a little before its refresh token is taken as unspent.
+    let record = store.getUser();
+    if (afterOtherTab && this.#usable(record?.token, refused) === undefined) {
+      await store.nextWriteElsewhere(OTHER_TAB_WRITE_MS);
+      record = store.getUser();
+    }
     if (record === null || sessionName(record) !== session) return Promise.reject(TOKEN_FAILURE);
     const usable = this.#usable(record.token, refused);
     if (usable !== undefined) return usable;

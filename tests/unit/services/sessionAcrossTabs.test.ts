@@ -59,6 +59,43 @@ describe("one refresh across tabs", () => {
     expect(JSON.parse(kv.data.get("userId") ?? "{}").token.refresh_token).toBe("r-2");
   });
 
+  it("after another tab's turn waits for that tab's write, which reaches it late, and sends no spent token", async () => {
+    const kv = memoryKeyValue({ userId: session("c1", NOW - 1), isPrivacyAccepted: "true" });
+    const elsewhere = kv.tab();
+    const b = foundation({
+      kv,
+      now: () => NOW,
+      answer: () => okAnswer({ access_token: "mine", refresh_token: "r-3", expires_in: 7200 }),
+      phone: false,
+      // The lock comes after another tab's turn, before that tab's write has arrived.
+      lock: { sharedByTabs: true, run: (work) => work(true) },
+    });
+    const token = b.account.accessToken();
+    await settle();
+    elsewhere.set("userId", session("c1", NOW + 60_000, "1001", "theirs"));
+    await expect(token).resolves.toBe("theirs");
+    expect(refreshes(b.http.requests)).toEqual([]);
+  });
+
+  it("after another tab's turn that wrote nothing refreshes once the short wait is over", async () => {
+    vi.useFakeTimers();
+    try {
+      const b = foundation({
+        kv: memoryKeyValue({ userId: session("c1", NOW - 1), isPrivacyAccepted: "true" }),
+        now: () => NOW,
+        answer: () => okAnswer({ access_token: "mine", refresh_token: "r-3", expires_in: 7200 }),
+        phone: false,
+        lock: { sharedByTabs: true, run: (work) => work(true) },
+      });
+      const token = b.account.accessToken();
+      await vi.advanceTimersByTimeAsync(100);
+      await expect(token).resolves.toBe("mine");
+      expect(refreshes(b.http.requests)).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("without a shared lock reads the stored session again, so a later tab sends no spent token", async () => {
     const { a, b } = twoTabs(
       session("c1", NOW - 1),
