@@ -13,5 +13,8 @@ export default defineConfig({
     maxWorkers: e2eWorkers(),
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // Workers share the machine's cores, so what a page does in a moment alone can take a few
+    // seconds beside them: a polled expectation waits up to this long by default.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

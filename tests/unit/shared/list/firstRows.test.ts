@@ -56,6 +56,14 @@ describe("the list's takeover of its plain first rows", () => {
     ["a touch", touch],
     ["a key press", () => document.dispatchEvent(new KeyboardEvent("keydown"))],
     ["a wheel turn", () => document.dispatchEvent(new WheelEvent("wheel"))],
+    [
+      "a scroll of the screen's content (an event that does not bubble)",
+      () => {
+        const scroller = document.body.appendChild(document.createElement("div"));
+        scroller.dispatchEvent(new Event("scroll", { bubbles: false }));
+        scroller.remove();
+      },
+    ],
   ])("takes over at once at %s that comes before the idle time, and only once", async (_, act) => {
     const load = vi.fn(() => Promise.resolve(LIST));
     const list = mounted(load, true);
