@@ -15,7 +15,7 @@ const BASE = "/";
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickVite(process.env) };
   // The worker is only built, never served by the dev server: the app registers it in builds only.
-  const chunks = firstLoad();
+  const chunks = firstLoad(fileURLToPath(new URL(".", import.meta.url)));
   const plugins: PluginOption[] = [
     vue({ template: { compilerOptions: { isCustomElement: isKitElement } } }),
     VitePWA(installableAppOptions(BASE)),
@@ -47,6 +47,7 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 900,
       rolldownOptions: {
         treeshake: { moduleSideEffects },
+        input: chunks.input,
         output: { codeSplitting: { groups: chunks.groups } },
       },
     },
