@@ -1,18 +1,23 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createApp, defineComponent, nextTick, ref, type ShallowRef } from "vue";
+import { createApp, defineComponent, nextTick, ref, shallowRef, type ShallowRef } from "vue";
 import { useListTakeover } from "@/shared/list/firstRows";
 
 const LIST = { name: "the long list" };
+
+/** The screen's scrolled content area, which the kit makes known a moment after the list. */
+const scrollArea = shallowRef<HTMLElement | null>(null);
+const scroll = () => scrollArea.value?.dispatchEvent(new Event("scroll", { bubbles: false }));
 
 /** A component using the takeover; `drawn` says whether its first rows are on the page. */
 const mounted = (load: () => Promise<typeof LIST>, drawnAtFirst = false) => {
   const drawn = ref(drawnAtFirst);
   let taken: Readonly<ShallowRef<typeof LIST | undefined>> | undefined;
+  scrollArea.value = null;
   const app = createApp(
     defineComponent({
       setup() {
-        taken = useListTakeover(load, () => drawn.value);
+        taken = useListTakeover(load, () => drawn.value, scrollArea);
         return () => null;
       },
     }),
@@ -42,6 +47,9 @@ describe("the list's takeover of its plain first rows", () => {
     const load = vi.fn(() => Promise.resolve(LIST));
     const list = mounted(load);
     touch();
+    scrollArea.value = document.createElement("div");
+    await nextTick();
+    scroll();
     await vi.runAllTimersAsync();
     expect(load).not.toHaveBeenCalled();
     await list.draw();
@@ -56,17 +64,12 @@ describe("the list's takeover of its plain first rows", () => {
     ["a touch", touch],
     ["a key press", () => document.dispatchEvent(new KeyboardEvent("keydown"))],
     ["a wheel turn", () => document.dispatchEvent(new WheelEvent("wheel"))],
-    [
-      "a scroll of the screen's content (an event that does not bubble)",
-      () => {
-        const scroller = document.body.appendChild(document.createElement("div"));
-        scroller.dispatchEvent(new Event("scroll", { bubbles: false }));
-        scroller.remove();
-      },
-    ],
+    ["a scroll of the content area (an event that reaches no document listener)", scroll],
   ])("takes over at once at %s that comes before the idle time, and only once", async (_, act) => {
     const load = vi.fn(() => Promise.resolve(LIST));
     const list = mounted(load, true);
+    scrollArea.value = document.createElement("div");
+    await nextTick();
     act();
     await Promise.resolve();
     expect(load).toHaveBeenCalledOnce();
