@@ -1,7 +1,8 @@
-import { loadingController, modalController, toastController } from "@ionic/vue";
+import { modalController } from "@ionic/vue";
 import { browserAppLauncher } from "./appLauncher";
 import { ionicBusyIndicator } from "./busyIndicator";
 import { kitDatePicker } from "./datePicker";
+import { loadingController, toastController } from "./kitOverlays";
 import { loadDatePickerDialog } from "./datePickerDialog";
 import { browserDevice } from "./device";
 import { NO_EARLY_ANSWERS, withEarlyAnswers } from "./earlyAnswers";

@@ -1,4 +1,4 @@
-import { toastController } from "@ionic/vue";
+import { toastController } from "../platform/kitOverlays";
 import type { LogConsole } from "../platform/logConsole";
 import { followFooter } from "./offerLift";
 import type { UpdateToastTexts } from "./updateToast";

@@ -55,7 +55,10 @@ export function useTerms(deps: TermsDeps) {
   const refuse = async (): Promise<void> => {
     if (refusing.value) return;
     refusing.value = true;
-    await deps.notice(deps.translator.translate("terms_refused_alert_text"), REFUSAL_NOTICE_MS);
+    // A notice that cannot be shown (its dialog's code failed to load) does not keep the app open.
+    await deps
+      .notice(deps.translator.translate("terms_refused_alert_text"), REFUSAL_NOTICE_MS)
+      .catch(() => undefined);
     deps.exitApp("closed");
     deps.console.log("App closed");
   };

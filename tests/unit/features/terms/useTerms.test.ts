@@ -6,7 +6,10 @@ import { memoryKeyValue, recordingConsole } from "../../../support/fakes/platfor
 import { followedLanguage } from "../../../support/followedLanguage";
 import { inScope } from "../../../support/inScope";
 
-const termsScreen = (stored: Record<string, string> = {}) => {
+const termsScreen = (
+  stored: Record<string, string> = {},
+  shown: () => Promise<void> = () => Promise.resolve(),
+) => {
   const kv = memoryKeyValue(stored);
   const console = recordingConsole();
   const steps: string[] = [];
@@ -20,7 +23,7 @@ const termsScreen = (stored: Record<string, string> = {}) => {
       inAppBrowser: { open },
       console,
       goHome: () => void steps.push("home"),
-      notice: (text, ms) => (steps.push(`notice ${text} ${ms}`), Promise.resolve()),
+      notice: (text, ms) => (steps.push(`notice ${text} ${ms}`), shown()),
       exitApp: (reason) => void steps.push(`exit ${reason}`),
     }),
   );
@@ -70,6 +73,12 @@ describe("useTerms", () => {
     expect(steps).toEqual(["notice Terms refused. 1800", "exit closed"]);
     expect(console.lines).toEqual(["App closed"]);
     expect([...kv.data.keys()]).toEqual(["userId"]);
+  });
+
+  it("closes the app on refusal also when its notice cannot be shown", async () => {
+    const { terms, steps } = termsScreen({}, () => Promise.reject(new Error("chunk failed")));
+    await terms.refuse();
+    expect(steps).toEqual(["notice Terms refused. 1800", "exit closed"]);
   });
 
   it("opens the directive over the app", () => {
