@@ -75,6 +75,16 @@ export const firstLoad = (root: string) => {
             attrs: { rel: "modulepreload", crossorigin: "", href: `/${chunk.fileName}` },
             injectTo: "head",
           });
+          // The first screen's style sheet is fetched beside the scripts, not once the entry
+          // has run, without holding up the start screen's first paint: the app's run puts it
+          // into the page and waits for it.
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) {
+            tags.push({
+              tag: "link",
+              attrs: { rel: "preload", as: "style", crossorigin: "", href: `/${sheet}` },
+              injectTo: "head",
+            });
+          }
         }
         return tags;
       },

@@ -189,20 +189,51 @@ describe("the first screenful of a long list", () => {
   });
 });
 
+describe("a long list scrolled before it takes over", () => {
+  it("stays where the reader scrolled to, and asks for the next page there", async () => {
+    await control().setCatalog("Quorvik", townApps(40));
+    await control().fault({ path: "/dev/api/orvaneplayer/api/apps/", delayMs: 800 });
+    const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
+    const release = await holdBack(app.context, "**/assets/VirtualList-*");
+    const home = screen(app.page);
+    await home.locator(".app-list--plain .app-row").first().waitFor();
+    const content = home.locator("ion-content");
+    // The reader scrolls to the end of the plain rows (a scroll bar dragged, say).
+    const scrolledTo = await content.evaluate(async (element) => {
+      const area = await (element as HTMLIonContentElement).getScrollElement();
+      area.scrollTop = area.scrollHeight;
+      return area.scrollTop;
+    });
+    expect(scrolledTo).toBeGreaterThan(0);
+    release();
+    await home.locator(".virtual-list").waitFor();
+    // Still at the end, which asks for the second page, whose rows come below.
+    await expect
+      .poll(async () => (await catalogRequests()).map((r) => r.query))
+      .toContain("start=20&count=20");
+    await expect
+      .poll(() => home.locator("[aria-setsize]").first().getAttribute("aria-setsize"))
+      .toBe("40");
+    expect(
+      await content.evaluate(
+        async (element) => (await (element as HTMLIonContentElement).getScrollElement()).scrollTop,
+      ),
+    ).toBeGreaterThan(0);
+  });
+});
+
 describe("the first files", () => {
-  it("are the five the page names, none with the long list's, the worker's or the calendar's code", async () => {
+  it("are the five scripts and the style sheet the page names, none with the long list's, the worker's or the calendar's code", async () => {
     const { buildDir } = stack();
     const html = await readFile(join(buildDir, "index.html"), "utf8");
     const named = [
       ...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/(assets\/[^"]+)"/g),
     ].map(([, file]) => file ?? "");
-    expect(named.map((file) => /^assets\/(.+)-[\w-]{8}\.js$/.exec(file)?.[1]).toSorted()).toEqual([
-      "boot",
-      "index",
-      "kit",
-      "start",
-      "startApp",
-    ]);
+    expect(
+      named
+        .map((file) => /^assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(file)?.slice(1).join("."))
+        .toSorted(),
+    ).toEqual(["boot.js", "index.js", "kit.js", "start.css", "start.js", "startApp.js"]);
     for (const file of named) {
       const code = await readFile(join(buildDir, file), "utf8");
       // The long list's own class, the message the worker's update offer sends, the calendar's.
