@@ -1,7 +1,7 @@
-import { modalController } from "@ionic/vue";
 import { browserAppLauncher } from "./appLauncher";
 import { ionicBusyIndicator } from "./busyIndicator";
 import { kitDatePicker } from "./datePicker";
+import { modalController } from "./kitModal";
 import { loadingController, toastController } from "./kitOverlays";
 import { loadDatePickerDialog } from "./datePickerDialog";
 import { browserDevice } from "./device";

@@ -1,0 +1,9 @@
+import type { ModalMaker } from "./datePicker";
+
+/**
+ * The kit's modal dialog, defined at its first use (the first date picked): through the kit's
+ * Vue layer its code would load with the first screen, which shows none.
+ */
+export const modalController: ModalMaker = {
+  create: async (options) => (await import("./vueModal")).createVueModal(options),
+};
