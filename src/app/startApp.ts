@@ -31,6 +31,7 @@ import { guardScreens } from "./screenGuard";
 import { calendarLocale } from "@/i18n/calendarLocale";
 import { Translator } from "@/i18n/translator";
 import { createPlatform } from "@/platform";
+import { defineAlert } from "@/platform/kitAlert";
 import { whenIdle } from "@/platform/whenIdle";
 import { startWorker } from "@/pwa";
 import type { ExitReason } from "@/platform/device";
@@ -184,26 +185,28 @@ export async function startApp(early: EarlyAnswers): Promise<void> {
   app.mount(host);
   if (!opensHome) services.firstScreen.drawn();
   // The worker fetches every file of the app: it starts once the first screen is up and the page
-  // is idle, so that it takes neither the network nor the processor from that screen.
+  // is idle, so that it takes neither the network nor the processor from that screen. The kit's
+  // alert, which no first screen shows, is defined then too, so that it opens at once later,
+  // offline as well.
   void services.firstScreen.whenDrawn.then(() =>
-    whenIdle(
-      () =>
-        void startWorker(
-          {
-            native: platform.native,
-            // MODE, not PROD: Vite takes PROD from NODE_ENV, which a test runner sets for its builds.
-            devServer: import.meta.env.MODE === "development",
-            supported: "serviceWorker" in navigator,
-            base: import.meta.env.BASE_URL,
-          },
-          () => ({
-            message: translator.translate("lbl_update_ready"),
-            reload: translator.translate("lbl_reload"),
-            close: translator.translate("lbl_close"),
-          }),
-          () => workerChange.stale(),
-          platform.console,
-        ),
-    ),
+    whenIdle(() => {
+      defineAlert().catch(() => undefined);
+      void startWorker(
+        {
+          native: platform.native,
+          // MODE, not PROD: Vite takes PROD from NODE_ENV, which a test runner sets for its builds.
+          devServer: import.meta.env.MODE === "development",
+          supported: "serviceWorker" in navigator,
+          base: import.meta.env.BASE_URL,
+        },
+        () => ({
+          message: translator.translate("lbl_update_ready"),
+          reload: translator.translate("lbl_reload"),
+          close: translator.translate("lbl_close"),
+        }),
+        () => workerChange.stale(),
+        platform.console,
+      );
+    }),
   );
 }

@@ -1,8 +1,8 @@
+import { loadingController, toastController } from "@ionic/vue";
 import { browserAppLauncher } from "./appLauncher";
 import { ionicBusyIndicator } from "./busyIndicator";
 import { kitDatePicker } from "./datePicker";
 import { modalController } from "./kitModal";
-import { loadingController, toastController } from "./kitOverlays";
 import { loadDatePickerDialog } from "./datePickerDialog";
 import { browserDevice } from "./device";
 import { NO_EARLY_ANSWERS, withEarlyAnswers } from "./earlyAnswers";

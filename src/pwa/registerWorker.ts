@@ -1,4 +1,4 @@
-import { toastController } from "../platform/kitOverlays";
+import { toastController } from "@ionic/vue";
 import type { LogConsole } from "../platform/logConsole";
 import { followFooter } from "./offerLift";
 import type { UpdateToastTexts } from "./updateToast";

@@ -117,6 +117,18 @@ describe("home offline", () => {
   });
 });
 
+describe("dialogs offline", () => {
+  it("the order popup opens offline once the first screen is up", async () => {
+    const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
+    await screen(app.page).locator(".app-row").first().waitFor();
+    // The popup's code is not in the first files: it comes once the first screen is up.
+    await app.page.waitForFunction(() => customElements.get("ion-alert") !== undefined);
+    await app.context.setOffline(true);
+    await screen(app.page).getByRole("button", { name: "Select an order" }).click();
+    await app.page.locator("ion-alert").getByRole("radio", { name: "Alphabetic" }).waitFor();
+  });
+});
+
 describe("screens that need the network, offline", () => {
   it("comments say offline, then load by themselves when the connection is back", async () => {
     const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
