@@ -1,6 +1,6 @@
 // How the build splits its code, so that a first visit loads few, small files.
 import { join } from "node:path";
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import { normalizePath, type HtmlTagDescriptor, type Plugin } from "vite";
 
 /**
  * The kit's component modules declare no side effects of their own (each only defines a class
@@ -44,7 +44,8 @@ const NAMED_CHUNKS = new Set(["startApp", "kit", "start"]);
  * imports (what it needs to send early) are one chunk more ("boot").
  */
 export const firstLoad = (root: string) => {
-  const page = join(root, "index.html");
+  // As the bundler names modules: with forward slashes on every system.
+  const page = normalizePath(join(root, "index.html"));
   /** The page and what it imports itself (its entry, the bundler's helpers): its own chunk. */
   const pageModules = new Set<string>([page]);
   const early = new Set<string>();
@@ -104,6 +105,6 @@ export const firstLoad = (root: string) => {
       priority: 1,
     },
   ].map((group) => ({ ...group, includeDependenciesRecursively: false }));
-  const input = { index: page, startApp: join(root, APP_RUN) };
+  const input = { index: page, startApp: normalizePath(join(root, APP_RUN)) };
   return { plugin, groups, input };
 };
