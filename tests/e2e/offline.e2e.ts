@@ -6,6 +6,7 @@ import {
   control,
   screen,
   settle,
+  startedUp,
   tapMenuEntry,
   type AppSession,
 } from "./support/app";
@@ -180,16 +181,6 @@ describe("screens that need the network, offline", () => {
 });
 
 describe("sign-in offline", () => {
-  /**
-   * Waits until the app's start-up has loaded its last part, the service worker's registration.
-   * A load that the connection cuts short while the page still counts itself online reloads
-   * the page, which offline leaves the browser's error page in place of the app's.
-   */
-  const startedUp = (app: AppSession) =>
-    app.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-
   const SIGN_IN_OFFLINE =
     "You are offline: signing in needs a connection. Once it is back, tap Sign in.";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildCatalog } from "../../emulator/data/catalog.ts";
-import { control, screen, waitForEvents, type AppSession } from "./support/app";
+import { control, screen, startedUp, waitForEvents, type AppSession } from "./support/app";
 import { onHomeWithRows, rowNames, quorvikApps } from "./support/session";
 import { browserSuite } from "./support/suite";
 import { stack } from "./support/stack";
@@ -86,6 +86,7 @@ describe("pictures and the connection", () => {
     await control().setCatalog("Quorvik", apps);
     const app = await start();
     await expect.poll(async () => (await pictures(app)).placeholders).toBe(0);
+    await startedUp(app);
 
     await app.context.setOffline(true);
     // The rows further down are drawn now, their pictures asked for without a connection.

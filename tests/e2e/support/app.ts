@@ -111,6 +111,18 @@ export const screen = (page: Page) =>
   page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
 
 /** Waits until a navigation has finished: one screen on view, at `path` when given. */
+/**
+ * Waits until the app's start-up has loaded its last part, the service worker (which fetches
+ * every file of the app; the kit fetches its own helpers when the page first idles, before it).
+ * A test that goes offline sooner cuts those loads short: a load the connection cuts while the
+ * page still counts itself online reloads the page, which offline leaves the browser's error
+ * page in place of the app's, and the kit's helpers fail to load.
+ */
+export const startedUp = (app: AppSession) =>
+  app.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
 export const settle = async (page: Page, path?: string) => {
   // In-app navigations change the address without a page load, so the address is polled.
   if (path !== undefined) await page.waitForFunction((p) => location.pathname === p, path);
