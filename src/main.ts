@@ -3,6 +3,7 @@
 // has loaded, instead of asking only then.
 import { buildEnv } from "./app/buildEnv";
 import { earlyHomeRequests } from "./app/earlyRequests";
+import { applyFirstStyles } from "./app/firstStyles";
 import { NO_EARLY_ANSWERS, sendEarly, type EarlyAnswers } from "./platform/earlyAnswers";
 import { browserHttp } from "./platform/http";
 import { readDeploymentValues } from "./services/deployment";
@@ -35,5 +36,7 @@ const earlyAnswers = (): EarlyAnswers => {
 };
 
 const early = earlyAnswers();
+const styled = applyFirstStyles(document);
 const { startApp } = await import("./app/startApp");
+await styled;
 await startApp(early);
