@@ -9,7 +9,7 @@ const page = (hrefs: readonly string[], arrived: boolean) => {
     .join("");
   const create = document.createElement.bind(document);
   const added: HTMLLinkElement[] = [];
-  document.createElement = ((tag: string) => {
+  document.createElement = (tag: string) => {
     const element = create(tag);
     if (element instanceof HTMLLinkElement) {
       added.push(element);
@@ -18,7 +18,7 @@ const page = (hrefs: readonly string[], arrived: boolean) => {
       });
     }
     return element;
-  });
+  };
   return { added, restore: () => (document.createElement = create) };
 };
 
