@@ -36,7 +36,5 @@ const earlyAnswers = (): EarlyAnswers => {
 };
 
 const early = earlyAnswers();
-const styled = applyFirstStyles(document);
-const { startApp } = await import("./app/startApp");
-await styled;
+const [{ startApp }] = await Promise.all([import("./app/startApp"), applyFirstStyles(document)]);
 await startApp(early);
