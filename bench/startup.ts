@@ -24,7 +24,7 @@ import { option, startProfile, startTrace, stopProfile, stopTrace } from "./capt
 import { selfTimeByScript, type Share } from "./cpuProfile.ts";
 import { summarizeStart, type StartSummary } from "./startupTrace.ts";
 import { parseTrace } from "./traceEvents.ts";
-import { printProfiles, printTraces } from "./startupReport.ts";
+import { printProfiles, printTraces, type Looked } from "./startupReport.ts";
 import { alignedLines } from "./table.ts";
 
 declare global {
@@ -472,34 +472,24 @@ try {
   }
   console.log("goals: cold ≤ 1.1×, repeat ≤ 1.2×, initial JS ≤ 1.15×, initial files ≤ 6");
 
+  /** One more cold and repeat start of each target, outside the timed runs, looked into. */
+  const lookedInto = async (look: Look): Promise<Looked[]> => {
+    const ofApp = await measure(browser, app, look);
+    const ofReference = await measure(browser, reference, look);
+    return [
+      ["app cold", ofApp.cold],
+      ["app repeat", ofApp.repeat],
+      ["reference cold", ofReference.cold],
+      ["reference repeat", ofReference.repeat],
+    ];
+  };
   if (PROFILE_DIR !== undefined) {
     console.log("\nrecording a CPU profile of one more cold and repeat start of each…");
-    const look: Look = { kind: "profile", dir: PROFILE_DIR };
-    const profiled = await measure(browser, app, look);
-    const referenceProfiled = await measure(browser, reference, look);
-    printProfiles(
-      [
-        ["app cold", profiled.cold],
-        ["app repeat", profiled.repeat],
-        ["reference cold", referenceProfiled.cold],
-      ],
-      PROFILE_DIR,
-    );
+    printProfiles(await lookedInto({ kind: "profile", dir: PROFILE_DIR }), PROFILE_DIR);
   }
   if (TRACE_DIR !== undefined) {
     console.log("\nrecording a trace of one more cold and repeat start of each…");
-    const look: Look = { kind: "trace", dir: TRACE_DIR };
-    const traced = await measure(browser, app, look);
-    const referenceTraced = await measure(browser, reference, look);
-    printTraces(
-      [
-        ["app cold", traced.cold],
-        ["app repeat", traced.repeat],
-        ["reference cold", referenceTraced.cold],
-        ["reference repeat", referenceTraced.repeat],
-      ],
-      TRACE_DIR,
-    );
+    printTraces(await lookedInto({ kind: "trace", dir: TRACE_DIR }), TRACE_DIR);
   }
 } finally {
   await cleanUp();

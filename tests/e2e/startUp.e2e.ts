@@ -144,14 +144,21 @@ describe("a signed-in start", () => {
   });
 });
 
+/**
+ * Home with a list of `apps` apps, drawn plainly: the long list's code is held back until
+ * `release` is called. The list comes late enough for the code to be held before it is asked for.
+ */
+const homeWithLongListHeld = async (apps: number) => {
+  await control().setCatalog("Quorvik", townApps(apps));
+  await control().fault({ path: "/dev/api/orvaneplayer/api/apps/", delayMs: 800 });
+  const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
+  const release = await holdBack(app.context, "**/assets/VirtualList-*");
+  return { app, release, home: screen(app.page) };
+};
+
 describe("the first screenful of a long list", () => {
   it("is drawn plainly, then the list that draws only the rows near the screen takes over in place", async () => {
-    await control().setCatalog("Quorvik", townApps(18));
-    // The list comes late enough to hold the long list's code back before it is asked for.
-    await control().fault({ path: "/dev/api/orvaneplayer/api/apps/", delayMs: 800 });
-    const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
-    const release = await holdBack(app.context, "**/assets/VirtualList-*");
-    const home = screen(app.page);
+    const { app, release, home } = await homeWithLongListHeld(18);
     await home.locator(".app-row").first().waitFor();
     // Where each drawn row stands, by its place in the list.
     const places = () =>
@@ -191,11 +198,7 @@ describe("the first screenful of a long list", () => {
 
 describe("a long list scrolled before it takes over", () => {
   it("stays where the reader scrolled to, and asks for the next page there", async () => {
-    await control().setCatalog("Quorvik", townApps(40));
-    await control().fault({ path: "/dev/api/orvaneplayer/api/apps/", delayMs: 800 });
-    const app = suite.keep(await signedIn(suite.browser(), { pilotId: "Quorvik" }));
-    const release = await holdBack(app.context, "**/assets/VirtualList-*");
-    const home = screen(app.page);
+    const { release, home } = await homeWithLongListHeld(40);
     await home.locator(".app-list--plain .app-row").first().waitFor();
     const content = home.locator("ion-content");
     // The reader scrolls to the end of the plain rows (a scroll bar dragged, say).
