@@ -55,10 +55,13 @@ describe("the test build's server", () => {
     const page = await suite.browser().newPage();
     try {
       const answers = new Map<string, Record<string, string>>();
-      page.on(
-        "response",
-        (answer) => void answer.allHeaders().then((h) => answers.set(answer.url(), h)),
-      );
+      // An answer still arriving as the page closes cannot have its headers read any more.
+      page.on("response", (answer) => {
+        answer.allHeaders().then(
+          (h) => answers.set(answer.url(), h),
+          () => undefined,
+        );
+      });
       await page.goto(stack().appUrl);
       const main = await page.locator('script[type="module"][src]').getAttribute("src");
       const url = new URL(main ?? "", page.url()).href;

@@ -30,7 +30,8 @@ it("a whole session shows no secret anywhere but in its own request", async () =
     seen.push({
       url: request.url(),
       method: request.method(),
-      headers: await request.allHeaders(),
+      // A request sent as the context closes keeps at least the headers the page gave it.
+      headers: await request.allHeaders().catch(() => request.headers()),
       body: request.postData() ?? "",
     });
   };
