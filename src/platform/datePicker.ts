@@ -55,6 +55,8 @@ export const DATE_CHOSEN = "done";
 
 /** The part of Ionic's modal controller the picker uses. */
 export interface ModalMaker {
+  /** Loads the modal's own code, if it is not loaded yet; `create` waits for it anyway. */
+  load(): Promise<void>;
   create(options: ModalOptions): Promise<{
     present(): Promise<void>;
     onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
@@ -79,7 +81,10 @@ export function kitDatePicker(
           value: toLocalDay(earlier(start, max)),
           max: toLocalDay(max),
         };
-        const modal = await controller.create({ component: await dialog(), componentProps });
+        // The dialog's code and the modal's load side by side: at the first pick both are
+        // fetched, and one after the other they would cost the wait twice.
+        const [component] = await Promise.all([dialog(), controller.load()]);
+        const modal = await controller.create({ component, componentProps });
         await modal.present();
         const { data, role } = await modal.onDidDismiss();
         return role === DATE_CHOSEN ? fromLocalDay(data) : null;

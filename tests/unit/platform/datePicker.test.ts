@@ -38,12 +38,12 @@ describe("the kit's date picker", () => {
     const create = vi.fn<ModalMaker["create"]>(() =>
       Promise.resolve({ present, onDidDismiss: () => Promise.resolve(dismissed) }),
     );
-    return { create, present };
+    return { load: () => Promise.resolve(), create, present };
   };
 
   it("presents the dialog with its labels, start and last day, and gives the chosen day", async () => {
     const { create, present } = modals({ data: "2001-02-03", role: "done" });
-    const picker = kitDatePicker({ create }, loadDialog, texts);
+    const picker = kitDatePicker({ load: () => Promise.resolve(), create }, loadDialog, texts);
     await expect(picker.pick(day(2000, 1, 1), day(2010, 6, 30))).resolves.toEqual(day(2001, 2, 3));
     expect(create).toHaveBeenCalledWith({
       component: dialog,
@@ -72,7 +72,15 @@ describe("the kit's date picker", () => {
   it.each<[string, ModalMaker, () => Promise<string>]>([
     [
       "the modal cannot be created",
-      { create: () => Promise.reject(new Error("no ion-app")) },
+      { load: () => Promise.resolve(), create: () => Promise.reject(new Error("no ion-app")) },
+      loadDialog,
+    ],
+    [
+      "the modal's code cannot be loaded",
+      {
+        load: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+        create: modals({ data: "2001-02-03", role: "done" }).create,
+      },
       loadDialog,
     ],
     [
@@ -83,5 +91,21 @@ describe("the kit's date picker", () => {
   ])("gives null when %s", async (_case, controller, load) => {
     const picker = kitDatePicker(controller, load, texts);
     await expect(picker.pick(day(2000, 1, 1), day(2010, 1, 1))).resolves.toBeNull();
+  });
+
+  it("loads the dialog's code and the modal's side by side", async () => {
+    let dialogLoaded: (component: string) => void = () => undefined;
+    const slowDialog = () => new Promise<string>((resolve) => (dialogLoaded = resolve));
+    const controller = { ...modals({ role: "cancel" }), load: vi.fn(() => Promise.resolve()) };
+    const picking = kitDatePicker(controller, slowDialog, texts).pick(
+      day(2000, 1, 1),
+      day(2010, 1, 1),
+    );
+    await Promise.resolve();
+    expect(controller.load).toHaveBeenCalledTimes(1);
+    expect(controller.create).not.toHaveBeenCalled();
+    dialogLoaded(dialog);
+    await expect(picking).resolves.toBeNull();
+    expect(controller.create).toHaveBeenCalledWith(expect.objectContaining({ component: dialog }));
   });
 });
