@@ -36,5 +36,9 @@ const earlyAnswers = (): EarlyAnswers => {
 };
 
 const early = earlyAnswers();
-const [{ startApp }] = await Promise.all([import("./app/startApp"), applyFirstStyles(document)]);
+// The style sheets go in before the app's run is asked for: the bundler's loader, as it is
+// called, puts in every sheet it does not find in the page and waits for its load; put in after
+// it, each sheet would be in the page twice.
+const styles = applyFirstStyles(document);
+const [{ startApp }] = await Promise.all([import("./app/startApp"), styles]);
 await startApp(early);

@@ -245,4 +245,16 @@ describe("the first files", () => {
       expect(code).not.toContain("calendar-month-year");
     }
   });
+
+  it("put the first style sheet into the page once", async () => {
+    const app = suite.keep(await signedIn(suite.browser()));
+    await screen(app.page).locator(".app-list .app-row").first().waitFor();
+    // A second copy would have every element's style matched against each rule twice.
+    const sheets = await app.page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) =>
+        sheet.href === null ? [] : [new URL(sheet.href).pathname],
+      ),
+    );
+    expect(sheets.filter((path) => /^\/assets\/start-[\w-]+\.css$/.test(path))).toHaveLength(1);
+  });
 });
