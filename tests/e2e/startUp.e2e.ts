@@ -125,6 +125,18 @@ describe("a signed-in start", () => {
     }
   });
 
+  it("puts the first style sheet into the page once", async () => {
+    const app = suite.keep(await signedIn(suite.browser()));
+    await screen(app.page).locator(".app-list .app-row").first().waitFor();
+    // A second copy would have every element's style matched against each rule twice.
+    const sheets = await app.page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) =>
+        sheet.href === null ? [] : [new URL(sheet.href).pathname],
+      ),
+    );
+    expect(sheets.filter((path) => /^\/assets\/start-[\w-]+\.css$/.test(path))).toHaveLength(1);
+  });
+
   it("asks each city's first page once, and registers the worker only after the list shows", async () => {
     // A slow catalog: without the wait, the worker's start could pass for after the list.
     await control().fault({ path: "/dev/api/orvaneplayer/api/apps/", delayMs: 1200 });
@@ -244,17 +256,5 @@ describe("the first files", () => {
       expect(code).not.toContain("SKIP_WAITING");
       expect(code).not.toContain("calendar-month-year");
     }
-  });
-
-  it("put the first style sheet into the page once", async () => {
-    const app = suite.keep(await signedIn(suite.browser()));
-    await screen(app.page).locator(".app-list .app-row").first().waitFor();
-    // A second copy would have every element's style matched against each rule twice.
-    const sheets = await app.page.evaluate(() =>
-      [...document.styleSheets].flatMap((sheet) =>
-        sheet.href === null ? [] : [new URL(sheet.href).pathname],
-      ),
-    );
-    expect(sheets.filter((path) => /^\/assets\/start-[\w-]+\.css$/.test(path))).toHaveLength(1);
   });
 });
