@@ -77,8 +77,8 @@ export const firstLoad = (root: string) => {
             injectTo: "head",
           });
           // The first screen's style sheet is fetched beside the scripts, not once the entry
-          // has run, without holding up the start screen's first paint: the app's run puts it
-          // into the page and waits for it.
+          // has run, without holding up the start screen's first paint: the entry puts it into
+          // the page (app/firstStyles.ts) and the app's run waits for it.
           for (const sheet of chunk.viteMetadata?.importedCss ?? []) {
             tags.push({
               tag: "link",

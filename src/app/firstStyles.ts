@@ -1,9 +1,10 @@
 /**
  * Puts the first screen's style sheets, which the page's head preloads, into the page, and
  * resolves once they apply: at once for a sheet that has arrived (its rules are read as it is
- * put in), else at its load. The bundler's loader, which would put them in with the app's run,
- * then finds them there; it would wait for each sheet's load event, which comes tasks later
- * even for a sheet already read. Fails, as that loader would, when a sheet cannot be loaded.
+ * put in), else at its load. Called before the app's run is asked for, so that the bundler's
+ * loader finds them there: it would put in sheets of its own and wait for each one's load event,
+ * which comes tasks later even for a sheet already read. Fails, as that loader would, when a
+ * sheet cannot be loaded.
  */
 export const applyFirstStyles = (doc: Document): Promise<void> =>
   Promise.all(
