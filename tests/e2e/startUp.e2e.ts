@@ -100,25 +100,25 @@ describe("a signed-in start", () => {
   ])("asks nothing early when %s", async (_what, options) => {
     const grant = await control().session();
     const validUntil = "validUntil" in options ? options.validUntil : undefined;
-    // Seen in the order the page sends them: the early requests leave before the entry asks
-    // for the app's run, whose style sheet it asks for at the same time.
+    // Seen in the order the page sends them: whatever the entry sends early, then a mark asked
+    // for once the entry has run (it has put the style sheet in), while the app's code is held.
     const sent: string[] = [];
-    const { context, release } = await startWithKitHeld(
+    const { context, page, release } = await startWithKitHeld(
       {
         userId: storedSession(grant, validUntil === undefined ? {} : { validUntil }),
         privacyAccepted: "privacyAccepted" in options ? options.privacyAccepted : "true",
       },
       "path" in options ? options.path : "/",
       (page) =>
-        page.route(/\/api\/apps\/|\/assets\/start-.*\.css$/, async (route) => {
-          const path = new URL(route.request().url()).pathname;
-          sent.push(path.includes("/api/apps/") ? "apps" : "css");
+        page.route(/\/api\/apps\/|\?entry-done$/, async (route) => {
+          sent.push(route.request().url().endsWith("?entry-done") ? "entry done" : "apps");
           await route.continue();
         }),
     );
     try {
-      await expect.poll(() => sent.includes("css")).toBe(true);
-      expect(sent.slice(0, sent.indexOf("css"))).toEqual([]);
+      await page.locator('link[rel="stylesheet"]').waitFor({ state: "attached" });
+      await page.evaluate(() => fetch("/favicon.svg?entry-done").then(() => undefined));
+      expect(sent.slice(0, sent.indexOf("entry done"))).toEqual([]);
       release();
     } finally {
       await context.close();
