@@ -4,7 +4,8 @@ import type { ModalOptions } from "@ionic/vue";
 export interface DatePicker {
   /**
    * Shows the picker at `start`, offering no date after `max`. Resolves with the chosen day
-   * (local midnight) or null when the user cancels. Never rejects.
+   * (local midnight) or null when the user cancels. Never rejects. A pick while the picker opens
+   * or shows (a second tap) opens no second one and gets the same answer.
    */
   pick(start: Date, max: Date): Promise<Date | null>;
 }
@@ -73,24 +74,32 @@ export function kitDatePicker(
   dialog: () => Promise<ModalOptions["component"]>,
   texts: () => DatePickerTexts,
 ): DatePicker {
+  const show = async (start: Date, max: Date): Promise<Date | null> => {
+    try {
+      const componentProps: DatePickerDialogProps = {
+        ...texts(),
+        value: toLocalDay(earlier(start, max)),
+        max: toLocalDay(max),
+      };
+      // The dialog's code and the modal's load side by side: at the first pick both are
+      // fetched, and one after the other they would cost the wait twice.
+      const [component] = await Promise.all([dialog(), controller.load()]);
+      const modal = await controller.create({ component, componentProps });
+      await modal.present();
+      const { data, role } = await modal.onDidDismiss();
+      return role === DATE_CHOSEN ? fromLocalDay(data) : null;
+    } catch {
+      return null;
+    }
+  };
+  /** The pick under way: a second tap while the picker opens or shows joins it. */
+  let open: Promise<Date | null> | undefined;
   return {
-    async pick(start, max) {
-      try {
-        const componentProps: DatePickerDialogProps = {
-          ...texts(),
-          value: toLocalDay(earlier(start, max)),
-          max: toLocalDay(max),
-        };
-        // The dialog's code and the modal's load side by side: at the first pick both are
-        // fetched, and one after the other they would cost the wait twice.
-        const [component] = await Promise.all([dialog(), controller.load()]);
-        const modal = await controller.create({ component, componentProps });
-        await modal.present();
-        const { data, role } = await modal.onDidDismiss();
-        return role === DATE_CHOSEN ? fromLocalDay(data) : null;
-      } catch {
-        return null;
-      }
+    pick(start, max) {
+      open ??= show(start, max).finally(() => {
+        open = undefined;
+      });
+      return open;
     },
   };
 }

@@ -108,4 +108,17 @@ describe("the kit's date picker", () => {
     await expect(picking).resolves.toBeNull();
     expect(controller.create).toHaveBeenCalledWith(expect.objectContaining({ component: dialog }));
   });
+
+  it("opens one dialog for a second pick while the first is under way, and gives both its day", async () => {
+    const { create, present } = modals({ data: "2001-02-03", role: "done" });
+    const picker = kitDatePicker({ load: () => Promise.resolve(), create }, loadDialog, texts);
+    const twice = [day(2000, 1, 1), day(2000, 1, 1)].map((start) =>
+      picker.pick(start, day(2010, 1, 1)),
+    );
+    await expect(Promise.all(twice)).resolves.toEqual([day(2001, 2, 3), day(2001, 2, 3)]);
+    expect(present).toHaveBeenCalledTimes(1);
+    // Once it has answered, the next pick opens the dialog again.
+    await picker.pick(day(2000, 1, 1), day(2010, 1, 1));
+    expect(create).toHaveBeenCalledTimes(2);
+  });
 });
