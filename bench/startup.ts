@@ -162,32 +162,31 @@ const storedSession = (grant: SessionGrant): string =>
 /**
  * Runs in every document before its own scripts: watches each frame for the first visible list
  * row (a box, neither hidden nor transparent) and keeps the time since the navigation started.
+ * Every page is looked at in the same place of its frame: once the frame's callbacks have all run
+ * (a screen kit may show a new screen from one of them) and its layout is done, just before the
+ * paint. Looked at from a callback of its own, a page whose rows are there as the frame starts
+ * would be timed before that frame's style and layout, and one whose rows a later callback
+ * shows after them (at 4× about 15 ms apart).
  */
 const watchFirstRow = (rowSelector: string) => {
   if (document.contentType !== "text/html") return;
   const found = (): boolean => {
-    if (window.__firstRow !== undefined) return true;
     for (const item of document.querySelectorAll(rowSelector)) {
       const box = item.getBoundingClientRect();
       const shown = item.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-      if (box.width > 0 && box.height > 0 && shown) {
-        window.__firstRow = { at: performance.now(), path: location.pathname };
-        return true;
-      }
+      if (box.width > 0 && box.height > 0 && shown) return true;
     }
     return false;
   };
   const look = () => {
-    if (found()) return;
-    // A later callback of the same frame may still show the row (a screen kit may reveal a new
-    // screen from one): a resize observer's first report comes after every callback of the
-    // frame, before it is painted, so the frame that shows the row is the one counted.
-    const lastLook = new ResizeObserver(() => {
-      lastLook.disconnect();
-      found();
+    // A resize observer's first report comes after every callback of the frame and its layout,
+    // before the frame is painted.
+    const afterLayout = new ResizeObserver(() => {
+      afterLayout.disconnect();
+      if (found()) window.__firstRow = { at: performance.now(), path: location.pathname };
+      else requestAnimationFrame(look);
     });
-    lastLook.observe(document.documentElement);
-    requestAnimationFrame(look);
+    afterLayout.observe(document.documentElement);
   };
   requestAnimationFrame(look);
 };
