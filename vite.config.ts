@@ -3,6 +3,7 @@ import vue from "@vitejs/plugin-vue";
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { appVersionDefine } from "./scripts/appVersion.ts";
+import { startTextsDefine } from "./scripts/startTexts.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 import { firstLoad, isKitElement, moduleSideEffects } from "./scripts/firstLoad.ts";
 import { platformPreconnect } from "./scripts/platformPreconnect.ts";
@@ -37,7 +38,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: BASE,
     plugins,
-    define: appVersionDefine(),
+    define: { ...appVersionDefine(), ...startTextsDefine() },
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
     // The kit chunk (the packages the first screen needs) is about 0.7 MB before compression.
     build: {

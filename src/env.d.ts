@@ -3,6 +3,11 @@
 /** The version in package.json, written in by the build. */
 declare const __APP_VERSION__: string;
 
+/** The start screen's texts of every language, written in by the build. */
+declare const __START_TEXTS__: Readonly<
+  Record<import("./i18n/languages").LanguageCode, import("./app/startFailure").StartTexts>
+>;
+
 /** The variables the app reads; each is a text, or absent when the build was not given it. */
 interface ImportMetaEnv {
   readonly VITE_PLATFORM_BASE?: string;

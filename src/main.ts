@@ -4,6 +4,9 @@
 import { buildEnv } from "./app/buildEnv";
 import { earlyHomeRequests } from "./app/earlyRequests";
 import { applyFirstStyles } from "./app/firstStyles";
+import { showStartFailure } from "./app/startFailure";
+import { languageOfTag } from "./i18n/languageChoice";
+import { languageTag } from "./i18n/languages";
 import { NO_EARLY_ANSWERS, sendEarly, type EarlyAnswers } from "./platform/earlyAnswers";
 import { browserHttp } from "./platform/http";
 import { readDeploymentValues } from "./services/deployment";
@@ -40,5 +43,14 @@ const early = earlyAnswers();
 // called, puts in every sheet it does not find in the page and waits for its load; put in after
 // it, each sheet would be in the page twice.
 const styles = applyFirstStyles(document);
-const [{ startApp }] = await Promise.all([import("./app/startApp"), styles]);
-await startApp(early);
+try {
+  const [{ startApp }] = await Promise.all([import("./app/startApp"), styles]);
+  await startApp(early);
+} catch (error) {
+  // Left as it is, the start screen would stay busy for good.
+  const language = languageOfTag(navigator.language);
+  showStartFailure(document, __START_TEXTS__[language], languageTag(language), () =>
+    window.location.reload(),
+  );
+  throw error;
+}

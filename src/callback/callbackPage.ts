@@ -1,5 +1,6 @@
 import { createApp } from "vue";
 import { languageOfTag } from "@/i18n/languageChoice";
+import { languageTag } from "@/i18n/languages";
 import { Translator } from "@/i18n/translator";
 import CallbackAlone from "./CallbackAlone.vue";
 import { handOver } from "./handOver";
@@ -15,7 +16,7 @@ export const runCallbackPage = (host: Element, appAddress: string): Promise<neve
   if (handOver(window) === "alone") {
     const language = languageOfTag(navigator.language);
     const translator = new Translator();
-    document.documentElement.lang = language === "sr_cyril" ? "sr-Cyrl" : language;
+    document.documentElement.lang = languageTag(language);
     createApp(CallbackAlone, {
       message: translator.translate("lbl_callback_alone", language),
       linkLabel: translator.translate("lbl_callback_open_app", language),

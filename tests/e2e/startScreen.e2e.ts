@@ -80,3 +80,66 @@ describe("start screen", () => {
     },
   );
 });
+
+describe("a start whose first files cannot be loaded", () => {
+  const KIT = /\/assets\/kit-[\w-]+\.js$/;
+  const STYLE_SHEET = /\/assets\/start-[\w-]+\.css$/;
+  it.each([
+    {
+      fault: "the app's code answered with 404",
+      files: KIT,
+      answer: "404",
+      locale: "en-US",
+      message: "The app could not be loaded. Check the connection and try again.",
+      button: "Try again",
+    },
+    {
+      fault: "the first style sheet answered with 404",
+      files: STYLE_SHEET,
+      answer: "404",
+      locale: "it-IT",
+      message: "Non è stato possibile caricare l'app. Controlla la connessione e riprova.",
+      button: "Riprova",
+    },
+    {
+      fault: "the connection dropped on the app's code",
+      files: KIT,
+      answer: "drop",
+      locale: "en-US",
+      message: "The app could not be loaded. Check the connection and try again.",
+      button: "Try again",
+    },
+  ] as const)(
+    "says so when $fault, in the browser's language, and starts on Try again",
+    async ({ files, answer, locale, message, button }) => {
+      const context = await suite
+        .browser()
+        .newContext({ ...PHONE_CONTEXT, locale, serviceWorkers: "block" });
+      try {
+        const page = await context.newPage();
+        await page.route(files, (route) =>
+          answer === "404"
+            ? route.fulfill({ status: 404, body: "not found" })
+            : route.abort("internetdisconnected"),
+        );
+        await page.goto(`${appUrl()}/`, { waitUntil: "commit" });
+
+        const status = page.getByRole("status");
+        const retry = status.getByRole("button", { name: button });
+        await retry.waitFor({ state: "visible" });
+        await expect(status.getAttribute("aria-busy")).resolves.toBe("false");
+        await expect(status.getByText(message).isVisible()).resolves.toBe(true);
+        await expect(page.getByRole("progressbar").count()).resolves.toBe(0);
+        expect(await seriousViolations(page)).toEqual([]);
+
+        // The fault is gone: the button loads the page anew, and the app starts.
+        await page.unrouteAll();
+        await Promise.all([page.waitForEvent("load"), retry.click()]);
+        const login = await settle(page, "/app/login");
+        await login.getByRole("heading", { name: "Orvane Player" }).waitFor();
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

@@ -104,6 +104,7 @@ export const en = {
   lbl_update_ready: "A new version is ready",
   lbl_reload: "Reload",
   lbl_screen_not_loaded: "This screen could not be loaded. Please try again later.",
+  lbl_app_not_loaded: "The app could not be loaded. Check the connection and try again.",
   lbl_search_bounded: "Only the first {count} apps of {cities} were searched",
   lbl_discard_question: "Discard your changes?",
   lbl_discard: "Discard",

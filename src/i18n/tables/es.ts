@@ -106,6 +106,8 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   lbl_update_ready: "Hay una nueva versión lista",
   lbl_reload: "Recargar",
   lbl_screen_not_loaded: "No se ha podido cargar esta pantalla. Inténtalo de nuevo más tarde.",
+  lbl_app_not_loaded:
+    "No se ha podido cargar la aplicación. Comprueba la conexión e inténtalo de nuevo.",
   lbl_search_bounded: "Solo se buscó en las primeras {count} aplicaciones de {cities}",
   lbl_discard_question: "¿Descartar los cambios?",
   lbl_discard: "Descartar",

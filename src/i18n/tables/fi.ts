@@ -105,6 +105,7 @@ export const fi: Readonly<Record<TranslationKey, string>> = {
   lbl_update_ready: "Uusi versio on valmis",
   lbl_reload: "Lataa uudelleen",
   lbl_screen_not_loaded: "Tätä näkymää ei voitu ladata. Yritä myöhemmin uudelleen.",
+  lbl_app_not_loaded: "Sovellusta ei voitu ladata. Tarkista yhteys ja yritä uudelleen.",
   lbl_search_bounded: "Haku kattoi vain {count} ensimmäistä sovellusta: {cities}",
   lbl_discard_question: "Hylätäänkö muutokset?",
   lbl_discard: "Hylkää",

@@ -106,6 +106,7 @@ export const it: Readonly<Record<TranslationKey, string>> = {
   lbl_update_ready: "È pronta una nuova versione",
   lbl_reload: "Ricarica",
   lbl_screen_not_loaded: "Non è stato possibile caricare questa schermata. Riprova più tardi.",
+  lbl_app_not_loaded: "Non è stato possibile caricare l'app. Controlla la connessione e riprova.",
   lbl_search_bounded: "Cercate solo le prime {count} app di {cities}",
   lbl_discard_question: "Scartare le modifiche?",
   lbl_discard: "Scarta",

@@ -105,6 +105,7 @@ export const sr: Readonly<Record<TranslationKey, string>> = {
   lbl_update_ready: "Nova verzija je spremna",
   lbl_reload: "Učitaj ponovo",
   lbl_screen_not_loaded: "Ovaj ekran nije mogao da se učita. Pokušajte ponovo kasnije.",
+  lbl_app_not_loaded: "Aplikacija nije mogla da se učita. Proverite vezu i pokušajte ponovo.",
   lbl_search_bounded: "Pretraženo je samo prvih {count} aplikacija: {cities}",
   lbl_discard_question: "Odbaciti izmene?",
   lbl_discard: "Odbaci",

@@ -105,6 +105,7 @@ export const sr_cyril: Readonly<Record<TranslationKey, string>> = {
   lbl_update_ready: "Нова верзија је спремна",
   lbl_reload: "Учитај поново",
   lbl_screen_not_loaded: "Овај екран није могао да се учита. Покушајте поново касније.",
+  lbl_app_not_loaded: "Апликација није могла да се учита. Проверите везу и покушајте поново.",
   lbl_search_bounded: "Претражено је само првих {count} апликација: {cities}",
   lbl_discard_question: "Одбацити измене?",
   lbl_discard: "Одбаци",

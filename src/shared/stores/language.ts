@@ -1,6 +1,6 @@
 import { defineStore } from "pinia";
 import { shallowRef } from "vue";
-import type { LanguageCode } from "@/i18n/languages";
+import { languageTag, type LanguageCode } from "@/i18n/languages";
 import type { Translator } from "@/i18n/translator";
 
 /** The page's root element, whose `lang` tells the browser and screen readers the language. */
@@ -13,9 +13,6 @@ export interface LanguageDeps {
   /** `<html>`; without one (outside a page) only the language itself is kept. */
   root?: LanguageRoot;
 }
-
-/** A language code as a BCP 47 tag: the Cyrillic Serbian table names its script. */
-const languageTag = (code: LanguageCode): string => (code === "sr_cyril" ? "sr-Cyrl" : code);
 
 /**
  * The language the screens show. The translator stays the one that switches (the phone's
