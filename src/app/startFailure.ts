@@ -26,7 +26,7 @@ export const showStartFailure = (
   retry.className = "boot__retry";
   retry.textContent = texts.tryAgain;
   retry.addEventListener("click", () => reload(), { once: true });
-  for (const text of [message, retry]) text.lang = languageTag;
+  for (const element of [message, retry]) element.lang = languageTag;
   screen.querySelector(".boot__mark")?.remove();
   screen.append(message, retry);
   // Said by a screen reader as the screen's status changes from busy.
