@@ -29,7 +29,7 @@ describe("app details", () => {
   it("an Android app that is not installed opens its store page and reports the download", async () => {
     const { app, page } = await details("Quorvik", "Quorvik Park & Pay", "/app/apps/101/Quorvik");
     await expect(page.getByRole("img", { name: "4.5 of 5" }).count()).resolves.toBe(1);
-    await expect(page.locator(".details__head .stars").getAttribute("data-stars")).resolves.toBe(
+    await expect(page.locator(".details__head .star-row").getAttribute("data-stars")).resolves.toBe(
       "full full full full half",
     );
     expect(app.consoleLines).toContain("Quorvik");

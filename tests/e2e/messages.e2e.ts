@@ -191,7 +191,7 @@ describe("spoken rating", () => {
     const app = await start();
     const row = screen(app.page).locator(".app-row").first();
     await row.waitFor();
-    await expect(row.locator(".stars").getAttribute("data-stars")).resolves.toBe(
+    await expect(row.locator(".star-row").getAttribute("data-stars")).resolves.toBe(
       "full full full full half",
     );
     await expect(row.getByRole("img", { name: "4.5 of 5" }).count()).resolves.toBe(1);

@@ -67,9 +67,9 @@ const picturedApps = () =>
 /** The drawn rows' pictures: how many show as placeholders, and how many loaded. */
 const pictures = (app: AppSession) =>
   screen(app.page).evaluate((page) => {
-    const images = [...page.querySelectorAll<HTMLImageElement>(".app-row img.picture")];
+    const images = [...page.querySelectorAll<HTMLImageElement>(".app-row img.app-picture")];
     return {
-      placeholders: page.querySelectorAll(".app-row .picture--placeholder").length,
+      placeholders: page.querySelectorAll(".app-row .app-picture--placeholder").length,
       loaded: images.filter((image) => image.complete && image.naturalWidth > 0).length,
       images: images.length,
     };
