@@ -1,4 +1,4 @@
-import type { StartTexts } from "../src/app/startFailure.ts";
+import type { StartTexts } from "../src/app/startTexts.ts";
 import { LANGUAGES, type LanguageCode } from "../src/i18n/languages.ts";
 import { TABLES } from "../src/i18n/tables/index.ts";
 
@@ -8,6 +8,8 @@ export const startTexts = (): Record<LanguageCode, StartTexts> =>
     LANGUAGES.map((language) => [
       language,
       {
+        appName: TABLES[language].app_name,
+        recommended: TABLES[language].lbl_home_recommended,
         notLoaded: TABLES[language].lbl_app_not_loaded,
         tryAgain: TABLES[language].lbl_try_again,
       },
@@ -15,9 +17,10 @@ export const startTexts = (): Record<LanguageCode, StartTexts> =>
   ) as Record<LanguageCode, StartTexts>;
 
 /**
- * Writes them into the built code as `__START_TEXTS__`: the entry shows them when the app's own
- * code, its translation tables with it, could not be loaded. A few hundred bytes, where the
- * tables would hold back the entry, and with it the first requests, on a slow network.
+ * Writes them into the built code as `__START_TEXTS__`: the entry draws home's first screen with
+ * them before the app's code has loaded, and says so with them when that code could not be
+ * loaded. A few hundred bytes, where the tables would hold back the entry, and with it the first
+ * requests, on a slow network.
  */
 export const startTextsDefine = (): Record<string, string> => ({
   __START_TEXTS__: JSON.stringify(startTexts()),

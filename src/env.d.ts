@@ -5,7 +5,7 @@ declare const __APP_VERSION__: string;
 
 /** The start screen's texts of every language, written in by the build. */
 declare const __START_TEXTS__: Readonly<
-  Record<import("./i18n/languages").LanguageCode, import("./app/startFailure").StartTexts>
+  Record<import("./i18n/languages").LanguageCode, import("./app/startTexts").StartTexts>
 >;
 
 /** The variables the app reads; each is a text, or absent when the build was not given it. */

@@ -1,8 +1,10 @@
 // The entry: small, so that it runs while the app's code is still on its way. A run that will
-// open on the home screen asks for the home list now; the app takes the answers up when its code
-// has loaded, instead of asking only then.
+// open on the home screen asks for the home list now, and draws home's first screen from the
+// answers before it lets the app's code run; the app takes the answers up when its code has
+// loaded, instead of asking only then, and its own screen takes the drawn one's place.
 import { buildEnv } from "./app/buildEnv";
-import { earlyHomeRequests } from "./app/earlyRequests";
+import { drawEarlyHome, earlyHomeList } from "./app/earlyHome";
+import { earlyHomeCities, earlyHomeRequests, type EarlyStart } from "./app/earlyRequests";
 import { applyFirstStyles } from "./app/firstStyles";
 import { showStartFailure } from "./app/startFailure";
 import { languageOfTag } from "./i18n/languageChoice";
@@ -11,46 +13,86 @@ import { NO_EARLY_ANSWERS, sendEarly, type EarlyAnswers } from "./platform/early
 import { browserHttp } from "./platform/http";
 import { readDeploymentValues } from "./services/deployment";
 import { endpointsOf } from "./services/endpoints";
+import { plainRowCount } from "./shared/list/plainRows";
 import { waitLimits } from "./services/waitLimits";
 
-const earlyAnswers = (): EarlyAnswers => {
+/** The answers to the home list's early requests, and the cities they are for, in order. */
+interface EarlyHome {
+  answers: EarlyAnswers;
+  cities: readonly string[];
+}
+
+const NOTHING_EARLY: EarlyHome = { answers: NO_EARLY_ANSWERS, cities: [] };
+
+/**
+ * How long the app's code waits for home's first screen to be drawn: about the answers' time on
+ * a good connection; on a slow one the app's code goes ahead, and the screen is drawn if the
+ * answers still come before the app has mounted.
+ */
+const EARLY_HOME_WAIT_MS = 150;
+
+const sendEarlyRequests = (): EarlyHome => {
   // The phone's calls go through its own HTTP client, and its files load at once anyway.
-  if (import.meta.env.MODE === "android") return NO_EARLY_ANSWERS;
+  if (import.meta.env.MODE === "android") return NOTHING_EARLY;
   const env = buildEnv();
   const deployment = readDeploymentValues(env);
-  if (!deployment.ok) return NO_EARLY_ANSWERS;
+  if (!deployment.ok) return NOTHING_EARLY;
   try {
-    const requests = earlyHomeRequests({
+    const start: EarlyStart = {
       storage: window.localStorage,
       path: window.location.pathname,
       base: import.meta.env.BASE_URL,
       playerProxy: endpointsOf(deployment.values).playerProxy,
       now: Date.now(),
       timeoutMs: waitLimits(env).appsMs,
-    });
-    return sendEarly(
+    };
+    const answers = sendEarly(
       browserHttp((url, init) => window.fetch(url, init)),
-      requests,
+      earlyHomeRequests(start),
     );
+    return { answers, cities: earlyHomeCities(start) };
   } catch {
     // Storage that cannot be read (a browser that refuses it) leaves everything to the app.
-    return NO_EARLY_ANSWERS;
+    return NOTHING_EARLY;
   }
 };
 
-const early = earlyAnswers();
+const { answers: early, cities } = sendEarlyRequests();
+const language = languageOfTag(navigator.language);
+const texts = __START_TEXTS__[language];
 // The style sheets go in before the app's run is asked for: the bundler's loader, as it is
 // called, puts in every sheet it does not find in the page and waits for its load; put in after
 // it, each sheet would be in the page twice.
 const styles = applyFirstStyles(document);
+
+let removeEarlyHome = (): void => undefined;
+const earlyHomeDrawn =
+  early.sent === 0
+    ? Promise.resolve()
+    : Promise.all([early.all, styles])
+        .then(([results]) => {
+          const apps = earlyHomeList(results, cities);
+          // Once the app has mounted, its own screen is there.
+          if (apps === undefined || document.querySelector("#app > .boot") === null) return;
+          const rows = plainRowCount(window.innerHeight);
+          removeEarlyHome = drawEarlyHome(document, { apps, rows, cities, texts });
+          // The frame that shows it comes before the app's code takes the main thread.
+          return new Promise<void>((resolve) =>
+            requestAnimationFrame(() => setTimeout(resolve, 0)),
+          );
+        })
+        .catch(() => undefined);
+await Promise.race([
+  earlyHomeDrawn,
+  new Promise((resolve) => setTimeout(resolve, EARLY_HOME_WAIT_MS)),
+]);
+
 try {
   const [{ startApp }] = await Promise.all([import("./app/startApp"), styles]);
-  await startApp(early);
+  await startApp(early, () => removeEarlyHome());
 } catch (error) {
   // Left as it is, the start screen would stay busy for good.
-  const language = languageOfTag(navigator.language);
-  showStartFailure(document, __START_TEXTS__[language], languageTag(language), () =>
-    window.location.reload(),
-  );
+  removeEarlyHome();
+  showStartFailure(document, texts, languageTag(language), () => window.location.reload());
   throw error;
 }

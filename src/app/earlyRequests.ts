@@ -26,27 +26,34 @@ const stored = (storage: EarlyStart["storage"], key: string): string | null => {
 };
 
 /**
- * The home list's first pages, as the home screen will ask for them, when the run is sure to
- * open on it with a token it can use as it is: a stored session whose terms are accepted, at the
- * start address or at home's, with a token still valid. Any other start (no session, terms
- * due, another screen, a token to refresh, a record that does not read) asks nothing early and
- * leaves every decision to the app.
+ * The cities of the home list and the token to ask for them with, when the run is sure to open on
+ * the home screen with a token it can use as it is: a stored session whose terms are accepted, at
+ * the start address or at home's, with a token still valid. Any other start (no session, terms
+ * due, another screen, a token to refresh, a record that does not read) gives none and leaves
+ * every decision to the app.
  */
-export function earlyHomeRequests(start: EarlyStart): HttpRequest[] {
-  if (start.path !== start.base && start.path !== `${start.base}app/home`) return [];
-  if (stored(start.storage, STORAGE_KEYS.privacyAccepted) === null) return [];
+const homeStart = (start: EarlyStart): { cities: string[]; accessToken: string } | undefined => {
+  if (start.path !== start.base && start.path !== `${start.base}app/home`) return undefined;
+  if (stored(start.storage, STORAGE_KEYS.privacyAccepted) === null) return undefined;
   const text = stored(start.storage, STORAGE_KEYS.user);
   const read = text === null ? undefined : readUserRecord(text);
   const record = read !== undefined && "record" in read ? read.record : undefined;
   const token = isRecord(record?.token) ? record.token : undefined;
   const accessToken = token?.access_token;
   if (record === undefined || !presentText(accessToken) || !tokenIsValid(token, start.now)) {
-    return [];
+    return undefined;
   }
-  return citiesOf(record.pilotId).map((city) =>
+  return { cities: citiesOf(record.pilotId), accessToken };
+};
+
+/** The home list's first pages, as the home screen will ask for them, on a start sure to open there. */
+export function earlyHomeRequests(start: EarlyStart): HttpRequest[] {
+  const home = homeStart(start);
+  if (home === undefined) return [];
+  return home.cities.map((city) =>
     appsRequest(
       start.playerProxy,
-      accessToken,
+      home.accessToken,
       city,
       CATALOG_APP_TYPE,
       CITY_FIRST_PAGE,
@@ -54,3 +61,6 @@ export function earlyHomeRequests(start: EarlyStart): HttpRequest[] {
     ),
   );
 }
+
+/** The cities whose first pages `earlyHomeRequests` asks for, in the same order. */
+export const earlyHomeCities = (start: EarlyStart): string[] => homeStart(start)?.cities ?? [];

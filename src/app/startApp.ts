@@ -14,6 +14,7 @@ import "@/theme/app.css";
 
 import { defineSignIn, type AppActions } from "@/shared/stores/signIn";
 import { buildEnv } from "./buildEnv";
+import { KIT_MODE } from "./earlyHome";
 import { followSession } from "./followSession";
 import { isCallbackPage, runCallbackPage } from "@/callback/callbackPage";
 import App from "./App.vue";
@@ -44,9 +45,14 @@ import type { EarlyAnswers } from "@/platform/earlyAnswers";
 
 /**
  * The app's run: the platform, the services, the router and its first decision, then the
- * screens. `early` holds the answers to the requests the entry sent before this code had loaded.
+ * screens. `early` holds the answers to the requests the entry sent before this code had loaded;
+ * `removeEarlyHome` takes away home's first screen as the entry drew it, once the app's own is on
+ * view, or as the app mounts when it opens on another screen.
  */
-export async function startApp(early: EarlyAnswers): Promise<void> {
+export async function startApp(
+  early: EarlyAnswers,
+  removeEarlyHome: () => void = () => undefined,
+): Promise<void> {
   const env = buildEnv();
   const deployment = readDeploymentValues(env);
   if (!deployment.ok) {
@@ -118,7 +124,7 @@ export async function startApp(early: EarlyAnswers): Promise<void> {
     console: platform.console,
   });
 
-  const app = createApp(App).use(IonicVue, { mode: "md" }).use(router).use(services.pinia);
+  const app = createApp(App).use(IonicVue, { mode: KIT_MODE }).use(router).use(services.pinia);
   const ionRouter = app.runWithContext(() => useIonRouter());
   openRoot = (location) => openAsRoot(ionRouter, location);
 
@@ -183,7 +189,11 @@ export async function startApp(early: EarlyAnswers): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
   app.mount(host);
-  if (!opensHome) services.firstScreen.drawn();
+  if (!opensHome) {
+    services.firstScreen.drawn();
+    removeEarlyHome();
+  }
+  void services.firstScreen.whenOnScreen.then(removeEarlyHome);
   // The worker fetches every file of the app: it starts once the first screen is up and the page
   // is idle, so that it takes neither the network nor the processor from that screen. The kit's
   // alert, which no first screen shows, is defined then too, so that it opens at once later,

@@ -1,5 +1,5 @@
-/** The start screen's own texts, in one language. */
-export interface StartTexts {
+/** The texts of a failed start, in one language. */
+export interface StartFailureTexts {
   readonly notLoaded: string;
   readonly tryAgain: string;
 }
@@ -12,7 +12,7 @@ export interface StartTexts {
  */
 export const showStartFailure = (
   doc: Document,
-  texts: StartTexts,
+  texts: StartFailureTexts,
   languageTag: string,
   reload: () => void,
 ): boolean => {

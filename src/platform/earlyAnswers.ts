@@ -6,6 +6,8 @@ export interface EarlyAnswers {
   readonly sent: number;
   /** The answer to a request the same as `request` (its time-out aside), taken once. */
   take(request: HttpRequest): Promise<HttpResult> | undefined;
+  /** Every answer, in the order the requests were sent, whether taken or not. */
+  readonly all: Promise<readonly HttpResult[]>;
 }
 
 const sameAs = (request: HttpRequest): string =>
@@ -14,9 +16,14 @@ const sameAs = (request: HttpRequest): string =>
 /** Sends `requests` now, through `http`, for the app to take up once its code has loaded. */
 export const sendEarly = (http: HttpClient, requests: readonly HttpRequest[]): EarlyAnswers => {
   const answers = new Map<string, Promise<HttpResult>>();
-  for (const request of requests) answers.set(sameAs(request), http.send(request));
+  const sent = requests.map((request) => {
+    const answer = http.send(request);
+    answers.set(sameAs(request), answer);
+    return answer;
+  });
   return {
     sent: requests.length,
+    all: Promise.all(sent),
     take(request) {
       const key = sameAs(request);
       const answer = answers.get(key);
@@ -27,7 +34,11 @@ export const sendEarly = (http: HttpClient, requests: readonly HttpRequest[]): E
 };
 
 /** No early answers: every request goes out when it is asked for. */
-export const NO_EARLY_ANSWERS: EarlyAnswers = { sent: 0, take: () => undefined };
+export const NO_EARLY_ANSWERS: EarlyAnswers = {
+  sent: 0,
+  take: () => undefined,
+  all: Promise.resolve([]),
+};
 
 /**
  * `http`, answering a request that was sent early with that answer; every other request, and a

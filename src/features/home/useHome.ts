@@ -6,6 +6,7 @@ import type { NetworkStatus } from "@/platform/network";
 import type { App } from "@/services/catalog/app";
 import { CITY_FIRST_PAGE, type Catalog, type KeptApps } from "@/services/catalog/catalog";
 import {
+  DEFAULT_SORT,
   isSortChoice,
   orderByType,
   SORT_CHOICES,
@@ -67,7 +68,7 @@ export function useHome(deps: HomeDeps) {
   const opts: PagingOpts = { ...CITY_FIRST_PAGE };
   /** Some selected city has more apps than the list holds; the end of the list asks for them. */
   const moreAppsPossible = ref(false);
-  const sortChoice = ref<SortChoice>(kept?.sortChoice ?? "Consigliati");
+  const sortChoice = ref<SortChoice>(kept?.sortChoice ?? DEFAULT_SORT);
   const selections = shallowRef<string[]>(
     kept === undefined ? catalog.userCities() : [...kept.selections],
   );

@@ -3,6 +3,9 @@ import type { App } from "./app";
 export const SORT_CHOICES = ["Consigliati", "Recenti", "Popolari", "Alfabetico"] as const;
 export type SortChoice = (typeof SORT_CHOICES)[number];
 
+/** The order a list starts in. */
+export const DEFAULT_SORT: SortChoice = "Consigliati";
+
 export const isSortChoice = (value: unknown): value is SortChoice =>
   typeof value === "string" && (SORT_CHOICES as readonly string[]).includes(value);
 

@@ -44,4 +44,13 @@ describe("answers to requests sent early", () => {
     await withEarlyAnswers(later.http, answers).send(other);
     expect(later.sent).toEqual([other]);
   });
+
+  it("give all their answers in the order sent, a taken one too, for the entry to read", async () => {
+    const answers = sendEarly(counting().http, [request("https://p/a"), request("https://p/b")]);
+    await answers.take(request("https://p/a"));
+    await expect(answers.all).resolves.toEqual([
+      okAnswer({ url: "https://p/a", n: 1 }),
+      okAnswer({ url: "https://p/b", n: 2 }),
+    ]);
+  });
 });
