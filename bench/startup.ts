@@ -31,6 +31,8 @@ declare global {
   interface Window {
     /** The first frame with a list row on view: `performance.now()` and the screen's path. */
     __firstRow?: { at: number; path: string };
+    /** The first frame with a row of the app's own screen on view: `performance.now()`. */
+    __ownScreen?: number;
   }
 }
 
@@ -168,10 +170,10 @@ const storedSession = (grant: SessionGrant): string =>
  * would be timed before that frame's style and layout, and one whose rows a later callback
  * shows after them (at 4× about 15 ms apart).
  */
-const watchFirstRow = (rowSelector: string) => {
+const watchFirstRow = ({ row, screen }: { row: string; screen: string | undefined }) => {
   if (document.contentType !== "text/html") return;
-  const found = (): boolean => {
-    for (const item of document.querySelectorAll(rowSelector)) {
+  const found = (selector: string): boolean => {
+    for (const item of document.querySelectorAll(selector)) {
       const box = item.getBoundingClientRect();
       const shown = item.checkVisibility({ visibilityProperty: true, opacityProperty: true });
       if (box.width > 0 && box.height > 0 && shown) return true;
@@ -183,8 +185,17 @@ const watchFirstRow = (rowSelector: string) => {
     // before the frame is painted.
     const afterLayout = new ResizeObserver(() => {
       afterLayout.disconnect();
-      if (found()) window.__firstRow = { at: performance.now(), path: location.pathname };
-      else requestAnimationFrame(look);
+      const at = performance.now();
+      if (window.__firstRow === undefined && found(row)) {
+        window.__firstRow = { at, path: location.pathname };
+      }
+      if (screen !== undefined && window.__ownScreen === undefined && found(screen)) {
+        window.__ownScreen = at;
+      }
+      const done = window.__firstRow !== undefined;
+      if (!done || (screen !== undefined && window.__ownScreen === undefined)) {
+        requestAnimationFrame(look);
+      }
     });
     afterLayout.observe(document.documentElement);
   };
@@ -198,12 +209,16 @@ interface Target {
   worker: boolean;
   /** What a row of its list is. */
   rowSelector: string;
+  /** What a row of its own screen is, where the page may show a picture of it first. */
+  screenSelector?: string;
   /** Written into the origin's localStorage before the measured start. */
   stored: () => Promise<Record<string, string>>;
 }
 
 interface Run {
   ms: number | null;
+  /** To the first row of the page's own screen, where it first shows a picture of it. */
+  screenMs: number | null;
   /** Where the first row showed. */
   path: string | null;
   /** A service worker controlled the page. */
@@ -254,18 +269,29 @@ const lookInto = async (
   };
 };
 
-/** Milliseconds from navigation to the first row, or null when none showed in time. */
-const startOnce = async (page: Page, base: string, pageErrors: string[]): Promise<Run> => {
+/**
+ * Milliseconds from navigation to the first row, and with `ownScreen` to the first row of the
+ * page's own screen, or null when none showed in time.
+ */
+const startOnce = async (
+  page: Page,
+  base: string,
+  ownScreen: boolean,
+  pageErrors: string[],
+): Promise<Run> => {
   const deadline = Date.now() + RUN_TIMEOUT_MS;
-  const missed: Run = { ms: null, path: null, controlled: false, pageErrors };
+  const missed: Run = { ms: null, screenMs: null, path: null, controlled: false, pageErrors };
   try {
     await page.goto(`${base}/`, { waitUntil: "commit", timeout: RUN_TIMEOUT_MS });
-    const found = await page.waitForFunction(() => window.__firstRow, undefined, {
-      timeout: Math.max(1, deadline - Date.now()),
-    });
+    const found = await page.waitForFunction(
+      (own) => (own && window.__ownScreen === undefined ? undefined : window.__firstRow),
+      ownScreen,
+      { timeout: Math.max(1, deadline - Date.now()) },
+    );
     const row = await found.jsonValue();
+    const screenMs = ownScreen ? await page.evaluate(() => window.__ownScreen ?? null) : null;
     const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
-    return { ms: row?.at ?? null, path: row?.path ?? null, controlled, pageErrors };
+    return { ms: row?.at ?? null, screenMs, path: row?.path ?? null, controlled, pageErrors };
   } catch (error) {
     if (error instanceof errors.TimeoutError) return missed;
     throw error;
@@ -294,7 +320,10 @@ const measure = async (browser: Browser, target: Target, look?: Look): Promise<V
     colorScheme: "light",
   });
   try {
-    await context.addInitScript(watchFirstRow, target.rowSelector);
+    await context.addInitScript(watchFirstRow, {
+      row: target.rowSelector,
+      screen: target.screenSelector,
+    });
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(String(error)));
@@ -313,7 +342,7 @@ const measure = async (browser: Browser, target: Target, look?: Look): Promise<V
     );
     const tools = { browser, page, cdp, url: `${base}/` };
     const start = async (phase: "cold" | "repeat"): Promise<Findings> => {
-      const once = () => startOnce(page, base, pageErrors);
+      const once = () => startOnce(page, base, target.screenSelector !== undefined, pageErrors);
       if (look === undefined) return { run: await once() };
       return lookInto(look, `${target.name}-${phase}`, tools, once);
     };
@@ -383,6 +412,8 @@ try {
     server: appServer,
     worker: true,
     rowSelector: ".app-list .app-row",
+    // Home's first screen as the entry draws it before the app's code runs has the same rows.
+    screenSelector: "ion-router-outlet .app-list .app-row",
     stored: async () => ({
       userId: storedSession(await control.session()),
       isPrivacyAccepted: "true",
@@ -417,6 +448,10 @@ try {
   const timeReference = median(times(runs["reference cold"]));
   const repeatApp = median(times(runs["app repeat"]));
   const repeatReference = median(times(runs["reference repeat"]));
+  const screens = (list: Run[]) =>
+    list.flatMap((run) => (run.screenMs === null ? [] : [run.screenMs]));
+  const screenCold = median(screens(runs["app cold"]));
+  const screenRepeat = median(screens(runs["app repeat"]));
   const table = [
     ["", "app", "reference", "ratio"],
     [
@@ -430,6 +465,18 @@ try {
       figure(repeatApp),
       figure(repeatReference),
       ratio(repeatApp, repeatReference),
+    ],
+    [
+      "  the app's own screen, cold",
+      figure(screenCold),
+      figure(timeReference),
+      ratio(screenCold, timeReference),
+    ],
+    [
+      "  the app's own screen, repeat",
+      figure(screenRepeat),
+      figure(repeatReference),
+      ratio(screenRepeat, repeatReference),
     ],
     ["repeat ÷ cold", ratio(repeatApp, timeApp), ratio(repeatReference, timeReference), ""],
     [
