@@ -1,7 +1,8 @@
 // The entry: small, so that it runs while the app's code is still on its way. A run that will
-// open on the home screen asks for the home list now, and draws home's first screen from the
-// answers before it lets the app's code run; the app takes the answers up when its code has
-// loaded, instead of asking only then, and its own screen takes the drawn one's place.
+// open on the home screen asks for the home list now and, when the answers come within a moment,
+// draws home's first screen from them before it lets the app's code run; the app takes the
+// answers up when its code has loaded, instead of asking only then, and its own screen takes the
+// drawn one's place.
 import { buildEnv } from "./app/buildEnv";
 import { drawEarlyHome, earlyHomeList } from "./app/earlyHome";
 import { earlyHomeCities, earlyHomeRequests, type EarlyStart } from "./app/earlyRequests";
@@ -25,11 +26,12 @@ interface EarlyHome {
 const NOTHING_EARLY: EarlyHome = { answers: NO_EARLY_ANSWERS, cities: [] };
 
 /**
- * How long the app's code waits for home's first screen to be drawn: about the answers' time on
- * a good connection; on a slow one the app's code goes ahead, and the screen is drawn if the
- * answers still come before the app has mounted.
+ * How long the app's code waits for home's first screen to be drawn: the answers' time on a good
+ * connection, and little enough to lose where they take longer (a repeat start on a slow one,
+ * whose code is at hand at once). The screen is still drawn if they come before the app has
+ * mounted, as they do on a first visit over a slow connection.
  */
-const EARLY_HOME_WAIT_MS = 150;
+const EARLY_HOME_WAIT_MS = 50;
 
 const sendEarlyRequests = (): EarlyHome => {
   // The phone's calls go through its own HTTP client, and its files load at once anyway.
