@@ -5,9 +5,9 @@
 // drawn one's place.
 import { buildEnv } from "./app/buildEnv";
 import { drawEarlyHome, earlyHomeList } from "./app/earlyHome";
-import { earlyHomeCities, earlyHomeRequests, type EarlyStart } from "./app/earlyRequests";
+import { earlyHomeRequests } from "./app/earlyRequests";
 import { applyFirstStyles } from "./app/firstStyles";
-import { showStartFailure } from "./app/startFailure";
+import { showStartFailure, startScreen } from "./app/startFailure";
 import { languageOfTag } from "./i18n/languageChoice";
 import { languageTag } from "./i18n/languages";
 import { NO_EARLY_ANSWERS, sendEarly, type EarlyAnswers } from "./platform/earlyAnswers";
@@ -40,19 +40,19 @@ const sendEarlyRequests = (): EarlyHome => {
   const deployment = readDeploymentValues(env);
   if (!deployment.ok) return NOTHING_EARLY;
   try {
-    const start: EarlyStart = {
+    const { cities, requests } = earlyHomeRequests({
       storage: window.localStorage,
       path: window.location.pathname,
       base: import.meta.env.BASE_URL,
       playerProxy: endpointsOf(deployment.values).playerProxy,
       now: Date.now(),
       timeoutMs: waitLimits(env).appsMs,
-    };
+    });
     const answers = sendEarly(
       browserHttp((url, init) => window.fetch(url, init)),
-      earlyHomeRequests(start),
+      requests,
     );
-    return { answers, cities: earlyHomeCities(start) };
+    return { answers, cities };
   } catch {
     // Storage that cannot be read (a browser that refuses it) leaves everything to the app.
     return NOTHING_EARLY;
@@ -75,7 +75,7 @@ const earlyHomeDrawn =
         .then(([results]) => {
           const apps = earlyHomeList(results, cities);
           // Once the app has mounted, its own screen is there.
-          if (apps === undefined || document.querySelector("#app > .boot") === null) return;
+          if (apps === undefined || startScreen(document) === null) return;
           const rows = plainRowCount(window.innerHeight);
           removeEarlyHome = drawEarlyHome(document, { apps, rows, cities, texts });
           // The frame that shows it comes before the app's code takes the main thread.

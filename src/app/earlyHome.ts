@@ -4,8 +4,7 @@ import { DEFAULT_SORT, orderByType } from "@/services/catalog/orders";
 import { PILOT_IDS } from "@/services/catalog/pilots";
 import { nameOf } from "@/services/catalog/search";
 import { getStars } from "@/services/catalog/stars";
-import { listData } from "@/services/playerProxy";
-import { isRecord } from "@/services/session";
+import { listData, proxyResult } from "@/services/playerProxy";
 import { STARS_VIEW_BOX, starDrawing } from "@/shared/starDrawing";
 import { TOOLBAR_ICONS, type IconPath, type ToolbarIcon } from "@/shared/toolbarIcons";
 
@@ -27,8 +26,9 @@ export const earlyHomeList = (
   if (results.length === 0 || results.length !== cities.length) return undefined;
   const apps: App[] = [];
   for (const [index, result] of results.entries()) {
-    if (!result.ok || !result.response.isJson || !isRecord(result.response.json)) return undefined;
-    const data = listData(result.response.json);
+    const answer = proxyResult(result);
+    if (!answer.ok) return undefined;
+    const data = listData(answer.body);
     if (data.kind !== "list") return undefined;
     apps.push(...parseApps(data.items, cities[index] ?? ""));
   }

@@ -46,11 +46,17 @@ const homeStart = (start: EarlyStart): { cities: string[]; accessToken: string }
   return { cities: citiesOf(record.pilotId), accessToken };
 };
 
-/** The home list's first pages, as the home screen will ask for them, on a start sure to open there. */
-export function earlyHomeRequests(start: EarlyStart): HttpRequest[] {
+/** The home list's first pages, as the home screen will ask for them, and the cities they are for. */
+export interface EarlyHomeRequests {
+  readonly cities: readonly string[];
+  readonly requests: HttpRequest[];
+}
+
+/** The home list's first requests on a start sure to open on home; none on any other start. */
+export function earlyHomeRequests(start: EarlyStart): EarlyHomeRequests {
   const home = homeStart(start);
-  if (home === undefined) return [];
-  return home.cities.map((city) =>
+  if (home === undefined) return { cities: [], requests: [] };
+  const requests = home.cities.map((city) =>
     appsRequest(
       start.playerProxy,
       home.accessToken,
@@ -60,7 +66,5 @@ export function earlyHomeRequests(start: EarlyStart): HttpRequest[] {
       start.timeoutMs,
     ),
   );
+  return { cities: home.cities, requests };
 }
-
-/** The cities whose first pages `earlyHomeRequests` asks for, in the same order. */
-export const earlyHomeCities = (start: EarlyStart): string[] => homeStart(start)?.cities ?? [];

@@ -4,6 +4,9 @@ export interface StartFailureTexts {
   readonly tryAgain: string;
 }
 
+/** The start screen, while the app has not yet replaced it. */
+export const startScreen = (doc: Document): Element | null => doc.querySelector("#app > .boot");
+
 /**
  * Turns the start screen into a message and a button that loads the page again, for a start that
  * failed before the app was mounted: its code or its style sheet could not be loaded, or its run
@@ -16,7 +19,7 @@ export const showStartFailure = (
   languageTag: string,
   reload: () => void,
 ): boolean => {
-  const screen = doc.querySelector("#app > .boot");
+  const screen = startScreen(doc);
   if (screen === null) return false;
   const message = doc.createElement("p");
   message.className = "boot__message";

@@ -35,6 +35,16 @@ export const listData = (body: Record<string, unknown>): EnvelopeData => {
   return { kind: "list", items: data.filter(isRecord) };
 };
 
+/** An answer of the player proxy as its callers read it: a body that is no JSON record is malformed. */
+export const proxyResult = (result: HttpResult): ProxyResult => {
+  if (!result.ok) return result;
+  const { response } = result;
+  if (!response.isJson || !isRecord(response.json)) {
+    return { ok: false, failure: { kind: "malformed", response } };
+  }
+  return { ok: true, response, body: response.json };
+};
+
 /** True when an update answer reports that the update was done: `errorCode` the number 0. */
 export const updateAccepted = (body: Record<string, unknown>): boolean => body.errorCode === 0;
 
@@ -122,12 +132,6 @@ export class PlayerProxy {
   }
 
   async #answer(sent: Promise<HttpResult>): Promise<ProxyResult> {
-    const result = await sent;
-    if (!result.ok) return result;
-    const { response } = result;
-    if (!response.isJson || !isRecord(response.json)) {
-      return { ok: false, failure: { kind: "malformed", response } };
-    }
-    return { ok: true, response, body: response.json };
+    return proxyResult(await sent);
   }
 }

@@ -22,11 +22,13 @@ const startWith = (stored: Record<string, string | null>, path = "/"): EarlyStar
 
 const signedIn = (user = session()) => ({ userId: user, isPrivacyAccepted: "true" });
 const citiesAsked = (start: EarlyStart) =>
-  earlyHomeRequests(start).map((request) => /apps\/([^/]+)\//.exec(request.url)?.[1]);
+  earlyHomeRequests(start).requests.map((request) => /apps\/([^/]+)\//.exec(request.url)?.[1]);
 
 describe("the home list's requests sent before the app's code has loaded", () => {
   it("are the home screen's first pages, with the stored token", () => {
-    expect(earlyHomeRequests(startWith(signedIn(session({ pilotId: "Draskov" }))))).toEqual([
+    expect(
+      earlyHomeRequests(startWith(signedIn(session({ pilotId: "Draskov" })))).requests,
+    ).toEqual([
       {
         method: "GET",
         url: `${PROXY}apps/Draskov/PSA?start=0&count=20`,
@@ -53,7 +55,7 @@ describe("the home list's requests sent before the app's code has loaded", () =>
     ["at another screen's address", "/app/profile", 0],
     ["at the sign-in's callback", "/callback", 0],
   ])("are sent %s only when it is the start or home", (_what, path, count) => {
-    expect(earlyHomeRequests(startWith(signedIn(), path))).toHaveLength(count);
+    expect(earlyHomeRequests(startWith(signedIn(), path)).requests).toHaveLength(count);
   });
 
   it.each<[string, Record<string, string | null>]>([
@@ -67,6 +69,6 @@ describe("the home list's requests sent before the app's code has loaded", () =>
     ["with a token past its time", signedIn(session({}, { validUntil: "2027-01-02T09:59:59Z" }))],
     ["with a token time that is no date", signedIn(session({}, { validUntil: "soon" }))],
   ])("are none %s: the app decides then", (_what, stored) => {
-    expect(earlyHomeRequests(startWith(stored))).toEqual([]);
+    expect(earlyHomeRequests(startWith(stored)).requests).toEqual([]);
   });
 });
