@@ -60,12 +60,14 @@ export const keepReadingPlace = (deps: ReadingPlaceDeps): void => {
       // A further page only adds rows below: nothing above the place moves.
       if (keys.length > before.length && before.every((key, at) => keys[at] === key)) return;
       const area = deps.scroller();
-      // The place is read from the virtualizer's figures, which it keeps from the scroll and
-      // resize events: reading the page here, in the middle of an update, would lay it out.
       const now = deps.virtualizer();
       // A hidden screen has no layout to read or scroll; it keeps its offset for the way back.
       if (area === null || (now.scrollRect?.height ?? 0) === 0) return;
-      const top = now.scrollOffset ?? 0;
+      // The offset is the page's own: the virtualizer's can be ahead of it, by a correction it
+      // made that the browser clamped at the end of the list (rows measured shorter than their
+      // estimates as the long list took over at the bottom). The rows' places are its figures,
+      // which are where it drew them.
+      const top = area.scrollTop;
       if (top <= deps.listTop()) return;
       if (sameRows(keys, before)) {
         void nextTick(() => deps.virtualizer().scrollToOffset(0));
